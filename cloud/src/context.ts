@@ -1,0 +1,94 @@
+import type Database from 'better-sqlite3';
+
+/** Settings of one cloud process, read from the environment (see `settings.ts`). */
+export interface CloudSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Public base address of this cloud, used in download and short-link addresses. */
+  publicUrl: string;
+}
+
+/** The signed-in caller of a request, taken from a verified ID token. */
+export interface Caller {
+  uid: string;
+  email: string;
+  /** Sign-in time, milliseconds since the epoch. */
+  authTime: number;
+}
+
+/** A service error with a protocol error code (see PROTOCOL.md). */
+export class CloudError extends Error {
+  constructor(
+    readonly code: string,
+    message: string = code,
+    readonly status: number = httpStatusOf(code),
+  ) {
+    super(message);
+    this.name = 'CloudError';
+  }
+}
+
+export function httpStatusOf(code: string): number {
+  switch (code) {
+    case 'invalid-argument':
+    case 'invalid-email':
+    case 'weak-password':
+      return 400;
+    case 'unauthenticated':
+    case 'invalid-credential':
+    case 'unauthorized':
+      return 401;
+    case 'permission-denied':
+    case 'requires-recent-login':
+      return 403;
+    case 'not-found':
+      return 404;
+    case 'already-exists':
+    case 'email-already-in-use':
+      return 409;
+    case 'failed-precondition':
+      return 412;
+    case 'resource-exhausted':
+      return 413;
+    case 'too-many-requests':
+      return 429;
+    default:
+      return 500;
+  }
+}
+
+export type FieldValue =
+  | { $fv: 'delete' }
+  | { $fv: 'arrayUnion'; values: unknown[] }
+  | { $fv: 'arrayRemove'; values: unknown[] };
+
+export type Write =
+  | { op: 'set'; path: string; data: Record<string, unknown>; merge?: boolean }
+  | { op: 'update'; path: string; data: Record<string, unknown> }
+  | { op: 'delete'; path: string };
+
+export interface StoredDocument {
+  path: string;
+  data: Record<string, unknown>;
+}
+
+/**
+ * The document database as other cloud services use it in-process. These calls bypass the
+ * access rules (callers check access themselves) but fan out to live listeners after commit.
+ */
+export interface DocumentService {
+  get(path: string): StoredDocument | undefined;
+  /** Documents directly in a collection, in path order. */
+  list(collectionPath: string): StoredDocument[];
+  /** Commits the writes atomically; `extra` runs inside the same SQLite transaction. */
+  commit(writes: Write[], extra?: (db: Database.Database) => void): void;
+}
+
+export interface CloudContext {
+  settings: CloudSettings;
+  db: Database.Database;
+  docs: DocumentService;
+  /** Verifies a bearer ID token; throws `CloudError('unauthenticated')` when it is not valid. */
+  verifyIdToken(token: string): Promise<Caller>;
+}
