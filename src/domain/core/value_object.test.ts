@@ -79,6 +79,18 @@ describe('optional and always-valid value objects', () => {
   });
 });
 
+describe('ValueFailure', () => {
+  it('is equal by case and limit, and dispatches on its case', () => {
+    expect(ValueFailure.exceedMaxLength(50).equals(ValueFailure.exceedMaxLength(50))).toBe(true);
+    expect(ValueFailure.exceedMaxLength(50).equals(ValueFailure.exceedMaxLength(100))).toBe(false);
+    expect(ValueFailure.empty().equals(ValueFailure.exceedMaxLength(0))).toBe(false);
+    const shown = [ValueFailure.empty(), ValueFailure.exceedMaxLength(50)].map((failure) =>
+      ValueFailure.match(failure, { empty: () => 'empty', exceedMaxLength: (f) => `over ${f.maxLength}` }),
+    );
+    expect(shown).toEqual(['empty', 'over 50']);
+  });
+});
+
 describe('ValueObject', () => {
   it('getOrNull gives null when invalid, for "" and for 0, and the value otherwise', () => {
     expect(new GardenNameVO('').getOrNull()).toBeNull();
