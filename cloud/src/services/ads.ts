@@ -1,0 +1,169 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { CloudError, type CloudContext } from '../context';
+
+/** The kinds of ad units; a unit serves only its own kind. */
+export const AD_FORMATS = ['banner', 'interstitial', 'appOpen'] as const;
+export type AdFormat = (typeof AD_FORMATS)[number];
+
+/** The unit ids the application is built with when no setting names others. */
+export const DEFAULT_AD_UNITS: Readonly<Record<string, AdFormat>> = {
+  'verdelio-android-banner': 'banner',
+  'verdelio-ios-banner': 'banner',
+  'verdelio-android-interstitial': 'interstitial',
+  'verdelio-ios-interstitial': 'interstitial',
+  'verdelio-android-app-open': 'appOpen',
+  'verdelio-ios-app-open': 'appOpen',
+};
+
+export interface AdSettings {
+  /** Unit id → the kind of ads it serves. */
+  units: ReadonlyMap<string, AdFormat>;
+  /** Where a house ad leads; the cloud's own address when not set. */
+  link: string | undefined;
+}
+
+const UNIT_ID = /^[A-Za-z0-9_.:/-]{1,200}$/;
+
+/**
+ * Settings of the ads service, from the environment:
+ *
+ * | variable | default |
+ * |---|---|
+ * | `AD_UNITS` | the six units of {@link DEFAULT_AD_UNITS}: comma-separated `unitId=format` entries, format one of banner, interstitial, appOpen |
+ * | `AD_LINK` | the cloud's public address: where the house ads lead (http or https) |
+ */
+export function readAdSettings(env: NodeJS.ProcessEnv = process.env): AdSettings {
+  const text = env.AD_UNITS?.trim();
+  const units = new Map<string, AdFormat>();
+  if (!text) {
+    for (const [id, format] of Object.entries(DEFAULT_AD_UNITS)) units.set(id, format);
+  } else {
+    for (const entry of text.split(',').map((part) => part.trim())) {
+      if (entry === '') continue;
+      const at = entry.lastIndexOf('=');
+      const id = entry.slice(0, at);
+      const format = entry.slice(at + 1) as AdFormat;
+      if (at < 0 || !UNIT_ID.test(id) || !AD_FORMATS.includes(format)) {
+        throw new Error(`AD_UNITS entry is not "unitId=${AD_FORMATS.join('|')}": ${entry}`);
+      }
+      units.set(id, format);
+    }
+  }
+  const link = env.AD_LINK?.trim() || undefined;
+  if (link !== undefined && !isWebAddress(link))
+    throw new Error(`AD_LINK is not an http(s) address: ${link}`);
+  return { units, link };
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The lines of the house ads; a unit always shows the same one. */
+const HOUSE_LINES = [
+  'Keep every plant on schedule with daily care reminders.',
+  'Share a garden with friends through its join code.',
+  'Give each plant a QR card and open it with one scan.',
+];
+
+/** Sizes of the pictures: a square beside a banner's text, a larger one on a full-screen ad. */
+const PICTURE_SIZES: Record<AdFormat, { width: number; height: number }> = {
+  banner: { width: 100, height: 100 },
+  interstitial: { width: 640, height: 480 },
+  appOpen: { width: 640, height: 480 },
+};
+
+function seedOf(unitId: string): number {
+  return createHash('sha256').update(unitId).digest().readUInt32BE(0);
+}
+
+/** A potted plant under a sun on a soft background, its colours taken from the unit id. */
+export function housePictureSvg(unitId: string, width: number, height: number): string {
+  const seed = seedOf(unitId);
+  const hue = seed % 360;
+  const leaf = 95 + ((seed >>> 9) % 50);
+  const leaves = [
+    [50, 46, 9, 20, -35],
+    [50, 46, 9, 20, 35],
+    [50, 36, 8, 18, 0],
+  ]
+    .map(
+      ([cx, cy, rx, ry, turn], i) =>
+        `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" transform="rotate(${turn} 50 60)" fill="hsl(${leaf}, 50%, ${36 + i * 6}%)"/>`,
+    )
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid slice">` +
+    '<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">' +
+    `<stop offset="0" stop-color="hsl(${hue}, 60%, 90%)"/><stop offset="1" stop-color="hsl(${hue}, 45%, 72%)"/>` +
+    '</linearGradient></defs>' +
+    '<rect width="100" height="100" fill="url(#sky)"/>' +
+    '<circle cx="80" cy="20" r="9" fill="hsl(45, 95%, 62%)"/>' +
+    '<rect x="48.5" y="40" width="3" height="34" rx="1.5" fill="hsl(110, 40%, 30%)"/>' +
+    leaves +
+    '<path d="M33 70 H67 L62 92 H38 Z" fill="hsl(18, 60%, 48%)"/>' +
+    '<rect x="31" y="66" width="38" height="7" rx="2" fill="hsl(18, 60%, 40%)"/>' +
+    '</svg>'
+  );
+}
+
+function noFill(): CloudError {
+  return new CloudError('no-fill', 'No ad to show for this unit.', 404);
+}
+
+function unitOf(settings: AdSettings, query: unknown): { unitId: string; format: AdFormat } {
+  const unitId = (query as { unit?: unknown }).unit;
+  if (typeof unitId !== 'string' || unitId === '')
+    throw new CloudError('invalid-argument', 'An ad unit id is required.');
+  const format = settings.units.get(unitId);
+  if (!format) throw noFill();
+  return { unitId, format };
+}
+
+function noStore(reply: FastifyReply): FastifyReply {
+  return reply.header('Cache-Control', 'no-store');
+}
+
+/**
+ * House ads per ad unit:
+ * - `GET /v1/ads?unit={unitId}&format={format}`: the unit's ad as `{ unitId, format, text, link,
+ *   picture: { url, width, height } }`; an unknown unit answers `no-fill` (404), a unit of
+ *   another format `invalid-argument`.
+ * - `GET /v1/ads/picture?unit={unitId}`: the picture of the unit's ad (SVG).
+ */
+export async function adsService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
+  const settings = readAdSettings();
+
+  app.get('/v1/ads', async (request, reply) => {
+    const { unitId, format } = unitOf(settings, request.query);
+    const asked = (request.query as { format?: unknown }).format;
+    if (asked !== format) {
+      throw new CloudError('invalid-argument', `The ad unit serves ${format} ads, not ${String(asked)}.`);
+    }
+    noStore(reply);
+    return {
+      unitId,
+      format,
+      text: HOUSE_LINES[seedOf(unitId) % HOUSE_LINES.length],
+      link: settings.link ?? `${ctx.settings.publicUrl}/`,
+      picture: { url: `/v1/ads/picture?unit=${encodeURIComponent(unitId)}`, ...PICTURE_SIZES[format] },
+    };
+  });
+
+  app.get('/v1/ads/picture', async (request, reply) => {
+    const { unitId, format } = unitOf(settings, request.query);
+    const { width, height } = PICTURE_SIZES[format];
+    reply
+      .type('image/svg+xml')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('Cache-Control', 'public, max-age=3600');
+    return housePictureSvg(unitId, width, height);
+  });
+}
