@@ -138,6 +138,16 @@ class Collection<T extends { readonly id: string }> {
   changes(): Observable<readonly T[]> {
     return this.entries.pipe(map((entries) => [...entries.values()]));
   }
+
+  /** The entity of the id after each change; `notFound` while there is none. */
+  one(id: string): Observable<E.Either<ResponseFailures, T>> {
+    return this.entries.pipe(
+      map((entries) => {
+        const entity = entries.get(id);
+        return entity === undefined ? E.left(ResponseFailures.notFound()) : E.right(entity);
+      }),
+    );
+  }
 }
 
 export class FakeAuthRepository extends FakeStore<IAuthRepository> implements IAuthRepository {
@@ -300,15 +310,7 @@ export class FakeGardenRepository extends FakeStore<IGardenRepository> implement
   }
 
   watchGardenById(gardenId: string): ResultStream<Garden> {
-    return this.live(
-      'watchGardenById',
-      this.gardens.changes().pipe(
-        map(() => {
-          const garden = this.gardens.get(gardenId);
-          return garden === undefined ? E.left(ResponseFailures.notFound()) : E.right(garden);
-        }),
-      ),
-    );
+    return this.live('watchGardenById', this.gardens.one(gardenId));
   }
 
   async createGarden(garden: Garden): ResultFuture<Garden> {
@@ -394,15 +396,7 @@ export class FakeGardenObjectRepository
   }
 
   watchGardenObject(gardenObjectId: string): ResultStream<GardenObject> {
-    return this.live(
-      'watchGardenObject',
-      this.objects.changes().pipe(
-        map(() => {
-          const object = this.objects.get(gardenObjectId);
-          return object === undefined ? E.left(ResponseFailures.notFound()) : E.right(object);
-        }),
-      ),
-    );
+    return this.live('watchGardenObject', this.objects.one(gardenObjectId));
   }
 
   createGardenObject(gardenObject: GardenObject): ResultFuture<GardenObject> {
@@ -566,11 +560,7 @@ export class FakeTimelineRepository extends FakeStore<ITimelineRepository> imple
   createTimelineItem(item: TimelineItem): ResultFuture<string> {
     return this.run('createTimelineItem', () => {
       const id = this.newId('timeline');
-      const author = O.match(
-        () => item.author,
-        (user: AppUser) =>
-          new Author({ userId: user.id.getOrCrash(), userName: user.displayName.getOrCrash() }),
-      )(this.userRepository.getUser());
+      const author = O.match(() => item.author, authorOf)(this.userRepository.getUser());
       this.items.put(item.copyWith({ id, author }));
       return id;
     });
@@ -646,8 +636,7 @@ export class FakePlantRepository extends FakeStore<IPlantRepository> implements 
   }
 
   private cachedAuthor(): Author {
-    const user = cachedUserOrRaise(this.userRepository.getUser());
-    return new Author({ userId: user.id.getOrCrash(), userName: user.displayName.getOrCrash() });
+    return authorOf(cachedUserOrRaise(this.userRepository.getUser()));
   }
 
   private changeWishlist(plantId: string, change: (list: readonly Author[]) => readonly Author[]): Unit {
@@ -665,6 +654,10 @@ export class FakeEventRepository extends FakeStore<IEventRepository> implements 
   fetchEvents(): ResultFuture<readonly Event[]> {
     return this.run('fetchEvents', () => this.events);
   }
+}
+
+function authorOf(user: AppUser): Author {
+  return new Author({ userId: user.id.getOrCrash(), userName: user.displayName.getOrCrash() });
 }
 
 function pathOf(address: string): string {
