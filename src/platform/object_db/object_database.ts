@@ -31,6 +31,14 @@ export function identityKey(identity: bigint): string {
   return (BigInt.asUintN(64, identity) ^ SIGN_BIT).toString(16).padStart(16, '0');
 }
 
+/** Whether `error` was raised by the database itself (as opposed to a fault of the calling code). */
+export function isDatabaseError(error: unknown): boolean {
+  return (
+    error instanceof Dexie.DexieError ||
+    (typeof DOMException !== 'undefined' && error instanceof DOMException)
+  );
+}
+
 function defaultOf(kind: PropertyKind): unknown {
   switch (kind) {
     case 'bool':
