@@ -1,10 +1,11 @@
-import { addDays, differenceInCalendarDays, isSameDay, startOfDay } from 'date-fns';
+import { addDays, startOfDay } from 'date-fns';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import type { NotificationService } from '../../../data/services/notification_service';
 import { debugLog } from '../../core/debug_log';
 import { ResponseFailureError } from '../../core/errors';
 import type { ResultFuture } from '../../core/i_repositories/repository_types';
+import { ONE_DAY_MS } from '../../core/time';
 import { ResponseFailures } from '../../core/response_failures';
 import { unit, type Unit } from '../../core/unit';
 import type { NotificationSetting } from '../../settings/entities/notification_setting';
@@ -26,17 +27,22 @@ export const PLANTS_NEED_CARE_EN = 'Some plants are in need of your care!';
  * Constant time per reminder.
  */
 export function hasTasksForThisDate(reminders: readonly Reminder[], date: Date): boolean {
-  const day = startOfDay(date);
+  const day = localDayNumber(date.getTime());
   // A periodic position is the start of a day and must lie strictly before `date`.
-  const periodicMayFall = day.getTime() < date.getTime();
+  const periodicMayFall = startOfDay(date).getTime() < date.getTime();
   return reminders.some((reminder) => {
     if (!reminder.enabled) return false;
-    if (!reminder.isPeriodic) return isSameDay(reminder.reminderDate, date);
+    if (!reminder.isPeriodic) return localDayNumber(reminder.reminderDate) === day;
     if (!periodicMayFall) return false;
-    const days = differenceInCalendarDays(day, startOfDay(reminder.lastCareDate));
+    const days = day - localDayNumber(reminder.lastCareDate);
     if (!(days >= 0)) return false;
     return reminder.frequency >= 1 ? days % reminder.frequency === 0 : days === 0;
   });
+}
+
+/** Number of the local calendar day of `time` (ms since the epoch), counted from 1 January 1970. */
+function localDayNumber(time: number): number {
+  return Math.floor((time - new Date(time).getTimezoneOffset() * 60_000) / ONE_DAY_MS);
 }
 
 /** Hour and minute of a slot time "HH:mm"; raises when either piece is not an integer. */
