@@ -1,24 +1,20 @@
 process.env.TZ = 'Europe/Berlin';
 
 import 'fake-indexeddb/auto';
-import Dexie from 'dexie';
 import { format } from 'date-fns';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReminderLocalCache } from '../../../data/reminder/repositories/reminder_local_cache';
 import { NotificationService } from '../../../data/services/notification_service';
 import { LocalNotifications } from '../../../platform/local_notifications/local_notifications';
 import { PendingStore } from '../../../platform/local_notifications/pending_store';
-import { ObjectDatabase } from '../../../platform/object_db/object_database';
 import { ResponseFailureError } from '../../core/errors';
 import { ResponseFailures } from '../../core/response_failures';
 import { unit } from '../../core/unit';
 import { AppSettings } from '../../settings/entities/app_settings';
 import { NotificationSetting } from '../../settings/entities/notification_setting';
-import type { ISettingsRepository } from '../../settings/i_repositories/i_settings_repository';
 import type { Reminder } from '../entities/reminder';
-import type { IReminderRepository } from '../i_repositories/i_reminder_repository';
+import { FakeReminderRepository, FakeSettingsRepository } from '../../testing/fake_repositories';
 import { local, oneOff, periodic } from '../reminder_test_fixtures';
 import {
   PLANTS_NEED_CARE_EN,
@@ -48,24 +44,16 @@ const presenter = {
 let stores = 0;
 const openStores: PendingStore[] = [];
 
-function harness(
-  cachedSettings: AppSettings | null,
-  cached: () => Promise<readonly Reminder[]> = async () => [],
-) {
+function harness(cachedSettings: AppSettings | null, reminderRepository = new FakeReminderRepository()) {
   const store = new PendingStore(`scheduling-${++stores}`);
   openStores.push(store);
   const facility = new LocalNotifications(presenter, store);
   const service = new NotificationService(facility);
   const cleared = vi.spyOn(service, 'clearNotification');
   const scheduled = vi.spyOn(service, 'scheduleNotification');
-  const settingsRepository = { getCachedAppSettings: () => O.fromNullable(cachedSettings) };
-  const reminderRepository = { getCachedReminders: cached };
+  const settingsRepository = new FakeSettingsRepository(O.fromNullable(cachedSettings));
   const useCase = () =>
-    new ScheduleReminderNotificationsUseCase(
-      service,
-      settingsRepository as unknown as ISettingsRepository,
-      reminderRepository as unknown as IReminderRepository,
-    );
+    new ScheduleReminderNotificationsUseCase(service, settingsRepository, reminderRepository);
   const calls = () => ({
     cleared: cleared.mock.calls.map(([id]) => id),
     scheduled: scheduled.mock.calls.map(([id, , , at]) => [id, format(at, 'MMM d HH:mm')]),
@@ -233,23 +221,18 @@ describe('ScheduleReminderNotificationsUseCase', () => {
 
   it('reads the enabled cached reminders when none are given', async () => {
     vi.setSystemTime(local(3, 4, 7));
-    const cache = new ReminderLocalCache();
+    const cache = new FakeReminderRepository();
     await cache.cacheReminders('g', [
       oneOff(local(3, 5, 9), { id: 'a' }),
       oneOff(local(3, 6, 9), { id: 'b', enabled: false }),
     ]);
     await cache.cacheReminders('h', [oneOff(local(3, 7, 9), { id: 'c', gardenId: 'h' })]);
-    try {
-      const { useCase, calls } = harness(settings({ 1: water }), () => cache.getCachedReminders());
-      await useCase().call();
-      expect(calls().scheduled).toEqual([
-        [101, 'Mar 5 08:00'],
-        [103, 'Mar 7 08:00'],
-      ]);
-    } finally {
-      ObjectDatabase.instance('default', []).close();
-      await Dexie.delete('default');
-    }
+    const { useCase, calls } = harness(settings({ 1: water }), cache);
+    await useCase().call();
+    expect(calls().scheduled).toEqual([
+      [101, 'Mar 5 08:00'],
+      [103, 'Mar 7 08:00'],
+    ]);
   });
 
   it('lets overlapping runs end with exactly what the last one started schedules', async () => {
