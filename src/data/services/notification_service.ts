@@ -1,4 +1,4 @@
-import { debugLog } from '../../domain/core/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
 import type {
   NotificationDetails,

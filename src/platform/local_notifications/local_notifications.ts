@@ -1,4 +1,5 @@
 import { isSameDay } from 'date-fns';
+import { debugLog } from '../debug_log';
 import { PendingStore, type StoredRequest } from './pending_store';
 import { ServiceWorkerPresenter } from './service_worker_presenter';
 import type {
@@ -62,7 +63,8 @@ export class LocalNotifications {
   async initialize(settings: InitializationSettings): Promise<void> {
     this.defaultIcon = settings.defaultIcon;
     await this.presenter.start(settings.onNotificationResponse);
-    await this.deliverDue();
+    // Start-up does not wait for the display of missed notifications.
+    void this.present(await this.store.takeDue(Date.now()));
     for (const request of await this.store.all()) this.arm(request);
   }
 
@@ -119,12 +121,17 @@ export class LocalNotifications {
     this.timers.delete(id);
   }
 
-  /** Takes every request that is due: today's are shown, older ones dropped. */
+  /** Takes every request that is due and presents it. */
   private async deliverDue(): Promise<void> {
+    await this.present(await this.store.takeDue(Date.now()));
+  }
+
+  /** Shows the taken requests whose day is today and drops older ones. */
+  private async present(due: readonly StoredRequest[]): Promise<void> {
     const now = Date.now();
-    for (const request of await this.store.takeDue(now)) {
+    for (const request of due) {
       if (!isSameDay(request.at, now)) {
-        logDebug('notification dropped, its day has passed => ', request.id);
+        debugLog('notification dropped, its day has passed => ', request.id);
         continue;
       }
       try {
@@ -137,7 +144,7 @@ export class LocalNotifications {
           details: request.details,
         });
       } catch (error) {
-        logDebug('showNotification error => ', error);
+        debugLog('showNotification error => ', error);
       }
     }
   }
@@ -147,8 +154,4 @@ function checkId(id: number): void {
   if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
     throw new ArgumentError(id, 'id', 'Must be an integer in the signed 32-bit range');
   }
-}
-
-function logDebug(prefix: string, value: unknown): void {
-  if (import.meta.env?.DEV) console.debug(prefix, value);
 }

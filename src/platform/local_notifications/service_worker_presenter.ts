@@ -1,3 +1,4 @@
+import { debugLog } from '../debug_log';
 import type { NotificationPresenter, NotificationResponse, ShownNotification } from './types';
 
 /** Kind of the message the service worker posts to the application when a notification is tapped. */
@@ -30,14 +31,15 @@ export class ServiceWorkerPresenter implements NotificationPresenter {
       if (data?.type === NOTIFICATION_RESPONSE_MESSAGE && data.response) onResponse(data.response);
     });
     container.startMessages();
-    await this.worker();
+    await this.registered();
   }
 
   async show(notification: ShownNotification): Promise<void> {
-    const registration = await this.worker();
-    if (!registration) throw new Error('Notifications are not supported by this browser');
+    if (!(await this.registered())) throw new Error('Notifications are not supported by this browser');
+    // Showing needs the active worker; until it is active this waits.
+    const worker = await navigator.serviceWorker.ready;
     const icon = iconUrl(notification.icon);
-    await registration.showNotification(notification.title ?? '', {
+    await worker.showNotification(notification.title ?? '', {
       body: notification.body ?? undefined,
       tag: String(notification.id),
       icon,
@@ -48,7 +50,7 @@ export class ServiceWorkerPresenter implements NotificationPresenter {
   }
 
   async close(id: number): Promise<void> {
-    const registration = await this.worker();
+    const registration = await this.registered();
     if (!registration) return;
     for (const shown of await registration.getNotifications({ tag: String(id) })) shown.close();
   }
@@ -59,8 +61,8 @@ export class ServiceWorkerPresenter implements NotificationPresenter {
     return answer === 'granted' ? true : answer === 'denied' ? false : null;
   }
 
-  /** The worker's registration, registered once; nothing where the browser has no service workers. */
-  private worker(): Promise<ServiceWorkerRegistration | undefined> {
+  /** The worker's registration, made once; nothing where the browser has no service workers. */
+  private registered(): Promise<ServiceWorkerRegistration | undefined> {
     return (this.registration ??= this.register());
   }
 
@@ -68,10 +70,9 @@ export class ServiceWorkerPresenter implements NotificationPresenter {
     const container = globalThis.navigator?.serviceWorker;
     if (!container) return undefined;
     try {
-      await container.register(`${baseUrl()}${WORKER_FILE}`, { scope: baseUrl() });
-      return await container.ready;
+      return await container.register(`${baseUrl()}${WORKER_FILE}`, { scope: baseUrl() });
     } catch (error) {
-      if (import.meta.env?.DEV) console.debug('registerServiceWorker error => ', error);
+      debugLog('registerServiceWorker error => ', error);
       return undefined;
     }
   }

@@ -1,6 +1,6 @@
 import * as E from 'fp-ts/Either';
 import { map } from 'rxjs';
-import { debugLog } from '../../../domain/core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { UnexpectedError } from '../../../domain/core/errors';
 import type { ResultFuture, ResultStream } from '../../../domain/core/i_repositories/repository_types';
 import { ResponseFailures } from '../../../domain/core/response_failures';

@@ -2,7 +2,7 @@ import { addDays, startOfDay } from 'date-fns';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import type { NotificationService } from '../../../data/services/notification_service';
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { ResponseFailureError } from '../../core/errors';
 import type { ResultFuture } from '../../core/i_repositories/repository_types';
 import { ONE_DAY_MS } from '../../core/time';
