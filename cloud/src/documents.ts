@@ -61,17 +61,16 @@ export class DocumentStore implements DocumentService {
   }
 
   /**
-   * Validates and applies `writes` in one transaction. `check` sees every resulting change before
-   * anything is written and may refuse by throwing; observers hear of the changes after commit.
+   * Validates and applies `writes` in one transaction. `check` sees the outcome of every written
+   * document (also of writes that change nothing) before anything is stored and may refuse by
+   * throwing; observers hear of the actual changes after commit.
    */
   commitChecked(
     writes: unknown,
     check?: (changes: Change[]) => void,
     extra?: (db: Database.Database) => void,
   ): Change[] {
-    if (!Array.isArray(writes) || writes.length === 0) {
-      throw new CloudError('invalid-argument', 'writes must be a non-empty list');
-    }
+    if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'writes must be a list');
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw new CloudError('invalid-argument', `at most ${MAX_WRITES_PER_COMMIT} writes per commit`);
     }
@@ -107,7 +106,7 @@ export class DocumentStore implements DocumentService {
         if (text !== undefined) texts.set(entry.doc.path, text);
         changes.push(entry);
       }
-      check?.(changes);
+      check?.([...pending.values()]);
       for (const { doc } of changes) {
         const text = texts.get(doc.path);
         if (text === undefined) this.remove.run(doc.path);

@@ -6,8 +6,11 @@ import type { CloudContext, CloudSettings } from './context';
 import { openDatabase } from './db';
 import { DocumentStore } from './documents';
 import { installErrorHandler } from './http';
+import { LiveRegistry } from './live';
+import { QueryRunner } from './query';
 import { services } from './services';
 import { completeSettings } from './settings';
+import { documentSocket } from './socket';
 import { serveApplication } from './web';
 
 export interface Cloud {
@@ -47,6 +50,8 @@ export async function createCloud(
     app = Fastify({ logger: options.log ? REDACTED_LOGGER : false, bodyLimit: 16 * 1024 * 1024 });
     installErrorHandler(app);
     await accountRoutes(app, ctx, accounts);
+    const live = new LiveRegistry(docs, new QueryRunner(db));
+    await documentSocket(app, { ctx, store: docs, live });
     for (const service of services) {
       await app.register(async (instance) => service(instance, ctx));
     }
