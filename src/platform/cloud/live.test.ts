@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
 import { FieldValue } from './field_value';
 import type { DocumentSnapshot, QuerySnapshot } from './firestore';
@@ -143,6 +143,27 @@ describe('live queries and documents', () => {
     expect((await seen.firstError()).code).toBe('permission-denied');
     await admin.db.doc(`gardens/${garden}`).update({ name: 'renamed' });
     expect(seen.values).toHaveLength(1);
+  });
+
+  it('reports a listen the rules refuse with "permission-denied"', async () => {
+    const seen = new Recorder<DocumentSnapshot>();
+    member.db.doc(`users/${admin.uid}_settings`).onSnapshot(seen.next, seen.error);
+    expect((await seen.firstError()).code).toBe('permission-denied');
+    expect(seen.values).toEqual([]);
+  });
+
+  it('renews a token that expired while the connection stayed open', async () => {
+    const client = await signedIn();
+    const ref = client.db.doc(`users/${client.uid}_settings`);
+    await ref.set({ a: 1 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 61 * 60_000);
+      await ref.set({ a: 2 });
+      expect((await ref.get()).data()).toEqual({ a: 2 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stops delivering once unsubscribed', async () => {
