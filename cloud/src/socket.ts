@@ -39,7 +39,9 @@ class Connection {
   ) {
     socket.on('message', (data: Buffer, isBinary: boolean) => {
       const text = isBinary ? null : data.toString('utf8');
-      this.queue = this.queue.then(() => this.handle(text));
+      this.queue = this.queue
+        .then(() => this.handle(text))
+        .catch((error) => console.error('socket message failed', error));
     });
     socket.on('close', () => {
       for (const listener of this.listens.values()) services.live.remove(listener);
