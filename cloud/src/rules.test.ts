@@ -557,8 +557,9 @@ describe('write rules', () => {
       },
     };
     if (variant.extraMember) members[uid('member')] = memberEntry(f.member.user, 'member');
-    const data = { ...gardenData(id, members), ...(variant.code ? { code: variant.code } : {}) };
-    if (variant.markAsDeleted) data.markAsDeleted = variant.markAsDeleted as null;
+    const data: Record<string, unknown> = { ...gardenData(id, members) };
+    if (variant.code) data.code = variant.code;
+    if (variant.markAsDeleted) data.markAsDeleted = variant.markAsDeleted;
     expect(await outcome(() => f.stranger.client.write({ op: 'set', path: `gardens/${id}`, data }))).toBe(
       code,
     );
