@@ -222,7 +222,9 @@ describe('collection groups', () => {
       },
     ]);
     const sub = await member.client.query({ collection: `gardenObjects/${objectId}/reminders` });
-    expect(sub.map((d) => d.path)).toEqual([fixture.reminderPath, `gardenObjects/${objectId}/reminders/r2`]);
+    expect(sub.map((d) => d.path)).toEqual(
+      [fixture.reminderPath, `gardenObjects/${objectId}/reminders/r2`].sort(),
+    );
     const where = (field: string, value: unknown) => ({ field, op: '==', value });
     const group = await member.client.query({
       collectionGroup: 'reminders',

@@ -84,6 +84,17 @@ describe('bad input over the socket', () => {
       7,
     ],
     ['an empty key in data', set({ '': 1 }), 7],
+    ['a value nested too deeply', set(JSON.parse('{"a":'.repeat(200) + '1' + '}'.repeat(200))), 7],
+    [
+      'an updated value nested too deeply',
+      {
+        t: 'write',
+        writes: [
+          { op: 'update', path: 'PATH', data: JSON.parse('{"a":'.repeat(200) + '1' + '}'.repeat(200)) },
+        ],
+      },
+      7,
+    ],
     [
       'a listen target that is neither a document nor a query',
       { t: 'listen', target: { docs: 'plants/x' } },
