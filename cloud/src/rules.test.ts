@@ -422,6 +422,18 @@ describe('write rules', () => {
       'permission-denied',
     ],
     [
+      'a member names a garden id that is no path segment',
+      'member',
+      () => [
+        {
+          op: 'set',
+          path: `gardenObjects/${autoId()}`,
+          data: { gardenId: '..', name: 'Pea', growingDate: 1 },
+        },
+      ],
+      'permission-denied',
+    ],
+    [
       'a member creates an object',
       'member',
       (g) => [
