@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CloudError, type CloudContext } from '../context';
+import { publicAsset } from './http';
 
 /** The kinds of ad units; a unit serves only its own kind. */
 export const AD_FORMATS = ['banner', 'interstitial', 'appOpen'] as const;
@@ -159,11 +160,10 @@ export async function adsService(app: FastifyInstance, ctx: CloudContext): Promi
   app.get('/v1/ads/picture', async (request, reply) => {
     const { unitId, format } = unitOf(settings, request.query);
     const { width, height } = PICTURE_SIZES[format];
-    reply
-      .type('image/svg+xml')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('Cache-Control', 'public, max-age=3600');
+    publicAsset(reply, 'image/svg+xml', 3600).header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'",
+    );
     return housePictureSvg(unitId, width, height);
   });
 }

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { type CloudApp, getCloudApp } from '../cloud/app';
+import { DEFAULT_TIMEOUT_MS, ServiceHttpError, serviceRequest } from '../http_service/request';
 
 /** The kinds of ads; an ad unit serves one of them. */
 export type AdFormat = 'banner' | 'interstitial' | 'appOpen';
@@ -74,24 +76,22 @@ const answer = z.object({
   }),
 });
 
-const REQUEST_TIMEOUT_MS = 30_000;
-
 export interface MobileAdsSettings {
-  /** Base address of the cloud that serves the ads; the page's own origin when not given. */
-  baseUrl?: string;
+  /** The cloud that serves the ads; the default cloud application when not given. */
+  app?: CloudApp;
 }
 
 /** The ads layer of the application: start-up settings and the requests for ads. */
 export class MobileAds {
   static readonly instance = new MobileAds();
 
-  private baseUrl: string | undefined;
+  private app: CloudApp | undefined;
   private muted = false;
   private initialized = false;
 
-  /** Takes the settings; ads may be requested before, from the page's own origin. */
+  /** Takes the settings; ads may be requested before, from the default cloud application. */
   async initialize(settings: MobileAdsSettings = {}): Promise<void> {
-    if (settings.baseUrl !== undefined) this.baseUrl = settings.baseUrl;
+    if (settings.app !== undefined) this.app = settings.app;
     this.initialized = true;
   }
 
@@ -111,20 +111,26 @@ export class MobileAds {
   /** Asks the cloud for an ad of the unit and fetches its picture; fails with a {@link LoadAdError}. */
   async requestAd(unitId: string, format: AdFormat, _request: AdRequest): Promise<HouseAd> {
     if (unitId === '') throw new LoadAdError('invalid-request', 'The ad unit id is empty.');
-    const base = this.baseUrl ?? (globalThis as { location?: { origin?: string } }).location?.origin;
-    if (!base) throw new LoadAdError('invalid-request', 'The ads service has no address.');
-    const address = new URL('/v1/ads', base);
-    address.searchParams.set('unit', unitId);
-    address.searchParams.set('format', format);
-    const response = await get(address);
-    const body: unknown = await response.json().catch(() => undefined);
-    if (!response.ok) throw errorOf(response.status, body);
+    const app = this.cloudApp();
+    const query = new URLSearchParams({ unit: unitId, format });
+    const body = await serviceRequest(app, { method: 'GET', path: `v1/ads?${query}` }).catch(
+      (error: unknown) => {
+        throw loadErrorOf(error);
+      },
+    );
     const parsed = answer.safeParse(body);
     if (!parsed.success || parsed.data.format !== format) {
       throw new LoadAdError('internal', 'The ads service sent an answer that is not an ad.');
     }
     const ad = parsed.data;
-    const picture = await get(new URL(ad.picture.url, address));
+    let picture: Response;
+    try {
+      picture = await fetch(new URL(ad.picture.url, app.url('')), {
+        signal: AbortSignal.timeout(DEFAULT_TIMEOUT_MS),
+      });
+    } catch (error) {
+      throw new LoadAdError('network-error', `The ad's picture did not load (${(error as Error).message}).`);
+    }
     if (!picture.ok)
       throw new LoadAdError('network-error', `The ad's picture did not load (status ${picture.status}).`);
     const type = picture.headers.get('content-type')?.split(';')[0].trim() || 'application/octet-stream';
@@ -141,25 +147,26 @@ export class MobileAds {
       },
     };
   }
-}
 
-async function get(address: URL): Promise<Response> {
-  try {
-    return await fetch(address, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
-  } catch (error) {
-    throw new LoadAdError(
-      'network-error',
-      `The ads service cannot be reached (${(error as Error).message}).`,
-    );
+  private cloudApp(): CloudApp {
+    if (this.app) return this.app;
+    try {
+      return getCloudApp();
+    } catch {
+      throw new LoadAdError(
+        'invalid-request',
+        'The ads service has no address: no cloud application is initialised.',
+      );
+    }
   }
 }
 
-function errorOf(status: number, body: unknown): LoadAdError {
-  const error = (body as { error?: { code?: unknown; message?: unknown } } | undefined)?.error;
-  const message = typeof error?.message === 'string' ? error.message : `HTTP status ${status}`;
-  if (error?.code === 'no-fill') return new LoadAdError('no-fill', message);
-  if (status >= 400 && status < 500) return new LoadAdError('invalid-request', message);
-  return new LoadAdError(status >= 500 ? 'network-error' : 'internal', message);
+function loadErrorOf(error: unknown): LoadAdError {
+  if (!(error instanceof ServiceHttpError)) return new LoadAdError('internal', String(error));
+  if (error.code === 'no-fill') return new LoadAdError('no-fill', error.message);
+  if (error.code === 'unavailable') return new LoadAdError('network-error', error.message);
+  if (error.status >= 400 && error.status < 500) return new LoadAdError('invalid-request', error.message);
+  return new LoadAdError('internal', error.message);
 }
 
 function base64(bytes: Uint8Array): string {
