@@ -9,6 +9,8 @@ export type AdFormat = (typeof AD_FORMATS)[number];
 
 /** The unit ids the application is built with when no setting names others. */
 export const DEFAULT_AD_UNITS: Readonly<Record<string, AdFormat>> = {
+  'verdelio-android-home-banner': 'banner',
+  'verdelio-ios-home-banner': 'banner',
   'verdelio-android-banner': 'banner',
   'verdelio-ios-banner': 'banner',
   'verdelio-android-interstitial': 'interstitial',
@@ -31,7 +33,7 @@ const UNIT_ID = /^[A-Za-z0-9_.:/-]{1,200}$/;
  *
  * | variable | default |
  * |---|---|
- * | `AD_UNITS` | the six units of {@link DEFAULT_AD_UNITS}: comma-separated `unitId=format` entries, format one of banner, interstitial, appOpen |
+ * | `AD_UNITS` | the eight units of {@link DEFAULT_AD_UNITS}: comma-separated `unitId=format` entries, format one of banner, interstitial, appOpen |
  * | `AD_LINK` | the cloud's public address: where the house ads lead (http or https) |
  */
 export function readAdSettings(env: NodeJS.ProcessEnv = process.env): AdSettings {
