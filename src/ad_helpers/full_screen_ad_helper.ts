@@ -1,5 +1,6 @@
 import type { AdLoadCallback, FullScreenAd } from '../platform/ads/full_screen_ad';
 import { AdRequest, type LoadAdError } from '../platform/ads/mobile_ads';
+import { debugLog } from '../platform/debug_log';
 import { printSuccess, printWarning } from './ad_log';
 
 /** Starts the load of one ad of a unit; the result arrives through the callback. */
@@ -10,8 +11,7 @@ export type AdLoader<A> = (adUnitId: string, request: AdRequest, callback: AdLoa
  * 10 seconds times the failures so far, and holds the ad until it is used or ads are disabled.
  */
 export abstract class FullScreenAdHelper<A extends FullScreenAd> {
-  /** Ad unit id; empty until start-up sets it. */
-  adId = '';
+  private unitId = '';
   protected loadedAd: A | undefined;
   protected loadAttempts = 0;
   private disabled = false;
@@ -22,6 +22,16 @@ export abstract class FullScreenAdHelper<A extends FullScreenAd> {
     protected readonly tag: string,
     private readonly loader: AdLoader<A>,
   ) {}
+
+  /** Ad unit id; empty until start-up sets it. */
+  get adId(): string {
+    return this.unitId;
+  }
+
+  set adId(id: string) {
+    debugLog(`set Ad id => ${id}`);
+    this.unitId = id;
+  }
 
   get disableAd(): boolean {
     return this.disabled;
@@ -55,7 +65,7 @@ export abstract class FullScreenAdHelper<A extends FullScreenAd> {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.requestInFlight = true;
-    this.loader(this.adId, new AdRequest(), {
+    this.loader(this.unitId, new AdRequest(), {
       onAdLoaded: (ad) => {
         this.requestInFlight = false;
         printSuccess(this.tag, 'Ad loaded');
