@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 import { CloudError, type Caller, type CloudContext, type StoredDocument } from './context';
-import type { Change } from './documents';
+import type { Outcome } from './documents';
 import type { DocumentPath } from './paths';
 import type { ParsedQuery } from './query';
 import { isPlainMap, type Json, type JsonMap } from './values';
@@ -299,9 +299,14 @@ function checkPlantWrite(caller: Caller, before?: JsonMap, after?: JsonMap): voi
   throw denied('A wishlist change adds or removes one entry of the signed-in user.');
 }
 
-/** Checks every write of a commit; `entries` include writes that change nothing. */
-export function checkWrites(reads: Reads, caller: Caller, entries: Change[]): void {
-  for (const { doc, before, after } of entries) {
+/** Checks every write of a commit; `outcomes` include writes that change nothing. */
+export function checkWrites(reads: Reads, caller: Caller, outcomes: Outcome[]): void {
+  for (const { doc, before, after, missing } of outcomes) {
+    // An update of an absent document: "not-found" only to those who may see that it is absent.
+    if (missing) {
+      if (canRead(reads, caller, doc, undefined)) continue;
+      throw denied();
+    }
     const place = placeOf(doc);
     switch (place.kind) {
       case 'user': {

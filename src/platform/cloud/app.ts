@@ -120,7 +120,18 @@ export function initializeCloudApp(options: CloudOptions, settings: CloudAppSett
   if (apps.has(app.name)) {
     throw new CloudServiceError('already-exists', `A cloud app named "${app.name}" already exists`);
   }
-  app.url('');
+  let protocol: string | undefined;
+  try {
+    protocol = new URL(settings.cloudUrl).protocol;
+  } catch {
+    protocol = undefined;
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new CloudServiceError(
+      'invalid-argument',
+      `The cloud address "${settings.cloudUrl}" is not an http(s) address`,
+    );
+  }
   apps.set(app.name, app);
   return app;
 }

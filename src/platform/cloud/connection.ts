@@ -30,6 +30,7 @@ const CONNECT_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 30_000;
 const RETRY_MIN_MS = 250;
 const RETRY_MAX_MS = 5_000;
+const BIND_RETRY_MS = 5_000;
 const OPEN = 1;
 
 function unavailable(message = 'The cloud cannot be reached'): CloudServiceError {
@@ -53,7 +54,7 @@ export class Connection {
   private readonly listenById = new Map<number, ListenEntry>();
   private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private bindTimer: ReturnType<typeof setTimeout> | undefined;
   /** The token the server holds for this socket (null: not bound). */
   private boundToken: string | null = null;
   /** The binding in progress; requests wait for it. */
@@ -117,6 +118,16 @@ export class Connection {
   private async ready(): Promise<WebSocketLike> {
     if (this.state === 'idle') this.connect();
     if (this.state === 'connecting') await this.attempt;
+    // A token that expired unnoticed (a device asleep past the refresh timer) is renewed first.
+    const expiry = this.auth.currentTokenExpiry();
+    if (
+      this.socket &&
+      this.boundToken !== null &&
+      expiry !== null &&
+      expiry - Date.now() < REFRESH_MARGIN_MS
+    ) {
+      void this.bind(this.socket);
+    }
     while (this.binding) await this.binding;
     if (this.state !== 'open' || !this.socket) {
       throw unavailable(this.state === 'closed' ? 'The cloud client was terminated' : undefined);
@@ -169,7 +180,14 @@ export class Connection {
 
   private async bindNow(socket: WebSocketLike): Promise<void> {
     for (let round = 0; round < 2; round++) {
-      const token = await this.auth.currentIdToken(round > 0).catch(() => null);
+      let token: string | null = null;
+      try {
+        token = await this.auth.currentIdToken(round > 0);
+      } catch {
+        // The token could not be renewed just now: keep the binding, try again later. Only a
+        // session that is over (nobody signed in any more) unbinds.
+        if (this.auth.currentUser) break;
+      }
       if (socket !== this.socket) return;
       if (token === this.boundToken) break;
       try {
@@ -186,21 +204,23 @@ export class Connection {
         }
       }
     }
-    this.scheduleTokenRefresh(socket);
+    this.scheduleBindCheck(socket);
   }
 
-  /** Refreshes the ID token shortly before it expires, which binds the socket again. */
-  private scheduleTokenRefresh(socket: WebSocketLike): void {
-    clearTimeout(this.refreshTimer);
+  /**
+   * While somebody is signed in, binds again shortly before the token expires (renewing it), or
+   * soon when binding failed.
+   */
+  private scheduleBindCheck(socket: WebSocketLike): void {
+    clearTimeout(this.bindTimer);
     const expiry = this.auth.currentTokenExpiry();
-    if (expiry === null || this.boundToken === null) return;
-    const delay = Math.max(1_000, expiry - REFRESH_MARGIN_MS - Date.now() + 1_000);
-    this.refreshTimer = setTimeout(() => {
-      if (socket !== this.socket) return;
-      this.auth.currentIdToken().then(
-        () => undefined,
-        () => this.scheduleTokenRefresh(socket),
-      );
+    if (expiry === null || socket !== this.socket) return;
+    const delay =
+      this.boundToken === null
+        ? BIND_RETRY_MS
+        : Math.max(1_000, expiry - REFRESH_MARGIN_MS - Date.now() + 1_000);
+    this.bindTimer = setTimeout(() => {
+      if (socket === this.socket) void this.bind(socket);
     }, delay);
   }
 
@@ -291,7 +311,7 @@ export class Connection {
     if (socket !== this.socket) return;
     this.socket = null;
     this.boundToken = null;
-    clearTimeout(this.refreshTimer);
+    clearTimeout(this.bindTimer);
     const pending = [...this.pending.values()];
     this.pending.clear();
     for (const p of pending) {
