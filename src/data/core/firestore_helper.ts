@@ -6,7 +6,8 @@ export const FirestoreX = {
   /** User documents `users/{uid}` and, beside them, the settings documents `users/{uid}_settings`. */
   userCollection: (firestore: Firestore): CollectionReference => firestore.collection('users'),
   gardenCollection: (firestore: Firestore): CollectionReference => firestore.collection('gardens'),
-  gardenObjectsCollection: (firestore: Firestore): CollectionReference => firestore.collection('gardenObjects'),
+  gardenObjectsCollection: (firestore: Firestore): CollectionReference =>
+    firestore.collection('gardenObjects'),
   plantCollection: (firestore: Firestore): CollectionReference => firestore.collection('plants'),
   eventCollection: (firestore: Firestore): CollectionReference => firestore.collection('app/static/events'),
 } as const;
