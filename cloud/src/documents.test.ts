@@ -153,6 +153,8 @@ describe('queries', () => {
     p06: { n: true, m: { x: 1, deep: { z: 'q' } } },
   };
   beforeAll(() => {
+    // Only the table's plants, without the reference data the cloud starts with.
+    cloud.ctx.docs.commit(cloud.ctx.docs.list('plants').map((d) => ({ op: 'delete', path: d.path })));
     cloud.ctx.docs.commit(
       Object.entries(plants).map(([id, data]) => ({ op: 'set', path: `plants/${id}`, data })),
     );
@@ -220,7 +222,9 @@ describe('collection groups', () => {
       },
     ]);
     const sub = await member.client.query({ collection: `gardenObjects/${objectId}/reminders` });
-    expect(sub.map((d) => d.path)).toEqual([fixture.reminderPath, `gardenObjects/${objectId}/reminders/r2`]);
+    expect(sub.map((d) => d.path)).toEqual(
+      [fixture.reminderPath, `gardenObjects/${objectId}/reminders/r2`].sort(),
+    );
     const where = (field: string, value: unknown) => ({ field, op: '==', value });
     const group = await member.client.query({
       collectionGroup: 'reminders',

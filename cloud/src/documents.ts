@@ -96,6 +96,7 @@ export class DocumentStore implements DocumentService {
         else if (op === 'set') entry.after = merge ? applyMerge(entry.after, data) : applySet(data);
         else if (entry.after) entry.after = applyUpdate(entry.after, data);
         else {
+          applyUpdate({}, data); // malformed data is reported as such, also for an absent document
           entry.missing = true;
           missing = entry;
           break;

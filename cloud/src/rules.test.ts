@@ -422,6 +422,18 @@ describe('write rules', () => {
       'permission-denied',
     ],
     [
+      'a member names a garden id that is no path segment',
+      'member',
+      () => [
+        {
+          op: 'set',
+          path: `gardenObjects/${autoId()}`,
+          data: { gardenId: '..', name: 'Pea', growingDate: 1 },
+        },
+      ],
+      'permission-denied',
+    ],
+    [
       'a member creates an object',
       'member',
       (g) => [
@@ -557,8 +569,9 @@ describe('write rules', () => {
       },
     };
     if (variant.extraMember) members[uid('member')] = memberEntry(f.member.user, 'member');
-    const data = { ...gardenData(id, members), ...(variant.code ? { code: variant.code } : {}) };
-    if (variant.markAsDeleted) data.markAsDeleted = variant.markAsDeleted as null;
+    const data: Record<string, unknown> = { ...gardenData(id, members) };
+    if (variant.code) data.code = variant.code;
+    if (variant.markAsDeleted) data.markAsDeleted = variant.markAsDeleted;
     expect(await outcome(() => f.stranger.client.write({ op: 'set', path: `gardens/${id}`, data }))).toBe(
       code,
     );

@@ -7,6 +7,11 @@ import { isPlainMap, type Json, type JsonMap } from './values';
 
 const ID = /^[A-Za-z0-9_\-.]+$/;
 
+/** Whether a value read from a document can name a document (one path segment). */
+function isId(value: unknown): value is string {
+  return typeof value === 'string' && ID.test(value) && value !== '.' && value !== '..';
+}
+
 /** Keys of `users/{uid}` that the user may change (the single-field updates of the user repository). */
 const USER_FIELDS = new Set([
   'displayName',
@@ -51,13 +56,11 @@ export class Reads {
   }
 
   garden(gardenId: unknown): JsonMap | undefined {
-    return typeof gardenId === 'string' && ID.test(gardenId) ? this.doc(`gardens/${gardenId}`) : undefined;
+    return isId(gardenId) ? this.doc(`gardens/${gardenId}`) : undefined;
   }
 
   gardenObject(objectId: unknown): JsonMap | undefined {
-    return typeof objectId === 'string' && ID.test(objectId)
-      ? this.doc(`gardenObjects/${objectId}`)
-      : undefined;
+    return isId(objectId) ? this.doc(`gardenObjects/${objectId}`) : undefined;
   }
 }
 

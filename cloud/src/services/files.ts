@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
+import type Database from 'better-sqlite3';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type Caller, type CloudContext } from '../context';
@@ -61,6 +62,9 @@ export function parseFilePath(path: unknown): string[] {
 export class FileStore {
   private readonly root: string;
   private readonly partial: string;
+  private readonly select: Database.Statement<[string], FileRow>;
+  private readonly upsert: Database.Statement<[FileRow]>;
+  private readonly remove: Database.Statement<[string]>;
 
   constructor(private readonly ctx: CloudContext) {
     this.root = resolve(ctx.settings.dataDir, 'files');
@@ -74,16 +78,20 @@ export class FileStore {
       metadata TEXT NOT NULL,
       updated INTEGER NOT NULL
     ) WITHOUT ROWID`);
+    this.select = ctx.db.prepare('SELECT * FROM svc_files WHERE path = ?');
+    this.upsert = ctx.db.prepare(
+      `INSERT INTO svc_files (path, token, content_type, size, metadata, updated)
+       VALUES (@path, @token, @content_type, @size, @metadata, @updated)
+       ON CONFLICT (path) DO UPDATE SET token = excluded.token, content_type = excluded.content_type,
+         size = excluded.size, metadata = excluded.metadata, updated = excluded.updated`,
+    );
+    this.remove = ctx.db.prepare('DELETE FROM svc_files WHERE path = ?');
   }
 
   private diskPath(segments: string[]): string {
     const file = join(this.root, ...segments);
     if (!file.startsWith(this.root + sep)) throw new CloudError('invalid-argument', 'not a file path');
     return file;
-  }
-
-  private row(path: string): FileRow | undefined {
-    return this.ctx.db.prepare<[string], FileRow>('SELECT * FROM svc_files WHERE path = ?').get(path);
   }
 
   /** Stores the bytes; every upload gets a new download token, so old addresses stop working. */
@@ -102,26 +110,19 @@ export class FileStore {
       metadata: JSON.stringify(customMetadata),
       updated: Date.now(),
     };
-    this.ctx.db
-      .prepare(
-        `INSERT INTO svc_files (path, token, content_type, size, metadata, updated)
-         VALUES (@path, @token, @content_type, @size, @metadata, @updated)
-         ON CONFLICT (path) DO UPDATE SET token = excluded.token, content_type = excluded.content_type,
-           size = excluded.size, metadata = excluded.metadata, updated = excluded.updated`,
-      )
-      .run(row);
+    this.upsert.run(row);
     return row;
   }
 
   get(segments: string[]): FileRow {
-    const row = this.row(segments.join('/'));
+    const row = this.select.get(segments.join('/'));
     if (!row) throw new CloudError('not-found', `No file at ${segments.join('/')}`);
     return row;
   }
 
   delete(segments: string[]): void {
     const path = segments.join('/');
-    if (this.ctx.db.prepare('DELETE FROM svc_files WHERE path = ?').run(path).changes === 0) {
+    if (this.remove.run(path).changes === 0) {
       throw new CloudError('not-found', `No file at ${path}`);
     }
     rmSync(this.diskPath(segments), { force: true });
@@ -129,7 +130,7 @@ export class FileStore {
 
   /** The bytes of a file when `token` is its current download token. */
   download(segments: string[], token: string): { row: FileRow; bytes: Buffer } | undefined {
-    const row = this.row(segments.join('/'));
+    const row = this.select.get(segments.join('/'));
     if (!row || !sameText(row.token, token)) return undefined;
     try {
       return { row, bytes: readFileSync(this.diskPath(segments)) };
