@@ -1,0 +1,65 @@
+import type * as E from 'fp-ts/Either';
+import { Entity, type EntityFields, readonlyRecord } from '../../core/entity';
+import type { Unit } from '../../core/unit';
+import type { ValueFailure } from '../../core/value_failure';
+import { firstFailure } from '../../core/value_object';
+import { GardenMember } from './garden_member';
+import { GardenAnnouncementVO } from './vos/garden_announcement_vo';
+import { GardenDescriptionVO } from './vos/garden_description_vo';
+import { GardenNameVO } from './vos/garden_name_vo';
+
+/** A shared garden; members join it by its code. */
+export class Garden extends Entity {
+  readonly id: string;
+  readonly name: GardenNameVO;
+  /** Keyed by the member's user id. */
+  readonly members: Readonly<Record<string, GardenMember>>;
+  readonly description: GardenDescriptionVO;
+  readonly announcement: GardenAnnouncementVO;
+  readonly code: string;
+  readonly coverPhoto: string | null;
+  /** ARGB colour, held as stored (it may be a real number). */
+  readonly coverPhotoColor: number | null;
+  readonly markAsDeleted: number | null;
+
+  constructor(fields: EntityFields<Garden>) {
+    super();
+    this.id = fields.id;
+    this.name = fields.name;
+    this.members = readonlyRecord(fields.members);
+    this.description = fields.description;
+    this.announcement = fields.announcement;
+    this.code = fields.code;
+    this.coverPhoto = fields.coverPhoto;
+    this.coverPhotoColor = fields.coverPhotoColor;
+    this.markAsDeleted = fields.markAsDeleted;
+    Object.freeze(this);
+  }
+
+  static empty(): Garden {
+    return new Garden({
+      id: '',
+      name: GardenNameVO.empty(),
+      members: {},
+      description: GardenDescriptionVO.empty(),
+      announcement: GardenAnnouncementVO.empty(),
+      code: '',
+      coverPhoto: null,
+      coverPhotoColor: null,
+      markAsDeleted: null,
+    });
+  }
+
+  /** The first failure among name, announcement and description. */
+  failureOrUnit(): E.Either<ValueFailure<string | null>, Unit> {
+    return firstFailure<string | null>(
+      this.name.failureOrUnit(),
+      this.announcement.failureOrUnit(),
+      this.description.failureOrUnit(),
+    );
+  }
+
+  protected override get typeName(): string {
+    return 'Garden';
+  }
+}

@@ -1,0 +1,106 @@
+import { Entity, type EntityFields } from '../../core/entity';
+import { ONE_DAY_MS } from '../../core/time';
+import { ReminderTaskNameVO } from './vos/reminder_task_name_vo';
+
+/** Stands for a reminder date that does not apply (1 ms after the epoch). */
+const NOT_APPLICABLE_DATE = 1;
+
+/** A care task for one garden object, one-off or repeating every `frequency` days. */
+export class Reminder extends Entity {
+  readonly id: string;
+  readonly gardenId: string;
+  readonly gardenObjectId: string;
+  readonly gardenObjectName: string;
+  readonly eventId: string;
+  readonly taskName: ReminderTaskNameVO;
+  readonly isPeriodic: boolean;
+  /** Days between two cares of a periodic reminder. */
+  readonly frequency: number;
+  readonly frequencyInDormant: number;
+  /** Last care of a periodic reminder; 1 in a one-off reminder. */
+  readonly lastCareDate: number;
+  /** When a one-off reminder is due; 1 in a periodic reminder. */
+  readonly reminderDate: number;
+  readonly enabled: boolean;
+
+  constructor(fields: EntityFields<Reminder>) {
+    super();
+    this.id = fields.id;
+    this.gardenId = fields.gardenId;
+    this.gardenObjectId = fields.gardenObjectId;
+    this.gardenObjectName = fields.gardenObjectName;
+    this.eventId = fields.eventId;
+    this.taskName = fields.taskName;
+    this.isPeriodic = fields.isPeriodic;
+    this.frequency = fields.frequency;
+    this.frequencyInDormant = fields.frequencyInDormant;
+    this.lastCareDate = fields.lastCareDate;
+    this.reminderDate = fields.reminderDate;
+    this.enabled = fields.enabled;
+    Object.freeze(this);
+  }
+
+  /** The start value of the reminder form. */
+  static empty(): Reminder {
+    return new Reminder({
+      id: '',
+      gardenId: '',
+      gardenObjectId: '',
+      gardenObjectName: '',
+      eventId: 'other',
+      taskName: ReminderTaskNameVO.empty(),
+      isPeriodic: true,
+      frequency: 1,
+      frequencyInDormant: 1,
+      lastCareDate: Date.now(),
+      reminderDate: NOT_APPLICABLE_DATE,
+      enabled: true,
+    });
+  }
+
+  /** A new one-off reminder of an object, due this time tomorrow; its task name is still to be typed. */
+  static newOneOff(args: { gardenId: string; gardenObjectId: string; gardenObjectName: string }): Reminder {
+    return new Reminder({
+      id: '',
+      gardenId: args.gardenId,
+      gardenObjectId: args.gardenObjectId,
+      gardenObjectName: args.gardenObjectName,
+      eventId: 'other',
+      taskName: ReminderTaskNameVO.empty(),
+      isPeriodic: false,
+      frequency: 1,
+      frequencyInDormant: 1,
+      lastCareDate: NOT_APPLICABLE_DATE,
+      reminderDate: Date.now() + ONE_DAY_MS,
+      enabled: true,
+    });
+  }
+
+  /** A new daily reminder of one kind of care for an object, counted from now. */
+  static newPeriodic(args: {
+    eventId: string;
+    gardenId: string;
+    gardenObjectId: string;
+    gardenObjectName: string;
+    taskName: string;
+  }): Reminder {
+    return new Reminder({
+      id: '',
+      gardenId: args.gardenId,
+      gardenObjectId: args.gardenObjectId,
+      gardenObjectName: args.gardenObjectName,
+      eventId: args.eventId,
+      taskName: new ReminderTaskNameVO(args.taskName),
+      isPeriodic: true,
+      frequency: 1,
+      frequencyInDormant: 1,
+      lastCareDate: Date.now(),
+      reminderDate: NOT_APPLICABLE_DATE,
+      enabled: true,
+    });
+  }
+
+  protected override get typeName(): string {
+    return 'Reminder';
+  }
+}
