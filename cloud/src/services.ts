@@ -1,0 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import type { CloudContext } from './context';
+
+/** Further cloud services, each registered on its own encapsulated Fastify instance. */
+export const services: Array<(app: FastifyInstance, ctx: CloudContext) => Promise<void>> = [];
