@@ -26,10 +26,7 @@ export function detectPlatform(info: NavigatorInfo): TargetPlatform {
   return 'unknown';
 }
 
-let cached: TargetPlatform | undefined;
-
-/** The platform of the running browser (read once). */
+/** The platform of the running browser. */
 export function currentPlatform(): TargetPlatform {
-  cached ??= typeof navigator === 'undefined' ? 'unknown' : detectPlatform(navigator as NavigatorInfo);
-  return cached;
+  return typeof navigator === 'undefined' ? 'unknown' : detectPlatform(navigator as NavigatorInfo);
 }
