@@ -1,19 +1,10 @@
-import { dequal } from 'dequal';
-import { type MatchHandlers, matchTag, matchTagOr } from './tagged_union';
+import { type MatchHandlers, matchTag, matchTagOr, TaggedCase } from './tagged_union';
 
 /** The failure side of every repository and use-case result. */
 export type ResponseFailures =
   NotFound | UnknowError | InsufficientPermission | RequiresRecentLogin | GardenCodeNotFound;
 
-abstract class ResponseFailureCase {
-  abstract readonly _tag: string;
-
-  equals(other: unknown): boolean {
-    return dequal(this, other);
-  }
-}
-
-class NotFound extends ResponseFailureCase {
+class NotFound extends TaggedCase {
   readonly _tag = 'notFound' as const;
 
   constructor() {
@@ -26,7 +17,7 @@ class NotFound extends ResponseFailureCase {
   }
 }
 
-class UnknowError extends ResponseFailureCase {
+class UnknowError extends TaggedCase {
   readonly _tag = 'unknowError' as const;
   readonly error: string;
 
@@ -41,7 +32,7 @@ class UnknowError extends ResponseFailureCase {
   }
 }
 
-class InsufficientPermission extends ResponseFailureCase {
+class InsufficientPermission extends TaggedCase {
   readonly _tag = 'insufficientPermission' as const;
 
   constructor() {
@@ -54,7 +45,7 @@ class InsufficientPermission extends ResponseFailureCase {
   }
 }
 
-class RequiresRecentLogin extends ResponseFailureCase {
+class RequiresRecentLogin extends TaggedCase {
   readonly _tag = 'requiresRecentLogin' as const;
 
   constructor() {
@@ -67,7 +58,7 @@ class RequiresRecentLogin extends ResponseFailureCase {
   }
 }
 
-class GardenCodeNotFound extends ResponseFailureCase {
+class GardenCodeNotFound extends TaggedCase {
   readonly _tag = 'gardenCodeNotFound' as const;
   readonly code: string;
 

@@ -1,6 +1,17 @@
+import { dequal } from 'dequal';
+
 /** A variant of a closed union, told apart by its `_tag`. */
 export interface Tagged {
   readonly _tag: string;
+}
+
+/** Base of the variant classes of a closed union: equal when the same variant with equal fields. */
+export abstract class TaggedCase implements Tagged {
+  abstract readonly _tag: string;
+
+  equals(other: unknown): boolean {
+    return dequal(this, other);
+  }
 }
 
 /** One handler per variant of `U`, each given the variant itself. */

@@ -1,4 +1,4 @@
-import { type MatchHandlers, matchTag } from './tagged_union';
+import { type MatchHandlers, matchTag, TaggedCase } from './tagged_union';
 
 /**
  * Why a validated field holds no valid value. `F` is the type of the field's value; every field
@@ -6,28 +6,33 @@ import { type MatchHandlers, matchTag } from './tagged_union';
  */
 export type ValueFailure<F = string> = ExceedMaxLength<F> | EmptyValue<F>;
 
-class ExceedMaxLength<F> {
+class ExceedMaxLength<F> extends TaggedCase {
   readonly _tag = 'exceedMaxLength' as const;
   declare readonly _valueType?: F;
 
-  constructor(readonly maxLength: number) {
+  readonly maxLength: number;
+
+  constructor(maxLength: number) {
+    super();
+    this.maxLength = maxLength;
     Object.freeze(this);
   }
 
-  toString(): string {
+  override toString(): string {
     return `ValueFailure<string>.exceedMaxLength(maxLength: ${this.maxLength})`;
   }
 }
 
-class EmptyValue<F> {
+class EmptyValue<F> extends TaggedCase {
   readonly _tag = 'empty' as const;
   declare readonly _valueType?: F;
 
   constructor() {
+    super();
     Object.freeze(this);
   }
 
-  toString(): string {
+  override toString(): string {
     return 'ValueFailure<string>.empty()';
   }
 }

@@ -1,0 +1,11 @@
+import type { ResultFuture } from '../../core/i_repositories/repository_types';
+import type { Unit } from '../../core/unit';
+import type { IAuthRepository } from '../i_repositories/i_auth_repository';
+
+export class DeleteAccountUseCase {
+  constructor(private readonly authRepository: IAuthRepository) {}
+
+  call(): ResultFuture<Unit> {
+    return this.authRepository.deleteAccount();
+  }
+}

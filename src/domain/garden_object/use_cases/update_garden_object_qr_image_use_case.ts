@@ -1,0 +1,14 @@
+import type { ResultFuture } from '../../core/i_repositories/repository_types';
+import type { Unit } from '../../core/unit';
+import type { IGardenObjectRepository } from '../i_repositories/i_garden_object_repository';
+
+export class UpdateGardenObjectQrImageUseCase {
+  constructor(private readonly gardenObjectRepository: IGardenObjectRepository) {}
+
+  call(args: { gardenObjectId: string; qrImage: string }): ResultFuture<Unit> {
+    return this.gardenObjectRepository.updateGardenObjectFields(
+      { qrImage: args.qrImage },
+      args.gardenObjectId,
+    );
+  }
+}
