@@ -13,6 +13,11 @@ export interface Change {
   after: JsonMap | undefined;
 }
 
+/** The outcome of the writes to one document; `missing` marks an update of an absent document. */
+export interface Outcome extends Change {
+  missing?: boolean;
+}
+
 /** A stored row as the wire sends it: the data is kept as its JSON text. */
 export interface RawDocument {
   path: string;
@@ -61,13 +66,14 @@ export class DocumentStore implements DocumentService {
   }
 
   /**
-   * Validates and applies `writes` in one transaction. `check` sees the outcome of every written
-   * document (also of writes that change nothing) before anything is stored and may refuse by
-   * throwing; observers hear of the actual changes after commit.
+   * Validates and applies `writes` in one transaction. `check` sees the outcome for every written
+   * document (also of writes that change nothing, and an update that found no document) before
+   * anything is stored, and may refuse by throwing; observers hear of the actual changes after
+   * commit.
    */
   commitChecked(
     writes: unknown,
-    check?: (changes: Change[]) => void,
+    check?: (outcomes: Outcome[]) => void,
     extra?: (db: Database.Database) => void,
   ): Change[] {
     if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'writes must be a list');
@@ -75,10 +81,8 @@ export class DocumentStore implements DocumentService {
       throw new CloudError('invalid-argument', `at most ${MAX_WRITES_PER_COMMIT} writes per commit`);
     }
     const changes = this.db.transaction(() => {
-      const pending = new Map<
-        string,
-        { doc: DocumentPath; before: JsonMap | undefined; after: JsonMap | undefined }
-      >();
+      const pending = new Map<string, Outcome>();
+      let missing: Outcome | undefined;
       for (const write of writes) {
         const { doc, op, data, merge } = parseWrite(write);
         let entry = pending.get(doc.path);
@@ -90,27 +94,33 @@ export class DocumentStore implements DocumentService {
         }
         if (op === 'delete') entry.after = undefined;
         else if (op === 'set') entry.after = merge ? applyMerge(entry.after, data) : applySet(data);
+        else if (entry.after) entry.after = applyUpdate(entry.after, data);
         else {
-          if (!entry.after) throw new CloudError('not-found', `no document to update: ${doc.path}`);
-          entry.after = applyUpdate(entry.after, data);
+          applyUpdate({}, data); // malformed data is reported as such, also for an absent document
+          entry.missing = true;
+          missing = entry;
+          break;
         }
       }
+      check?.([...pending.values()]);
+      if (missing) throw new CloudError('not-found', `No document to update: ${missing.doc.path}`);
       const changes: Change[] = [];
-      const texts = new Map<string, string>();
       for (const entry of pending.values()) {
         const text = entry.after && JSON.stringify(entry.after);
         if (text !== undefined && Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
-          throw new CloudError('invalid-argument', `document exceeds 1 MiB: ${entry.doc.path}`);
+          throw new CloudError('invalid-argument', `The document exceeds 1 MiB: ${entry.doc.path}`);
         }
         if (text === (entry.before && JSON.stringify(entry.before))) continue;
-        if (text !== undefined) texts.set(entry.doc.path, text);
-        changes.push(entry);
-      }
-      check?.([...pending.values()]);
-      for (const { doc } of changes) {
-        const text = texts.get(doc.path);
-        if (text === undefined) this.remove.run(doc.path);
-        else this.upsert.run(doc.path, doc.collection, doc.collectionId, doc.parent, text);
+        if (text === undefined) this.remove.run(entry.doc.path);
+        else
+          this.upsert.run(
+            entry.doc.path,
+            entry.doc.collection,
+            entry.doc.collectionId,
+            entry.doc.parent,
+            text,
+          );
+        changes.push({ doc: entry.doc, before: entry.before, after: entry.after });
       }
       extra?.(this.db);
       return changes;

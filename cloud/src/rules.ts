@@ -1,11 +1,16 @@
 import { dequal } from 'dequal';
 import { CloudError, type Caller, type CloudContext, type StoredDocument } from './context';
-import type { Change } from './documents';
+import type { Outcome } from './documents';
 import type { DocumentPath } from './paths';
 import type { ParsedQuery } from './query';
 import { isPlainMap, type Json, type JsonMap } from './values';
 
 const ID = /^[A-Za-z0-9_\-.]+$/;
+
+/** Whether a value read from a document can name a document (one path segment). */
+function isId(value: unknown): value is string {
+  return typeof value === 'string' && ID.test(value) && value !== '.' && value !== '..';
+}
 
 /** Keys of `users/{uid}` that the user may change (the single-field updates of the user repository). */
 const USER_FIELDS = new Set([
@@ -51,13 +56,11 @@ export class Reads {
   }
 
   garden(gardenId: unknown): JsonMap | undefined {
-    return typeof gardenId === 'string' && ID.test(gardenId) ? this.doc(`gardens/${gardenId}`) : undefined;
+    return isId(gardenId) ? this.doc(`gardens/${gardenId}`) : undefined;
   }
 
   gardenObject(objectId: unknown): JsonMap | undefined {
-    return typeof objectId === 'string' && ID.test(objectId)
-      ? this.doc(`gardenObjects/${objectId}`)
-      : undefined;
+    return isId(objectId) ? this.doc(`gardenObjects/${objectId}`) : undefined;
   }
 }
 
@@ -299,9 +302,14 @@ function checkPlantWrite(caller: Caller, before?: JsonMap, after?: JsonMap): voi
   throw denied('A wishlist change adds or removes one entry of the signed-in user.');
 }
 
-/** Checks every write of a commit; `entries` include writes that change nothing. */
-export function checkWrites(reads: Reads, caller: Caller, entries: Change[]): void {
-  for (const { doc, before, after } of entries) {
+/** Checks every write of a commit; `outcomes` include writes that change nothing. */
+export function checkWrites(reads: Reads, caller: Caller, outcomes: Outcome[]): void {
+  for (const { doc, before, after, missing } of outcomes) {
+    // An update of an absent document: "not-found" only to those who may see that it is absent.
+    if (missing) {
+      if (canRead(reads, caller, doc, undefined)) continue;
+      throw denied();
+    }
     const place = placeOf(doc);
     switch (place.kind) {
       case 'user': {

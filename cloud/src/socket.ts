@@ -32,6 +32,7 @@ class Connection {
   private caller: VerifiedToken | null = null;
   private readonly listens = new Map<number, Listener>();
   private queue: Promise<void> = Promise.resolve();
+  private closed = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -39,9 +40,12 @@ class Connection {
   ) {
     socket.on('message', (data: Buffer, isBinary: boolean) => {
       const text = isBinary ? null : data.toString('utf8');
-      this.queue = this.queue.then(() => this.handle(text));
+      this.queue = this.queue
+        .then(() => this.handle(text))
+        .catch((error) => console.error('socket message failed', error));
     });
     socket.on('close', () => {
+      this.closed = true;
       for (const listener of this.listens.values()) services.live.remove(listener);
       this.listens.clear();
     });
@@ -60,6 +64,8 @@ class Connection {
   }
 
   private async handle(text: string | null): Promise<void> {
+    // Requests still queued when the socket closed have nobody to answer.
+    if (this.closed) return;
     let message: unknown;
     try {
       message = text === null ? undefined : JSON.parse(text);

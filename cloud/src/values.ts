@@ -76,40 +76,33 @@ function applyArrayOp(op: FieldValue & { values: Json[] }, existing: Json | unde
 
 const DELETE = Symbol('delete');
 
-/** Resolves a value that may be a field-value marker against the current value of its field. */
-function resolve(value: unknown, existing: Json | undefined, deleteAllowed: boolean): Json | typeof DELETE {
+/**
+ * Resolves a value that may be a field-value marker against the current value of its field. In a
+ * map given as a value, which replaces the field whole, array markers act on an absent field.
+ */
+function resolve(
+  value: unknown,
+  existing: Json | undefined,
+  deleteAllowed: boolean,
+  depth: number,
+): Json | typeof DELETE {
+  if (depth > MAX_DEPTH) throw new CloudError('invalid-argument', 'value nested too deeply');
   if (isSentinel(value)) {
     const op = parseSentinel(value);
-    if (op.$fv === 'delete') {
-      if (!deleteAllowed)
-        throw new CloudError(
-          'invalid-argument',
-          'delete is only allowed at the top of update data or in a merge',
-        );
-      return DELETE;
-    }
-    return applyArrayOp(op as FieldValue & { values: Json[] }, existing);
+    if (op.$fv !== 'delete') return applyArrayOp(op as FieldValue & { values: Json[] }, existing);
+    if (deleteAllowed) return DELETE;
+    throw new CloudError(
+      'invalid-argument',
+      'delete is only allowed at the top of update data or in a merge',
+    );
   }
-  return canonicalWithMarkers(value, 0);
-}
-
-/** A whole value in which array markers stand for their result on an absent field. */
-function canonicalWithMarkers(value: unknown, depth: number): Json {
-  if (depth > MAX_DEPTH) throw new CloudError('invalid-argument', 'value nested too deeply');
-  if (isPlainMap(value) && !isSentinel(value)) {
-    const out: JsonMap = {};
-    for (const key of Object.keys(value).sort()) {
-      checkKey(key);
-      const resolved = resolve(value[key], undefined, false);
-      if (resolved !== DELETE) out[key] = resolved;
-    }
-    return out;
+  if (!isPlainMap(value)) return canonical(value, depth);
+  const out: JsonMap = {};
+  for (const key of Object.keys(value).sort()) {
+    checkKey(key);
+    out[key] = resolve(value[key], undefined, false, depth + 1) as Json;
   }
-  if (isSentinel(value)) {
-    const resolved = resolve(value, undefined, false);
-    return resolved as Json;
-  }
-  return canonical(value, depth);
+  return out;
 }
 
 /** The document after a plain set. */
@@ -135,7 +128,7 @@ function mergeMaps(base: JsonMap, data: Record<string, unknown>, depth: number):
       out[key] = mergeMaps(isPlainMap(current) ? (current as JsonMap) : {}, value, depth + 1);
       continue;
     }
-    const resolved = resolve(value, out[key], true);
+    const resolved = resolve(value, out[key], true, depth + 1);
     if (resolved === DELETE) delete out[key];
     else out[key] = resolved;
   }
@@ -167,7 +160,7 @@ export function applyUpdate(existing: JsonMap, data: unknown): JsonMap {
       if (!isPlainMap(next)) parent[segment] = {};
       parent = parent[segment] as JsonMap;
     }
-    parent[last] = resolve(value, parent[last], false) as Json;
+    parent[last] = resolve(value, parent[last], false, segments.length) as Json;
   }
   return canonical(doc) as JsonMap;
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { CloudServiceError } from '../../domain/core/errors';
 import { getCloudApp, type CloudApp } from './app';
 import { cloudRequest } from './http';
@@ -33,6 +33,17 @@ function sessionFrom(answer: unknown): Session {
   if (!parsed.success) throw new CloudServiceError('internal', 'Malformed session answer');
   const { expiresIn, ...rest } = parsed.data;
   return { ...rest, expiresAt: Date.now() + expiresIn * 1000 };
+}
+
+/** The stored session, or undefined when there is none or it cannot be read. */
+function restoreSession(text: string | null): Session | undefined {
+  if (text === null) return undefined;
+  try {
+    const parsed = storedSession.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Codes by which the cloud says that a refresh token is no longer good. */
@@ -90,17 +101,9 @@ export class Auth {
 
   constructor(readonly app: CloudApp) {
     this.storageKey = `cloud.session.${app.name}`;
-    const stored = app.storage.getItem(this.storageKey);
-    if (stored !== null) {
-      let parsed: z.ZodSafeParseResult<Session> | undefined;
-      try {
-        parsed = storedSession.safeParse(JSON.parse(stored));
-      } catch {
-        parsed = undefined;
-      }
-      if (parsed?.success) this.user = new User(this, parsed.data);
-      else app.storage.removeItem(this.storageKey);
-    }
+    const stored = restoreSession(app.storage.getItem(this.storageKey));
+    if (stored) this.user = new User(this, stored);
+    else app.storage.removeItem(this.storageKey);
   }
 
   /** The signed-in user, or null; known synchronously from the start. */
