@@ -1,5 +1,6 @@
 import { DeleteAccountUseCase } from './domain/auth/use_cases/delete_account_use_case';
 import { SignOutUseCase } from './domain/auth/use_cases/sign_out_use_case';
+import { NotificationService } from './data/services/notification_service';
 import { IAuthRepository } from './domain/auth/i_repositories/i_auth_repository';
 import { IEventRepository } from './domain/event/i_repositories/i_event_repository';
 import { FetchEventsUseCase } from './domain/event/use_cases/fetch_events_use_case';
@@ -31,6 +32,8 @@ import { AddPlantToWishlistUseCase } from './domain/plant/use_cases/add_plant_to
 import { RemovePlantToWishlistUseCase } from './domain/plant/use_cases/remove_plant_to_wishlist_use_case';
 import { WatchPlantsUseCase } from './domain/plant/use_cases/watch_plants_use_case';
 import { IReminderRepository } from './domain/reminder/i_repositories/i_reminder_repository';
+import { ClearUnknownCachedRemindersUseCase } from './domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
+import { ScheduleReminderNotificationsUseCase } from './domain/reminder/use_cases/schedule_reminder_notifications_use_case';
 import { CacheRemindersUseCase } from './domain/reminder/use_cases/cache_reminders_use_case';
 import { CreateReminderUseCase } from './domain/reminder/use_cases/create_reminder_use_case';
 import { DeleteReminderUseCase } from './domain/reminder/use_cases/delete_reminder_use_case';
@@ -59,6 +62,8 @@ import { GetUserUseCase } from './domain/user/use_cases/get_user_use_case';
 import { UpdateUserInfoUseCase } from './domain/user/use_cases/update_user_info_use_case';
 import { UploadUserAvatarUseCase } from './domain/user/use_cases/upload_user_avatar_use_case';
 import { WatchUserUseCase } from './domain/user/use_cases/watch_user_use_case';
+import { lookupMessage } from './generated/intl/messages_all';
+import { englishMessages } from './generated/intl/messages_en';
 import { type GetIt, InjectionToken, type Lifetime, type Token } from './get_it';
 import { Auth, getAuth } from './platform/cloud/auth';
 import type { CloudApp } from './platform/cloud/app';
@@ -118,6 +123,23 @@ export function lazySingleton<A extends unknown[], T>(
   };
 }
 
+/** A new object on every request, made by `make` from the listed entries. */
+export function factoryBy<T>(
+  token: Token<T>,
+  dependencies: readonly Token<unknown>[],
+  make: (...args: never[]) => T,
+): Registration {
+  return {
+    token,
+    lifetime: 'factory',
+    dependencies,
+    register: (getIt) =>
+      getIt.registerFactory(token, () =>
+        make(...(dependencies.map((dependency) => getIt.get(dependency)) as never[])),
+      ),
+  };
+}
+
 /** One object made by `make` at the first request. */
 export function lazyInstance<T>(token: Token<T>, make: () => T): Registration {
   return {
@@ -160,8 +182,12 @@ function repositories(): Registration[] {
 
 /** The services. */
 function services(): Registration[] {
-  return [];
+  // The class's own single instance, the one that start-up initialises.
+  return [lazyInstance(NotificationService, () => new NotificationService())];
 }
+
+/** The body of the daily reminder notifications, in the current language. */
+const plantsNeedCare = () => lookupMessage(englishMessages.plants_need_care, 'plants_need_care');
 
 /** The use cases, all factories. */
 function operations(): Registration[] {
@@ -214,6 +240,13 @@ function operations(): Registration[] {
     factory(WatchCachedRemindersUseCase, IReminderRepository),
     factory(WatchGardenRemindersUseCase, IReminderRepository),
     factory(WatchRemindersUseCase, IReminderRepository),
+    factoryBy(
+      ScheduleReminderNotificationsUseCase,
+      [NotificationService, ISettingsRepository, IReminderRepository],
+      (notifications: NotificationService, settings: ISettingsRepository, reminders: IReminderRepository) =>
+        new ScheduleReminderNotificationsUseCase(notifications, settings, reminders, plantsNeedCare),
+    ),
+    factory(ClearUnknownCachedRemindersUseCase, IReminderRepository),
     factory(AddPlantToWishlistUseCase, IPlantRepository),
     factory(RemovePlantToWishlistUseCase, IPlantRepository),
     factory(WatchPlantsUseCase, IPlantRepository),

@@ -8,6 +8,7 @@ import {
   registrationList,
 } from './di.config';
 import { registerAll } from './di';
+import { NotificationService } from './data/services/notification_service';
 import { IGardenRepository } from './domain/garden/i_repositories/i_garden_repository';
 import { JoinAGardenUseCase } from './domain/garden/use_cases/join_a_garden_use_case';
 import { WatchGardensByRoleUseCase } from './domain/garden/use_cases/watch_gardens_by_role_use_case';
@@ -113,5 +114,10 @@ describe('the registration list', () => {
     expect(getIt.get(Auth)).toBe(getIt.get(Auth));
     expect(getIt.lifetimeOf(JoinAGardenUseCase)).toBe('factory');
     expect(() => getIt.get(WatchGardensByRoleUseCase)).toThrow(`${IGardenRepository.name} is not registered`);
+  });
+
+  it('hands out the notification service instance that start-up initialises', async () => {
+    const getIt = await filled();
+    expect(getIt.get(NotificationService)).toBe(new NotificationService());
   });
 });

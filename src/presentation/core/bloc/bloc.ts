@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 import { type Observable, Subject, type Subscription } from 'rxjs';
-import { debugPrint } from '../debug_print';
+import { debugLog } from '../../../platform/debug_log';
 
 /** An event of a state holder: a variant of a closed family, told apart by its `_tag`. */
 export interface BlocEvent {
@@ -114,7 +114,7 @@ export abstract class Bloc<E extends BlocEvent, S> {
   /** Hands an event to its handler, which starts in a later microtask. */
   add(event: E): void {
     if (this.closed) {
-      debugPrint(`${this.blocName}: ${event._tag} added after close, ignored`);
+      debugLog(`${this.blocName}: ${event._tag} added after close, ignored`);
       return;
     }
     queueMicrotask(() => this.dispatch(event));
@@ -148,7 +148,7 @@ export abstract class Bloc<E extends BlocEvent, S> {
 
   /** The catch-all handler of the family: builds a diagnostic line and changes nothing. */
   protected onUnhandled(event: E): void {
-    debugPrint(`${this.blocName}: no handler for ${String(event)}`);
+    debugLog(`${this.blocName}: no handler for ${String(event)}`);
   }
 
   /** The name shown in diagnostics and error reports. */
