@@ -114,8 +114,11 @@ export class LiveRegistry {
     store.onCommit((changes) => this.committed(changes));
   }
 
-  get size(): number {
-    return this.entries.size;
+  /** The index of the query's collection (or collection group), and its name there. */
+  private indexOf(query: ParsedQuery): [Map<string, Map<string, Set<Entry>>>, string] {
+    return query.collection !== undefined
+      ? [this.byCollection, query.collection]
+      : [this.byGroup, query.collectionGroup!];
   }
 
   /**
@@ -128,8 +131,7 @@ export class LiveRegistry {
     const { target } = listener;
     if ('doc' in target) addTo(this.byDoc, target.doc.path, entry);
     else {
-      const index = target.query.collection !== undefined ? this.byCollection : this.byGroup;
-      const name = target.query.collection ?? target.query.collectionGroup!;
+      const [index, name] = this.indexOf(target.query);
       let queries = index.get(name);
       if (!queries) index.set(name, (queries = new Map()));
       addTo(queries, target.query.key, entry);
@@ -149,8 +151,7 @@ export class LiveRegistry {
     const { target } = listener;
     if ('doc' in target) removeFrom(this.byDoc, target.doc.path, entry);
     else {
-      const index = target.query.collection !== undefined ? this.byCollection : this.byGroup;
-      const name = target.query.collection ?? target.query.collectionGroup!;
+      const [index, name] = this.indexOf(target.query);
       const queries = index.get(name);
       if (queries) {
         removeFrom(queries, target.query.key, entry);
