@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appConfig } from '../../../src/app_config';
 import { startTestCloud, type TestCloud } from '../testing';
 import { DEFAULT_AD_UNITS, readAdSettings } from './ads';
 
@@ -52,7 +53,16 @@ describe('ads service', () => {
 
 describe('ads settings', () => {
   it('serves the application default units unless AD_UNITS names others', () => {
-    expect([...readAdSettings({}).units]).toEqual(Object.entries(DEFAULT_AD_UNITS));
+    const units = readAdSettings({}).units;
+    for (const ids of [appConfig.androidAdUnitIds, appConfig.iosAdUnitIds]) {
+      expect([ids.homeBanner, ids.banner, ids.interstitial, ids.appOpen].map((id) => units.get(id))).toEqual([
+        'banner',
+        'banner',
+        'interstitial',
+        'appOpen',
+      ]);
+    }
+    expect(units.size).toBe(Object.keys(DEFAULT_AD_UNITS).length);
     const settings = readAdSettings({
       AD_UNITS: ' a/1=banner, b:2=appOpen ',
       AD_LINK: 'https://garden.example/',
