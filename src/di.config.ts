@@ -62,6 +62,7 @@ import { GetUserUseCase } from './domain/user/use_cases/get_user_use_case';
 import { UpdateUserInfoUseCase } from './domain/user/use_cases/update_user_info_use_case';
 import { UploadUserAvatarUseCase } from './domain/user/use_cases/upload_user_avatar_use_case';
 import { WatchUserUseCase } from './domain/user/use_cases/watch_user_use_case';
+import { AdBloc } from './presentation/app_root/blocs/ad_bloc';
 import { lookupMessage } from './generated/intl/messages_all';
 import { englishMessages } from './generated/intl/messages_en';
 import { type GetIt, InjectionToken, type Lifetime, type Token } from './get_it';
@@ -256,7 +257,7 @@ function operations(): Registration[] {
 
 /** The state holders: factories, except the advertising decision, a lazy singleton. */
 function stateHolders(): Registration[] {
-  return [];
+  return [lazySingleton(AdBloc, AdBloc, RemoteConfig, IUserRepository, GetUserUseCase)];
 }
 
 /**
