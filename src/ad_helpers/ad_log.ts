@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { debugLog } from '../platform/debug_log';
 
 const ESC = '\u001b';
@@ -19,7 +18,11 @@ export function printWarning(tag: string, text: string): void {
   debugLog(colouredLine('[33m', tag, text));
 }
 
-/** The current local date-time as log lines show it. */
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** The current local date-time as log lines show it, "2024-05-01 12:34:56.789" (kept off the date library, which the first screen does not load). */
 export function nowText(): string {
-  return format(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
+  const now = new Date();
+  const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return `${date} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
 }
