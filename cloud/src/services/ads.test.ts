@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../../../src/app_config';
 import { startTestCloud, type TestCloud } from '../testing';
-import { DEFAULT_AD_UNITS, readAdSettings } from './ads';
+import { DEFAULT_AD_UNITS, readServiceSettings } from './settings';
 
 describe('ads service', () => {
   let cloud: TestCloud;
@@ -52,26 +52,24 @@ describe('ads service', () => {
 });
 
 describe('ads settings', () => {
-  it('serves the application default units unless AD_UNITS names others', () => {
-    const units = readAdSettings({}).units;
+  const read = (env: NodeJS.ProcessEnv) => readServiceSettings(() => 'http://cloud.example', env);
+
+  it('serves the application default units, leading to the cloud, unless set otherwise', () => {
+    const { adUnits, adLink } = read({});
     for (const ids of [appConfig.androidAdUnitIds, appConfig.iosAdUnitIds]) {
-      expect([ids.homeBanner, ids.banner, ids.interstitial, ids.appOpen].map((id) => units.get(id))).toEqual([
-        'banner',
-        'banner',
-        'interstitial',
-        'appOpen',
-      ]);
+      expect(
+        [ids.homeBanner, ids.banner, ids.interstitial, ids.appOpen].map((id) => adUnits.get(id)),
+      ).toEqual(['banner', 'banner', 'interstitial', 'appOpen']);
     }
-    expect(units.size).toBe(Object.keys(DEFAULT_AD_UNITS).length);
-    const settings = readAdSettings({
-      AD_UNITS: ' a/1=banner, b:2=appOpen ',
-      AD_LINK: 'https://garden.example/',
-    });
-    expect([...settings.units]).toEqual([
+    expect(adUnits.size).toBe(Object.keys(DEFAULT_AD_UNITS).length);
+    expect(adLink).toBe('http://cloud.example/');
+
+    const settings = read({ AD_UNITS: ' a/1=banner, b:2=appOpen ', AD_LINK: 'https://garden.example/' });
+    expect([...settings.adUnits]).toEqual([
       ['a/1', 'banner'],
       ['b:2', 'appOpen'],
     ]);
-    expect(settings.link).toBe('https://garden.example/');
+    expect(settings.adLink).toBe('https://garden.example/');
   });
 
   it.each([
@@ -80,6 +78,6 @@ describe('ads settings', () => {
     [{ AD_UNITS: 'a b=banner' }],
     [{ AD_LINK: 'javascript:alert(1)' }],
   ])('refuses %j', (env) => {
-    expect(() => readAdSettings(env)).toThrow();
+    expect(() => read(env)).toThrow();
   });
 });

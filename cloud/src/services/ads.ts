@@ -2,71 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CloudError, type CloudContext } from '../context';
 import { publicAsset } from './http';
-
-/** The kinds of ad units; a unit serves only its own kind. */
-export const AD_FORMATS = ['banner', 'interstitial', 'appOpen'] as const;
-export type AdFormat = (typeof AD_FORMATS)[number];
-
-/** The unit ids the application is built with when no setting names others. */
-export const DEFAULT_AD_UNITS: Readonly<Record<string, AdFormat>> = {
-  'verdelio-android-home-banner': 'banner',
-  'verdelio-ios-home-banner': 'banner',
-  'verdelio-android-banner': 'banner',
-  'verdelio-ios-banner': 'banner',
-  'verdelio-android-interstitial': 'interstitial',
-  'verdelio-ios-interstitial': 'interstitial',
-  'verdelio-android-app-open': 'appOpen',
-  'verdelio-ios-app-open': 'appOpen',
-};
-
-export interface AdSettings {
-  /** Unit id → the kind of ads it serves. */
-  units: ReadonlyMap<string, AdFormat>;
-  /** Where a house ad leads; the cloud's own address when not set. */
-  link: string | undefined;
-}
-
-const UNIT_ID = /^[A-Za-z0-9_.:/-]{1,200}$/;
-
-/**
- * Settings of the ads service, from the environment:
- *
- * | variable | default |
- * |---|---|
- * | `AD_UNITS` | the eight units of {@link DEFAULT_AD_UNITS}: comma-separated `unitId=format` entries, format one of banner, interstitial, appOpen |
- * | `AD_LINK` | the cloud's public address: where the house ads lead (http or https) |
- */
-export function readAdSettings(env: NodeJS.ProcessEnv = process.env): AdSettings {
-  const text = env.AD_UNITS?.trim();
-  const units = new Map<string, AdFormat>();
-  if (!text) {
-    for (const [id, format] of Object.entries(DEFAULT_AD_UNITS)) units.set(id, format);
-  } else {
-    for (const entry of text.split(',').map((part) => part.trim())) {
-      if (entry === '') continue;
-      const at = entry.lastIndexOf('=');
-      const id = entry.slice(0, at);
-      const format = entry.slice(at + 1) as AdFormat;
-      if (at < 0 || !UNIT_ID.test(id) || !AD_FORMATS.includes(format)) {
-        throw new Error(`AD_UNITS entry is not "unitId=${AD_FORMATS.join('|')}": ${entry}`);
-      }
-      units.set(id, format);
-    }
-  }
-  const link = env.AD_LINK?.trim() || undefined;
-  if (link !== undefined && !isWebAddress(link))
-    throw new Error(`AD_LINK is not an http(s) address: ${link}`);
-  return { units, link };
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+import { type AdFormat, type ServiceSettings, serviceSettings } from './settings';
 
 /** The lines of the house ads; a unit always shows the same one. */
 const HOUSE_LINES = [
@@ -120,11 +56,11 @@ function noFill(): CloudError {
   return new CloudError('no-fill', 'No ad to show for this unit.', 404);
 }
 
-function unitOf(settings: AdSettings, query: unknown): { unitId: string; format: AdFormat } {
+function unitOf(settings: ServiceSettings, query: unknown): { unitId: string; format: AdFormat } {
   const unitId = (query as { unit?: unknown }).unit;
   if (typeof unitId !== 'string' || unitId === '')
     throw new CloudError('invalid-argument', 'An ad unit id is required.');
-  const format = settings.units.get(unitId);
+  const format = settings.adUnits.get(unitId);
   if (!format) throw noFill();
   return { unitId, format };
 }
@@ -141,7 +77,7 @@ function noStore(reply: FastifyReply): FastifyReply {
  * - `GET /v1/ads/picture?unit={unitId}`: the picture of the unit's ad (SVG).
  */
 export async function adsService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
-  const settings = readAdSettings();
+  const settings = serviceSettings(ctx);
 
   app.get('/v1/ads', async (request, reply) => {
     const { unitId, format } = unitOf(settings, request.query);
@@ -154,7 +90,7 @@ export async function adsService(app: FastifyInstance, ctx: CloudContext): Promi
       unitId,
       format,
       text: HOUSE_LINES[seedOf(unitId) % HOUSE_LINES.length],
-      link: settings.link ?? `${ctx.settings.publicUrl}/`,
+      link: settings.adLink,
       picture: { url: `/v1/ads/picture?unit=${encodeURIComponent(unitId)}`, ...PICTURE_SIZES[format] },
     };
   });
