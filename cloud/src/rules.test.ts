@@ -464,6 +464,13 @@ describe('write rules', () => {
       'permission-denied',
     ],
     [
+      // Its reminders, timeline and files would be left to whoever creates an object of that id.
+      'the admin deletes the object document',
+      'admin',
+      (g) => [{ op: 'delete', path: `gardenObjects/${g.objectId}` }],
+      'permission-denied',
+    ],
+    [
       'a member quarantines as themselves',
       'member',
       (g) => [

@@ -247,9 +247,10 @@ function checkGardenWrite(reads: Reads, caller: Caller, id: string, before?: Jso
 }
 
 function checkGardenObjectWrite(reads: Reads, caller: Caller, before?: JsonMap, after?: JsonMap): void {
+  // Removing the document would leave its reminders, timeline and files to whoever creates the id anew.
+  if (!after) throw denied('Garden objects are deleted by marking them deleted.');
   if (before && !isGardenMember(reads, before.gardenId, caller.uid)) throw denied();
-  if (after && !isGardenMember(reads, after.gardenId, caller.uid)) throw denied();
-  if (!before && !after) throw denied();
+  if (!isGardenMember(reads, after.gardenId, caller.uid)) throw denied();
   const quarantine = after?.quarantine;
   if (isPlainMap(quarantine) && !dequal(quarantine, before?.quarantine) && quarantine.userId !== caller.uid) {
     throw denied("A quarantine's user must be the signed-in user.");
