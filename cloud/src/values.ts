@@ -1,4 +1,3 @@
-import { dequal } from 'dequal';
 import { CloudError, type FieldValue } from './context';
 import { parseFieldPath } from './paths';
 
@@ -64,14 +63,25 @@ function sortedMap(map: JsonMap): JsonMap {
   return out;
 }
 
+/**
+ * Stored and marker values are canonical (maps with sorted keys), so two of them are deeply equal
+ * exactly when their JSON texts are: sets of texts keep the array markers linear in time.
+ */
 function applyArrayOp(op: FieldValue & { values: Json[] }, existing: Json | undefined): Json[] {
   const base = Array.isArray(existing) ? existing : [];
   if (op.$fv === 'arrayUnion') {
     const out = [...base];
-    for (const v of op.values) if (!out.some((e) => dequal(e, v))) out.push(v);
+    const present = new Set(base.map((e) => JSON.stringify(e)));
+    for (const v of op.values) {
+      const text = JSON.stringify(v);
+      if (present.has(text)) continue;
+      present.add(text);
+      out.push(v);
+    }
     return out;
   }
-  return base.filter((e) => !op.values.some((v) => dequal(e, v)));
+  const removed = new Set(op.values.map((v) => JSON.stringify(v)));
+  return base.filter((e) => !removed.has(JSON.stringify(e)));
 }
 
 const DELETE = Symbol('delete');
