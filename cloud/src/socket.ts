@@ -12,6 +12,8 @@ import { isPlainMap } from './values';
 
 /** Largest message a client may send: a full batch of large documents. */
 const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+/** Unsent output at which a connection that does not read is dropped; its client reconnects. */
+const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
 
 interface Services {
   ctx: CloudContext;
@@ -52,7 +54,9 @@ class Connection {
   }
 
   private send(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) this.socket.terminate();
+    else this.socket.send(text);
   }
 
   private answer(id: number | null, data?: unknown): void {
