@@ -64,24 +64,28 @@ function sortedMap(map: JsonMap): JsonMap {
 }
 
 /**
- * Stored and marker values are canonical (maps with sorted keys), so two of them are deeply equal
- * exactly when their JSON texts are: sets of texts keep the array markers linear in time.
+ * A text that two canonical values (stored ones, marker values: maps with sorted keys) share
+ * exactly when they are deeply equal; sets of these keep comparisons of long arrays linear.
  */
+export function equalityKey(value: Json): string {
+  return JSON.stringify(value);
+}
+
 function applyArrayOp(op: FieldValue & { values: Json[] }, existing: Json | undefined): Json[] {
   const base = Array.isArray(existing) ? existing : [];
   if (op.$fv === 'arrayUnion') {
     const out = [...base];
-    const present = new Set(base.map((e) => JSON.stringify(e)));
+    const present = new Set(base.map(equalityKey));
     for (const v of op.values) {
-      const text = JSON.stringify(v);
-      if (present.has(text)) continue;
-      present.add(text);
+      const key = equalityKey(v);
+      if (present.has(key)) continue;
+      present.add(key);
       out.push(v);
     }
     return out;
   }
-  const removed = new Set(op.values.map((v) => JSON.stringify(v)));
-  return base.filter((e) => !removed.has(JSON.stringify(e)));
+  const removed = new Set(op.values.map(equalityKey));
+  return base.filter((e) => !removed.has(equalityKey(e)));
 }
 
 const DELETE = Symbol('delete');
