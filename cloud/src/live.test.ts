@@ -224,8 +224,18 @@ describe('losing access', () => {
   });
 });
 
-describe('a connection that stops reading', () => {
-  it('is dropped instead of piling up what it is sent', async () => {
+describe('limits of a connection', () => {
+  it('refuses listens beyond 1000 at a time', async () => {
+    const client = await RawClient.connect(cloud.url, f.member.user.idToken);
+    const target = { doc: `users/${f.member.user.uid}_settings` };
+    const feeds = await Promise.all(Array.from({ length: 1000 }, () => client.listen(target)));
+    await expect(client.listen(target)).rejects.toMatchObject({ code: 'resource-exhausted' });
+    feeds[0].unlisten();
+    await expect(client.listen(target)).resolves.toBeDefined();
+    client.close();
+  });
+
+  it('drops a connection that stops reading instead of piling up what it is sent', async () => {
     const wss = cloud.cloud.app.websocketServer;
     const slow = await RawClient.connect(cloud.url, f.member.user.idToken);
     const path = `users/${f.member.user.uid}_settings`;
