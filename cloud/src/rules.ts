@@ -251,7 +251,7 @@ function checkGardenObjectWrite(reads: Reads, caller: Caller, before?: JsonMap, 
   if (!after) throw denied('Garden objects are deleted by marking them deleted.');
   if (before && !isGardenMember(reads, before.gardenId, caller.uid)) throw denied();
   if (!isGardenMember(reads, after.gardenId, caller.uid)) throw denied();
-  const quarantine = after?.quarantine;
+  const quarantine = after.quarantine;
   if (isPlainMap(quarantine) && !dequal(quarantine, before?.quarantine) && quarantine.userId !== caller.uid) {
     throw denied("A quarantine's user must be the signed-in user.");
   }
