@@ -4,6 +4,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appConfig } from './app_config';
 import { NotificationService } from './data/services/notification_service';
+import { configureAppUserFallbacks } from './data/user/models/user_dto';
+import { S } from './generated/l10n';
 import { configureDependencies, getIt } from './di';
 import { configureSignInProviders, DefaultFirebaseOptions, signInProviders } from './firebase_options';
 import { getCloudApp, initializeCloudApp } from './platform/cloud/app';
@@ -26,6 +28,7 @@ async function configureFirebase(): Promise<void> {
 async function main(): Promise<void> {
   await configureFirebase();
   await configureDependencies();
+  configureAppUserFallbacks({ noName: () => S.current.no_name, avatarServiceUrl: appConfig.cloudUrl });
   await getIt.get(NotificationService).initNotification();
   const router = new AppRouter();
   const container = document.getElementById('root')!;
