@@ -7,6 +7,17 @@ export interface CloudSettings {
   dataDir: string;
   /** Public base address of this cloud, used in download and short-link addresses. */
   publicUrl: string;
+  /** Key that signs ID tokens; generated once and kept in the data folder when not set. */
+  tokenSecret?: string;
+  /** Folder of the built application, served on the same origin when it exists. */
+  staticDir?: string;
+  /** Sign-in rate limits: attempts allowed per sliding window. */
+  signInLimits?: { perAccount: RateLimit; perAddress: RateLimit };
+}
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
 }
 
 /** The signed-in caller of a request, taken from a verified ID token. */
@@ -59,9 +70,7 @@ export function httpStatusOf(code: string): number {
 }
 
 export type FieldValue =
-  | { $fv: 'delete' }
-  | { $fv: 'arrayUnion'; values: unknown[] }
-  | { $fv: 'arrayRemove'; values: unknown[] };
+  { $fv: 'delete' } | { $fv: 'arrayUnion'; values: unknown[] } | { $fv: 'arrayRemove'; values: unknown[] };
 
 export type Write =
   | { op: 'set'; path: string; data: Record<string, unknown>; merge?: boolean }

@@ -1,0 +1,303 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import type Database from 'better-sqlite3';
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import { CloudError, type Caller, type RateLimit } from './context';
+import type { DocumentStore } from './documents';
+import { autoId } from './ids';
+
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: object,
+) => Promise<Buffer>;
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+export const ID_TOKEN_SECONDS = 3600;
+export const RECENT_LOGIN_MS = 5 * 60_000;
+const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 4096;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface Session {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+export interface VerifiedToken extends Caller {
+  /** Expiry of the token, milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, KEY_LENGTH, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+async function passwordMatches(password: string, stored: string): Promise<boolean> {
+  const [scheme, N, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt') return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(N),
+    r: Number(r),
+    p: Number(p),
+    maxmem: SCRYPT.maxmem,
+  });
+  return timingSafeEqual(actual, expected);
+}
+
+/** Compared against when an e-mail has no account, so both cases take the same time. */
+const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(KEY_LENGTH).toString('base64');
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('base64url');
+}
+
+/** Sliding-window counter of attempts per key. */
+export class RateLimiter {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(private readonly limit: RateLimit) {}
+
+  private recent(key: string, now: number): number[] {
+    const list = (this.hits.get(key) ?? []).filter((t) => now - t < this.limit.windowMs);
+    if (list.length === 0) this.hits.delete(key);
+    else this.hits.set(key, list);
+    return list;
+  }
+
+  isLimited(key: string, now = Date.now()): boolean {
+    return this.recent(key, now).length >= this.limit.max;
+  }
+
+  record(key: string, now = Date.now()): void {
+    if (this.hits.size > 10_000) for (const k of [...this.hits.keys()]) this.recent(k, now);
+    this.hits.set(key, [...this.recent(key, now), now]);
+  }
+
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+}
+
+type AccountRow = { uid: string; email: string; password_hash: string; email_verified: number };
+type SessionRow = {
+  id: string;
+  uid: string;
+  auth_time: number;
+  revoked: number;
+  email: string;
+  email_verified: number;
+};
+
+function credentials(body: unknown): { email: string; password: string } {
+  const { email, password } = (body ?? {}) as Record<string, unknown>;
+  if (typeof email !== 'string' || !EMAIL.test(email.trim()) || email.length > 320) {
+    throw new CloudError('invalid-email', 'The e-mail address is badly formatted.');
+  }
+  if (typeof password !== 'string' || password.length === 0 || password.length > MAX_PASSWORD_LENGTH) {
+    throw new CloudError('invalid-argument', 'A password is required.');
+  }
+  return { email: email.trim().toLowerCase(), password };
+}
+
+/** Accounts with e-mail and password, ID tokens and refresh tokens. */
+export class Accounts {
+  private readonly key: Uint8Array;
+  private readonly perAccount: RateLimiter;
+  private readonly perAddress: RateLimiter;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly docs: DocumentStore,
+    secret: string,
+    limits: { perAccount: RateLimit; perAddress: RateLimit },
+  ) {
+    this.key = new TextEncoder().encode(secret);
+    this.perAccount = new RateLimiter(limits.perAccount);
+    this.perAddress = new RateLimiter(limits.perAddress);
+  }
+
+  private throttle(address: string): void {
+    if (this.perAddress.isLimited(address)) {
+      throw new CloudError('too-many-requests', 'Too many attempts from this address; try again later.');
+    }
+    this.perAddress.record(address);
+  }
+
+  async signUp(body: unknown, address: string): Promise<Session> {
+    this.throttle(address);
+    const { email, password } = credentials(body);
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw new CloudError(
+        'weak-password',
+        `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`,
+      );
+    }
+    if (this.findAccount(email))
+      throw new CloudError('email-already-in-use', 'The e-mail address is already in use.');
+    const hash = await hashPassword(password);
+    const uid = autoId(28);
+    const now = Date.now();
+    try {
+      this.docs.commit(
+        [{ op: 'set', path: `users/${uid}`, data: { id: uid, email, createdDate: now } }],
+        (db) => {
+          db.prepare('INSERT INTO accounts (uid, email, password_hash, created) VALUES (?, ?, ?, ?)').run(
+            uid,
+            email,
+            hash,
+            now,
+          );
+        },
+      );
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new CloudError('email-already-in-use', 'The e-mail address is already in use.');
+      }
+      throw error;
+    }
+    return this.startSession(uid, email, false, now);
+  }
+
+  async signIn(body: unknown, address: string): Promise<Session> {
+    this.throttle(address);
+    const { email, password } = credentials(body);
+    if (this.perAccount.isLimited(email)) {
+      throw new CloudError(
+        'too-many-requests',
+        'Too many failed sign-ins for this account; try again later.',
+      );
+    }
+    const account = this.findAccount(email);
+    const matches = await passwordMatches(password, account?.password_hash ?? DUMMY_HASH);
+    if (!account || !matches) {
+      this.perAccount.record(email);
+      throw new CloudError('invalid-credential', 'The e-mail address or the password is wrong.');
+    }
+    this.perAccount.clear(email);
+    return this.startSession(account.uid, account.email, account.email_verified === 1, Date.now());
+  }
+
+  /** A new ID token for a refresh token; the sign-in time stays that of the session. */
+  async refresh(body: unknown): Promise<Session> {
+    const session = this.sessionOf(body);
+    if (!session) throw new CloudError('invalid-credential', 'The refresh token is not valid.');
+    const refreshToken = (body as { refreshToken: string }).refreshToken;
+    return {
+      uid: session.uid,
+      email: session.email,
+      emailVerified: session.email_verified === 1,
+      idToken: await this.idToken(session.uid, session.email, session.id, session.auth_time),
+      refreshToken,
+      expiresIn: ID_TOKEN_SECONDS,
+    };
+  }
+
+  /** Revokes the session of a refresh token; its ID tokens stop being accepted. */
+  signOut(body: unknown): void {
+    const session = this.sessionOf(body);
+    if (session) this.db.prepare('UPDATE sessions SET revoked = 1 WHERE id = ?').run(session.id);
+  }
+
+  me(caller: Caller): { uid: string; email: string; emailVerified: boolean } {
+    const row = this.db.prepare('SELECT email_verified FROM accounts WHERE uid = ?').get(caller.uid) as
+      { email_verified: number } | undefined;
+    if (!row) throw new CloudError('unauthenticated', 'The account no longer exists.');
+    return { uid: caller.uid, email: caller.email, emailVerified: row.email_verified === 1 };
+  }
+
+  /** Deletes the account and its sessions; needs a sign-in within the last five minutes. */
+  deleteAccount(caller: Caller): void {
+    if (Date.now() - caller.authTime > RECENT_LOGIN_MS) {
+      throw new CloudError('requires-recent-login', 'This operation needs a recent sign-in.');
+    }
+    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
+  }
+
+  async verify(token: unknown): Promise<VerifiedToken> {
+    if (typeof token !== 'string' || token.length === 0)
+      throw new CloudError('unauthenticated', 'An ID token is required.');
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] }));
+    } catch (error) {
+      const expired = error instanceof joseErrors.JWTExpired;
+      throw new CloudError(
+        'unauthenticated',
+        expired ? 'The ID token has expired.' : 'The ID token is not valid.',
+      );
+    }
+    const { sub, email, auth_time, sid, exp } = payload as Record<string, unknown>;
+    if (
+      typeof sub !== 'string' ||
+      typeof email !== 'string' ||
+      typeof auth_time !== 'number' ||
+      typeof sid !== 'string'
+    ) {
+      throw new CloudError('unauthenticated', 'The ID token is not valid.');
+    }
+    const session = this.db.prepare('SELECT revoked FROM sessions WHERE id = ? AND uid = ?').get(sid, sub) as
+      { revoked: number } | undefined;
+    if (!session || session.revoked)
+      throw new CloudError('unauthenticated', 'The ID token has been revoked.');
+    return { uid: sub, email, authTime: auth_time * 1000, expiresAt: (exp as number) * 1000 };
+  }
+
+  private findAccount(email: string): AccountRow | undefined {
+    return this.db
+      .prepare('SELECT uid, email, password_hash, email_verified FROM accounts WHERE email = ?')
+      .get(email) as AccountRow | undefined;
+  }
+
+  private sessionOf(body: unknown): SessionRow | undefined {
+    const { refreshToken } = (body ?? {}) as Record<string, unknown>;
+    if (typeof refreshToken !== 'string' || refreshToken.length === 0) {
+      throw new CloudError('invalid-argument', 'A refresh token is required.');
+    }
+    return this.db
+      .prepare(
+        `SELECT s.id, s.uid, s.auth_time, s.revoked, a.email, a.email_verified
+         FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ? AND s.revoked = 0`,
+      )
+      .get(sha256(refreshToken)) as SessionRow | undefined;
+  }
+
+  private async startSession(
+    uid: string,
+    email: string,
+    emailVerified: boolean,
+    now: number,
+  ): Promise<Session> {
+    const refreshToken = randomBytes(32).toString('base64url');
+    const id = autoId();
+    const authTime = Math.floor(now / 1000);
+    this.db
+      .prepare('INSERT INTO sessions (id, uid, token_hash, auth_time) VALUES (?, ?, ?, ?)')
+      .run(id, uid, sha256(refreshToken), authTime);
+    return {
+      uid,
+      email,
+      emailVerified,
+      idToken: await this.idToken(uid, email, id, authTime),
+      refreshToken,
+      expiresIn: ID_TOKEN_SECONDS,
+    };
+  }
+
+  private idToken(uid: string, email: string, sessionId: string, authTime: number): Promise<string> {
+    return new SignJWT({ email, auth_time: authTime, sid: sessionId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(uid)
+      .setIssuedAt()
+      .setExpirationTime(`${ID_TOKEN_SECONDS}s`)
+      .sign(this.key);
+  }
+}

@@ -1,0 +1,158 @@
+import type Database from 'better-sqlite3';
+import { CloudError, type DocumentService, type StoredDocument, type Write } from './context';
+import { parseCollectionPath, parseDocumentPath, type DocumentPath } from './paths';
+import { applyMerge, applySet, applyUpdate, isPlainMap, type JsonMap } from './values';
+
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+export const MAX_WRITES_PER_COMMIT = 500;
+
+/** One document changed by a commit: its state before and after (undefined: absent). */
+export interface Change {
+  doc: DocumentPath;
+  before: JsonMap | undefined;
+  after: JsonMap | undefined;
+}
+
+/** The outcome of the writes to one document; `missing` marks an update of an absent document. */
+export interface Outcome extends Change {
+  missing?: boolean;
+}
+
+/** A stored row as the wire sends it: the data is kept as its JSON text. */
+export interface RawDocument {
+  path: string;
+  json: string;
+}
+
+type Row = { path: string; data: string };
+
+export class DocumentStore implements DocumentService {
+  private readonly observers = new Set<(changes: Change[]) => void>();
+  private readonly selectOne: Database.Statement<[string], Row>;
+  private readonly selectCollection: Database.Statement<[string], Row>;
+  private readonly upsert: Database.Statement<[string, string, string, string, string]>;
+  private readonly remove: Database.Statement<[string]>;
+
+  constructor(readonly db: Database.Database) {
+    this.selectOne = db.prepare('SELECT path, data FROM documents WHERE path = ?');
+    this.selectCollection = db.prepare('SELECT path, data FROM documents WHERE collection = ? ORDER BY path');
+    this.upsert = db.prepare(
+      `INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data`,
+    );
+    this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+  }
+
+  getRaw(path: string): RawDocument | undefined {
+    const row = this.selectOne.get(path);
+    return row && { path: row.path, json: row.data };
+  }
+
+  get(path: string): StoredDocument | undefined {
+    parseDocumentPath(path);
+    const row = this.selectOne.get(path);
+    return row && { path: row.path, data: JSON.parse(row.data) };
+  }
+
+  list(collectionPath: string): StoredDocument[] {
+    parseCollectionPath(collectionPath);
+    return this.selectCollection
+      .all(collectionPath)
+      .map((row) => ({ path: row.path, data: JSON.parse(row.data) }));
+  }
+
+  commit(writes: Write[], extra?: (db: Database.Database) => void): void {
+    this.commitChecked(writes, undefined, extra);
+  }
+
+  /**
+   * Validates and applies `writes` in one transaction. `check` sees the outcome for every written
+   * document (also of writes that change nothing, and an update that found no document) before
+   * anything is stored, and may refuse by throwing; observers hear of the actual changes after
+   * commit.
+   */
+  commitChecked(
+    writes: unknown,
+    check?: (outcomes: Outcome[]) => void,
+    extra?: (db: Database.Database) => void,
+  ): Change[] {
+    if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'writes must be a list');
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw new CloudError('invalid-argument', `at most ${MAX_WRITES_PER_COMMIT} writes per commit`);
+    }
+    const changes = this.db.transaction(() => {
+      const pending = new Map<string, Outcome>();
+      let missing: Outcome | undefined;
+      for (const write of writes) {
+        const { doc, op, data, merge } = parseWrite(write);
+        let entry = pending.get(doc.path);
+        if (!entry) {
+          const row = this.selectOne.get(doc.path);
+          const before = row ? (JSON.parse(row.data) as JsonMap) : undefined;
+          entry = { doc, before, after: before };
+          pending.set(doc.path, entry);
+        }
+        if (op === 'delete') entry.after = undefined;
+        else if (op === 'set') entry.after = merge ? applyMerge(entry.after, data) : applySet(data);
+        else if (entry.after) entry.after = applyUpdate(entry.after, data);
+        else {
+          applyUpdate({}, data); // malformed data is reported as such, also for an absent document
+          entry.missing = true;
+          missing = entry;
+          break;
+        }
+      }
+      check?.([...pending.values()]);
+      if (missing) throw new CloudError('not-found', `No document to update: ${missing.doc.path}`);
+      const changes: Change[] = [];
+      for (const entry of pending.values()) {
+        const text = entry.after && JSON.stringify(entry.after);
+        if (text !== undefined && Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
+          throw new CloudError('invalid-argument', `The document exceeds 1 MiB: ${entry.doc.path}`);
+        }
+        if (text === (entry.before && JSON.stringify(entry.before))) continue;
+        if (text === undefined) this.remove.run(entry.doc.path);
+        else
+          this.upsert.run(
+            entry.doc.path,
+            entry.doc.collection,
+            entry.doc.collectionId,
+            entry.doc.parent,
+            text,
+          );
+        changes.push({ doc: entry.doc, before: entry.before, after: entry.after });
+      }
+      extra?.(this.db);
+      return changes;
+    })();
+    if (changes.length > 0) {
+      for (const observer of this.observers) {
+        try {
+          observer(changes);
+        } catch (error) {
+          console.error('commit observer failed', error);
+        }
+      }
+    }
+    return changes;
+  }
+
+  /** Calls `observer` after every commit that changed documents; returns its removal. */
+  onCommit(observer: (changes: Change[]) => void): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+}
+
+function parseWrite(write: unknown): { doc: DocumentPath; op: Write['op']; data: unknown; merge: boolean } {
+  if (!isPlainMap(write)) throw new CloudError('invalid-argument', 'a write must be a map');
+  const { op, path, data, merge } = write;
+  if (op !== 'set' && op !== 'update' && op !== 'delete') {
+    throw new CloudError('invalid-argument', `unknown write operation ${JSON.stringify(op)}`);
+  }
+  if (merge !== undefined && typeof merge !== 'boolean')
+    throw new CloudError('invalid-argument', 'merge must be a boolean');
+  if (op !== 'delete' && !isPlainMap(data))
+    throw new CloudError('invalid-argument', 'write data must be a map');
+  return { doc: parseDocumentPath(path), op, data, merge: merge === true };
+}

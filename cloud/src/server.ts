@@ -1,0 +1,78 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import { Accounts } from './accounts';
+import { accountRoutes } from './accountRoutes';
+import type { CloudContext, CloudSettings } from './context';
+import { openDatabase } from './db';
+import { DocumentStore } from './documents';
+import { installErrorHandler } from './http';
+import { LiveRegistry } from './live';
+import { QueryRunner } from './query';
+import { services } from './services';
+import { completeSettings } from './settings';
+import { documentSocket } from './socket';
+import { serveApplication } from './web';
+
+export interface Cloud {
+  app: FastifyInstance;
+  ctx: CloudContext;
+  /** Address the cloud listens on, e.g. http://127.0.0.1:8080. */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface CloudOptions {
+  /** Fastify's request log; off unless asked for. Tokens, passwords and query strings never appear in it. */
+  log?: boolean;
+}
+
+const REDACTED_LOGGER = {
+  level: 'info',
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+  },
+  redact: ['req.headers', 'headers.authorization', 'body'],
+};
+
+/** Opens the database of the data folder, registers every route and service, and listens. */
+export async function createCloud(
+  partial: Partial<CloudSettings> = {},
+  options: CloudOptions = {},
+): Promise<Cloud> {
+  const settings = completeSettings(partial);
+  const db = openDatabase(settings.dataDir);
+  let app: FastifyInstance | undefined;
+  try {
+    const docs = new DocumentStore(db);
+    const accounts = new Accounts(db, docs, settings.tokenSecret, settings.signInLimits);
+    const ctx: CloudContext = { settings, db, docs, verifyIdToken: (token) => accounts.verify(token) };
+    app = Fastify({ logger: options.log ? REDACTED_LOGGER : false, bodyLimit: 16 * 1024 * 1024 });
+    installErrorHandler(app);
+    await accountRoutes(app, ctx, accounts);
+    const live = new LiveRegistry(docs, new QueryRunner(db));
+    await documentSocket(app, { ctx, store: docs, live });
+    for (const service of services) {
+      await app.register(async (instance) => service(instance, ctx));
+    }
+    await serveApplication(app, settings.staticDir);
+    await app.listen({ port: settings.port, host: settings.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    settings.port = port;
+    if (!partial.publicUrl) settings.publicUrl = url;
+    const server = app;
+    return { app: server, ctx, url, close: () => closeCloud(server, db) };
+  } catch (error) {
+    await app?.close().catch(() => undefined);
+    db.close();
+    throw error;
+  }
+}
+
+async function closeCloud(app: FastifyInstance, db: Database.Database): Promise<void> {
+  await app.close();
+  db.close();
+}

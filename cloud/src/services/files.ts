@@ -1,0 +1,245 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
+import type Database from 'better-sqlite3';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { CloudError, type Caller, type CloudContext } from '../context';
+import { callerOf } from '../http';
+import { isGardenMember, isObjectMember } from '../rules';
+import { parseBody, publicAsset } from './http';
+import { serviceSettings } from './settings';
+
+/** Request header that carries the custom metadata of an upload, as URI-encoded JSON. */
+export const METADATA_HEADER = 'x-custom-metadata';
+
+const TOP_FOLDERS = new Set(['gardens', 'gardenObjects', 'users']);
+const SEGMENT = /^[A-Za-z0-9_\-.]{1,256}$/;
+const JPEG_MAGIC = [0xff, 0xd8, 0xff];
+
+export interface FileInfo {
+  path: string;
+  contentType: string;
+  size: number;
+  customMetadata: Record<string, string>;
+  /** Time of the last upload, milliseconds since the epoch. */
+  updated: number;
+}
+
+interface FileRow {
+  path: string;
+  token: string;
+  content_type: string;
+  size: number;
+  metadata: string;
+  updated: number;
+}
+
+const metadataSchema = z
+  .record(
+    z.string().regex(/^[A-Za-z0-9_]{1,64}$/, 'metadata keys are 1 to 64 of [A-Za-z0-9_]'),
+    z.string().max(1024),
+  )
+  .refine((m) => Object.keys(m).length <= 32, 'at most 32 metadata entries');
+
+/**
+ * A stored file's path: a top folder ("gardens", "gardenObjects" or "users"), the owner's id and
+ * the file name, each a plain segment, so that no path leads out of its folder.
+ */
+export function parseFilePath(path: unknown): string[] {
+  const segments = typeof path === 'string' ? path.split('/') : [];
+  if (
+    segments.length !== 3 ||
+    !TOP_FOLDERS.has(segments[0]) ||
+    !segments.every((s) => SEGMENT.test(s) && s !== '.' && s !== '..')
+  ) {
+    throw new CloudError('invalid-argument', `not a file path: ${JSON.stringify(path)}`);
+  }
+  return segments;
+}
+
+/** Files on disk under `<dataDir>/files/<path>`, their metadata and download tokens in SQLite. */
+export class FileStore {
+  private readonly root: string;
+  private readonly partial: string;
+  private readonly select: Database.Statement<[string], FileRow>;
+  private readonly upsert: Database.Statement<[FileRow]>;
+  private readonly remove: Database.Statement<[string]>;
+
+  constructor(private readonly ctx: CloudContext) {
+    this.root = resolve(ctx.settings.dataDir, 'files');
+    this.partial = join(this.root, '.partial');
+    mkdirSync(this.partial, { recursive: true });
+    ctx.db.exec(`CREATE TABLE IF NOT EXISTS svc_files (
+      path TEXT PRIMARY KEY,
+      token TEXT NOT NULL,
+      content_type TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      metadata TEXT NOT NULL,
+      updated INTEGER NOT NULL
+    ) WITHOUT ROWID`);
+    this.select = ctx.db.prepare('SELECT * FROM svc_files WHERE path = ?');
+    this.upsert = ctx.db.prepare(
+      `INSERT INTO svc_files (path, token, content_type, size, metadata, updated)
+       VALUES (@path, @token, @content_type, @size, @metadata, @updated)
+       ON CONFLICT (path) DO UPDATE SET token = excluded.token, content_type = excluded.content_type,
+         size = excluded.size, metadata = excluded.metadata, updated = excluded.updated`,
+    );
+    this.remove = ctx.db.prepare('DELETE FROM svc_files WHERE path = ?');
+  }
+
+  private diskPath(segments: string[]): string {
+    const file = join(this.root, ...segments);
+    if (!file.startsWith(this.root + sep)) throw new CloudError('invalid-argument', 'not a file path');
+    return file;
+  }
+
+  /** Stores the bytes; every upload gets a new download token, so old addresses stop working. */
+  put(segments: string[], bytes: Buffer, customMetadata: Record<string, string>): FileRow {
+    const path = segments.join('/');
+    const file = this.diskPath(segments);
+    const temporary = join(this.partial, randomBytes(12).toString('hex'));
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(temporary, bytes);
+    renameSync(temporary, file);
+    const row: FileRow = {
+      path,
+      token: randomBytes(24).toString('base64url'),
+      content_type: 'image/jpeg',
+      size: bytes.length,
+      metadata: JSON.stringify(customMetadata),
+      updated: Date.now(),
+    };
+    this.upsert.run(row);
+    return row;
+  }
+
+  get(segments: string[]): FileRow {
+    const row = this.select.get(segments.join('/'));
+    if (!row) throw new CloudError('not-found', `No file at ${segments.join('/')}`);
+    return row;
+  }
+
+  delete(segments: string[]): void {
+    const path = segments.join('/');
+    if (this.remove.run(path).changes === 0) {
+      throw new CloudError('not-found', `No file at ${path}`);
+    }
+    rmSync(this.diskPath(segments), { force: true });
+  }
+
+  /** The bytes of a file when `token` is its current download token. */
+  download(segments: string[], token: string): { row: FileRow; bytes: Buffer } | undefined {
+    const row = this.select.get(segments.join('/'));
+    if (!row || !sameText(row.token, token)) return undefined;
+    try {
+      return { row, bytes: readFileSync(this.diskPath(segments)) };
+    } catch {
+      return undefined;
+    }
+  }
+
+  downloadUrl(row: FileRow): string {
+    const path = row.path.split('/').map(encodeURIComponent).join('/');
+    return `${this.ctx.settings.publicUrl}/v1/files/${path}?token=${encodeURIComponent(row.token)}`;
+  }
+
+  info(row: FileRow): FileInfo & { downloadUrl: string } {
+    return {
+      path: row.path,
+      contentType: row.content_type,
+      size: row.size,
+      customMetadata: JSON.parse(row.metadata),
+      updated: row.updated,
+      downloadUrl: this.downloadUrl(row),
+    };
+  }
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Writes, deletes and metadata reads: a garden's folder by its members, an object's by its garden's, a user's by that user. */
+function checkAccess(ctx: CloudContext, [folder, owner]: string[], caller: Caller): void {
+  const allowed =
+    folder === 'users'
+      ? owner === caller.uid
+      : folder === 'gardens'
+        ? isGardenMember(ctx, owner, caller.uid)
+        : isObjectMember(ctx, owner, caller.uid);
+  if (!allowed) throw new CloudError('unauthorized', 'Not allowed to change files in this folder.');
+}
+
+function readMetadata(header: string | string[] | undefined): Record<string, string> {
+  if (typeof header !== 'string') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(decodeURIComponent(header));
+  } catch {
+    throw new CloudError('invalid-argument', `${METADATA_HEADER} is not URI-encoded JSON`);
+  }
+  return parseBody(metadataSchema, value);
+}
+
+function isJpeg(body: unknown): body is Buffer {
+  return (
+    Buffer.isBuffer(body) && body.length > JPEG_MAGIC.length && JPEG_MAGIC.every((b, i) => body[i] === b)
+  );
+}
+
+export async function fileStoreService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
+  const limit = serviceSettings(ctx).uploadMaxBytes;
+  const store = new FileStore(ctx);
+
+  const answerError = app.errorHandler;
+  app.setErrorHandler(function (error: FastifyError, request, reply) {
+    // The size limit is one of the store's rules, refused like the others.
+    const refusal =
+      error.statusCode === 413
+        ? new CloudError('unauthorized', `Files are limited to ${limit} bytes.`)
+        : error;
+    return answerError.call(this, refusal as FastifyError, request, reply);
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  const pathQuery = z.object({ path: z.string() });
+
+  app.put('/v1/storage', { bodyLimit: limit }, async (request) => {
+    const caller = await callerOf(ctx, request);
+    const segments = parseFilePath(parseBody(pathQuery, request.query).path);
+    checkAccess(ctx, segments, caller);
+    const metadata = readMetadata(request.headers[METADATA_HEADER]);
+    if (metadata.userId !== caller.uid) {
+      throw new CloudError('unauthorized', 'The metadata entry userId must be the uploader.');
+    }
+    if (!isJpeg(request.body)) throw new CloudError('unauthorized', 'Only JPEG pictures are stored.');
+    return store.info(store.put(segments, request.body, metadata));
+  });
+
+  app.get('/v1/storage', async (request) => {
+    const caller = await callerOf(ctx, request);
+    const segments = parseFilePath(parseBody(pathQuery, request.query).path);
+    checkAccess(ctx, segments, caller);
+    return store.info(store.get(segments));
+  });
+
+  app.delete('/v1/storage', async (request) => {
+    const caller = await callerOf(ctx, request);
+    const segments = parseFilePath(parseBody(pathQuery, request.query).path);
+    checkAccess(ctx, segments, caller);
+    store.delete(segments);
+    return {};
+  });
+
+  app.get('/v1/files/*', async (request, reply) => {
+    const { '*': path } = request.params as { '*': string };
+    const { token } = request.query as { token?: unknown };
+    const found = typeof token === 'string' ? store.download(parseFilePath(path), token) : undefined;
+    if (!found) throw new CloudError('not-found', 'No such file.');
+    // The address changes whenever the file does, so what a phone keeps stays right.
+    return publicAsset(reply, found.row.content_type, 3600).send(found.bytes);
+  });
+}

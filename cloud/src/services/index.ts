@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { CloudContext } from '../context';
+import { avatarService } from './avatars';
+import { fileStoreService } from './files';
+import { countryService } from './geo';
+import { intakeService } from './intake';
+import { joinService } from './join';
+import { shortLinkService } from './links';
+import { referenceService } from './reference';
+import { remoteConfigService } from './remote_config';
+
+/** The platform services beside documents and accounts, each on its own Fastify instance. */
+export const platformServices: Array<(app: FastifyInstance, ctx: CloudContext) => Promise<void>> = [
+  fileStoreService,
+  joinService,
+  shortLinkService,
+  remoteConfigService,
+  intakeService,
+  countryService,
+  avatarService,
+  referenceService,
+];

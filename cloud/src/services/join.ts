@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { CloudError, type CloudContext } from '../context';
+import { callerOf } from '../http';
+import { parseQuery, QueryRunner } from '../query';
+import { isGardenMember } from '../rules';
+import { parseBody } from './http';
+
+const joinRequest = z.object({
+  id: z.string(),
+  // A member entry needs a text name: one without it would fail the garden's read for everyone.
+  name: z.string().max(1000),
+  email: z.string().max(1000).nullable(),
+  avatar: z.string().max(4096).nullable(),
+  code: z.string().min(1).max(256),
+});
+
+/**
+ * `POST /api/joinGarden`: adds the caller to the garden whose join code is `code`, with the role
+ * "member". The caller is the bearer of the ID token; the body's `id` must name them.
+ */
+export async function joinService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
+  const queries = new QueryRunner(ctx.db);
+  app.post('/api/joinGarden', async (request) => {
+    const caller = await callerOf(ctx, request);
+    const body = parseBody(joinRequest, request.body);
+    if (body.id !== caller.uid) throw new CloudError('permission-denied', 'A user can only add themselves.');
+    // Everything below runs synchronously, so no other write comes between the read and the commit.
+    const garden = queries
+      .run(parseQuery({ collection: 'gardens', where: [{ field: 'code', op: '==', value: body.code }] }))
+      .map((row) => ({ path: row.path, data: JSON.parse(row.json) as Record<string, unknown> }))
+      .find((doc) => (doc.data.markAsDeleted ?? null) === null);
+    if (!garden) throw new CloudError('not-found', 'No garden has this code.');
+    if (isGardenMember(ctx, garden.path.slice('gardens/'.length), caller.uid)) return {};
+    const member = {
+      id: caller.uid,
+      name: body.name,
+      email: caller.email,
+      avatar: body.avatar,
+      role: 'member',
+    };
+    ctx.docs.commit([{ op: 'update', path: garden.path, data: { [`members.${caller.uid}`]: member } }]);
+    return {};
+  });
+}

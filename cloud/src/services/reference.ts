@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { CloudError, type CloudContext, type Write } from '../context';
+import { publicAsset } from './http';
+import { EVENTS } from './reference/events';
+import { LEGAL_PAGES } from './reference/legal';
+import { STATIC_PATH, staticPictures } from './reference/pictures';
+import { PLANT_GLYPHS, PLANTS } from './reference/plants';
+
+const MARKER = 'reference-data';
+
+/**
+ * Loads the care events and the plant library on the first start of a data folder, together with
+ * a marker row in the same transaction, so they are never loaded twice (not even after they were
+ * changed or deleted).
+ */
+export function loadReferenceData(ctx: CloudContext): boolean {
+  ctx.db.exec(
+    'CREATE TABLE IF NOT EXISTS svc_markers (name TEXT PRIMARY KEY, done INTEGER NOT NULL) WITHOUT ROWID',
+  );
+  if (ctx.db.prepare('SELECT 1 FROM svc_markers WHERE name = ?').get(MARKER)) return false;
+  const writes: Write[] = [
+    ...EVENTS.map(([id, data]): Write => ({ op: 'set', path: `app/static/events/${id}`, data: { ...data } })),
+    ...PLANTS.map((plant): Write => ({ op: 'set', path: `plants/${plant.id}`, data: { ...plant } })),
+  ];
+  ctx.docs.commit(writes, (db) => {
+    db.prepare('INSERT INTO svc_markers (name, done) VALUES (?, ?)').run(MARKER, Date.now());
+  });
+  return true;
+}
+
+/** Reference data, the pictures it names, and the legal pages. */
+export async function referenceService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
+  loadReferenceData(ctx);
+  const picture = staticPictures(PLANT_GLYPHS);
+
+  app.get(`${STATIC_PATH}/:name`, async (request, reply) => {
+    const found = picture((request.params as { name: string }).name);
+    if (!found) throw new CloudError('not-found', 'No such picture.');
+    return publicAsset(reply, found.contentType, 86400).send(found.bytes);
+  });
+
+  app.get('/legal/:page', async (request, reply) => {
+    const { page } = request.params as { page: string };
+    if (!Object.hasOwn(LEGAL_PAGES, page)) throw new CloudError('not-found', 'No such page.');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(LEGAL_PAGES[page]);
+  });
+}

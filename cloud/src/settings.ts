@@ -1,0 +1,67 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { CloudSettings } from './context';
+
+/**
+ * Settings from the environment:
+ *
+ * | variable | default | meaning |
+ * |---|---|---|
+ * | `PORT` | 8080 | port to listen on (0: any free port) |
+ * | `HOST` | 0.0.0.0 | address to listen on |
+ * | `DATA_DIR` | ./.data | folder of the database and the stored files |
+ * | `PUBLIC_URL` | the listening address | address under which phones reach this cloud |
+ * | `TOKEN_SECRET` | generated once, kept in DATA_DIR/token-secret | key that signs ID tokens |
+ * | `STATIC_DIR` | ./dist | built application served on the same origin, when it exists |
+ */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<CloudSettings> {
+  const settings: Partial<CloudSettings> = {};
+  if (env.PORT !== undefined && env.PORT !== '') {
+    const port = Number(env.PORT);
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw new Error(`PORT is not a port: ${env.PORT}`);
+    settings.port = port;
+  }
+  if (env.HOST) settings.host = env.HOST;
+  if (env.DATA_DIR) settings.dataDir = env.DATA_DIR;
+  if (env.PUBLIC_URL) settings.publicUrl = env.PUBLIC_URL.replace(/\/+$/, '');
+  if (env.TOKEN_SECRET) settings.tokenSecret = env.TOKEN_SECRET;
+  if (env.STATIC_DIR) settings.staticDir = env.STATIC_DIR;
+  return settings;
+}
+
+/** Fills in the defaults; the token secret is read from (or first written to) the data folder. */
+export function completeSettings(partial: Partial<CloudSettings>): Required<CloudSettings> {
+  const port = partial.port ?? 8080;
+  const dataDir = resolve(partial.dataDir ?? './.data');
+  mkdirSync(dataDir, { recursive: true });
+  return {
+    port,
+    host: partial.host ?? '0.0.0.0',
+    dataDir,
+    // Filled in with the listening address once the port is known, when not set.
+    publicUrl: partial.publicUrl ?? '',
+    tokenSecret: partial.tokenSecret ?? storedTokenSecret(dataDir),
+    staticDir: resolve(partial.staticDir ?? './dist'),
+    signInLimits: partial.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+  };
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: Required<CloudSettings>['signInLimits'] = {
+  /** Failed sign-ins of one account. */
+  perAccount: { max: 10, windowMs: 15 * 60_000 },
+  /** Sign-in and registration attempts from one address. */
+  perAddress: { max: 30, windowMs: 60_000 },
+};
+
+function storedTokenSecret(dataDir: string): string {
+  const file = join(dataDir, 'token-secret');
+  if (existsSync(file)) {
+    const secret = readFileSync(file, 'utf8').trim();
+    if (secret.length >= 32) return secret;
+  }
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  return secret;
+}

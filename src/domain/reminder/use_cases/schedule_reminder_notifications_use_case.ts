@@ -1,0 +1,136 @@
+import { addDays, startOfDay } from 'date-fns';
+import * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
+import type { NotificationService } from '../../../data/services/notification_service';
+import { debugLog } from '../../../platform/debug_log';
+import { ResponseFailureError } from '../../core/errors';
+import type { ResultFuture } from '../../core/i_repositories/repository_types';
+import { ONE_DAY_MS } from '../../core/time';
+import { ResponseFailures } from '../../core/response_failures';
+import { unit, type Unit } from '../../core/unit';
+import type { NotificationSetting } from '../../settings/entities/notification_setting';
+import type { ISettingsRepository } from '../../settings/i_repositories/i_settings_repository';
+import type { Reminder } from '../entities/reminder';
+import type { IReminderRepository } from '../i_repositories/i_reminder_repository';
+
+/** Last day offset that gets a notification, counted from today. */
+const LAST_DAY_OFFSET = 20;
+
+/** English text of the notification body, used when no other text is given. */
+export const PLANTS_NEED_CARE_EN = 'Some plants are in need of your care!';
+
+/**
+ * Whether a reminder of `reminders` has a task on the local calendar day of `date`; disabled
+ * reminders are skipped. A periodic reminder falls on its last care day and on every `frequency`-th
+ * calendar day after it (only on that day when `frequency` is below 1), counting only days whose
+ * start lies strictly before `date`; a one-off reminder falls on the day of its `reminderDate`.
+ * Constant time per reminder.
+ */
+export function hasTasksForThisDate(reminders: readonly Reminder[], date: Date): boolean {
+  const day = localDayNumber(date.getTime());
+  // A periodic position is the start of a day and must lie strictly before `date`.
+  const periodicMayFall = startOfDay(date).getTime() < date.getTime();
+  return reminders.some((reminder) => {
+    if (!reminder.enabled) return false;
+    if (!reminder.isPeriodic) return localDayNumber(reminder.reminderDate) === day;
+    if (!periodicMayFall) return false;
+    const days = day - localDayNumber(reminder.lastCareDate);
+    if (!(days >= 0)) return false;
+    return reminder.frequency >= 1 ? days % reminder.frequency === 0 : days === 0;
+  });
+}
+
+/** Number of the local calendar day of `time` (ms since the epoch), counted from 1 January 1970. */
+function localDayNumber(time: number): number {
+  return Math.floor((time - new Date(time).getTimezoneOffset() * 60_000) / ONE_DAY_MS);
+}
+
+/** Hour and minute of a slot time "HH:mm"; raises when either piece is not an integer. */
+function timeOfDay(time: string): [hour: number, minute: number] {
+  const pieces = time.split(':');
+  const [first, last] = [pieces[0], pieces[pieces.length - 1]];
+  if (!/^[+-]?\d+$/.test(first) || !/^[+-]?\d+$/.test(last)) {
+    throw new SyntaxError(`Invalid time of day: "${time}"`);
+  }
+  return [Number.parseInt(first, 10), Number.parseInt(last, 10)];
+}
+
+/**
+ * Rebuilds the daily reminder notifications: for each enabled slot, one notification at the slot's
+ * time on each day from today (tomorrow once that time has passed) up to 20 days ahead on which a
+ * reminder of the slot's kinds of care falls. Slot k owns the ids 100·k to 100·k + 20.
+ *
+ * Runs never overlap: a run waits for the runs started before it, so the last one started decides
+ * what stays scheduled.
+ */
+export class ScheduleReminderNotificationsUseCase {
+  private static lastRun: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly notificationService: NotificationService,
+    private readonly settingsRepository: ISettingsRepository,
+    private readonly reminderRepository: IReminderRepository,
+    /** The notification body in the current language. */
+    private readonly careMessage: () => string = () => PLANTS_NEED_CARE_EN,
+  ) {}
+
+  /**
+   * Completes with `Unit` or raises; raises `unknowError` "app Settings not found" when no settings
+   * are cached, before anything is cancelled.
+   */
+  call({ reminders_ }: { reminders_?: readonly Reminder[] } = {}): ResultFuture<Unit> {
+    const run = ScheduleReminderNotificationsUseCase.lastRun.then(() => this.run(reminders_));
+    ScheduleReminderNotificationsUseCase.lastRun = run.catch(() => undefined);
+    return run;
+  }
+
+  private async run(given: readonly Reminder[] | undefined): ResultFuture<Unit> {
+    const reminders = given ?? (await this.reminderRepository.getCachedReminders());
+
+    const pending = await this.notificationService.getPendingNotificationRequests();
+    debugLog(
+      'pendingNotificationRequests => ',
+      pending.map((request) => [request.id, request.title, request.body, request.payload].join(' // ')),
+    );
+
+    const settings = this.settingsRepository.getCachedAppSettings();
+    if (O.isNone(settings))
+      throw new ResponseFailureError(ResponseFailures.unknowError('app Settings not found'));
+
+    // Dates are the device's local time; the platform carries its own time-zone database.
+    const slots = [
+      settings.value.notificationSetting1,
+      settings.value.notificationSetting2,
+      settings.value.notificationSetting3,
+    ];
+    for (const [index, slot] of slots.entries()) await this.scheduleSlot(100 * (index + 1), slot, reminders);
+    return E.right(unit);
+  }
+
+  private async scheduleSlot(base: number, slot: NotificationSetting, reminders: readonly Reminder[]) {
+    for (let id = base; id <= base + LAST_DAY_OFFSET; id++)
+      await this.notificationService.clearNotification(id);
+    if (!slot.enabled) return;
+
+    const now = new Date();
+    const [hour, minute] = timeOfDay(slot.time);
+    const atSlotTime = (day: Date) =>
+      new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
+    const firstOffset = now.getTime() > atSlotTime(now).getTime() ? 1 : 0;
+    const selected = reminders.filter((reminder) => slot.events.includes(reminder.eventId));
+
+    for (let offset = firstOffset; offset <= LAST_DAY_OFFSET; offset++) {
+      const date = addDays(new Date(), offset);
+      if (!hasTasksForThisDate(selected, date)) continue;
+      const instant = atSlotTime(date);
+      // A run at the slot's very minute may come too late for today's notification.
+      if (instant.getTime() <= Date.now()) continue;
+      await this.notificationService.scheduleNotification(
+        base + offset,
+        slot.name,
+        this.careMessage(),
+        instant,
+      );
+    }
+  }
+}

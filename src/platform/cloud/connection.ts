@@ -1,0 +1,334 @@
+import { CloudServiceError } from '../../domain/core/errors';
+import type { WebSocketConstructor, WebSocketLike } from './app';
+import { REFRESH_MARGIN_MS, type Auth } from './auth';
+
+export type Message = Record<string, unknown> & { t: string };
+
+export interface ListenHandlers {
+  /** A `snap` message of the listen. */
+  onSnap(message: Message): void;
+  /** The listen failed or lost access; it is over. */
+  onError(error: CloudServiceError): void;
+}
+
+interface ListenEntry {
+  message: Message;
+  handlers: ListenHandlers;
+  /** Request id of the listen on `socket`. */
+  id: number;
+  socket: WebSocketLike | null;
+}
+
+interface Pending {
+  resolve(data: unknown): void;
+  reject(error: CloudServiceError): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const CONNECT_TIMEOUT_MS = 10_000;
+/** An answer that takes longer means a dead connection: it is closed and opened anew. */
+const REQUEST_TIMEOUT_MS = 30_000;
+const RETRY_MIN_MS = 250;
+const RETRY_MAX_MS = 5_000;
+const BIND_RETRY_MS = 5_000;
+const OPEN = 1;
+
+function unavailable(message = 'The cloud cannot be reached'): CloudServiceError {
+  return new CloudServiceError('unavailable', message);
+}
+
+/**
+ * The one WebSocket of an app. Requests are matched to answers by id; the connection is bound
+ * to the signed-in user's ID token, and bound again whenever the token changes. After a drop it
+ * reconnects with growing delays and sends every live listen again. Requests never wait for a
+ * connection that is known to be down: they fail at once with "unavailable".
+ */
+export class Connection {
+  private state: 'idle' | 'connecting' | 'open' | 'waiting' | 'closed' = 'idle';
+  private socket: WebSocketLike | null = null;
+  /** Settles with the outcome of the connection attempt in progress. */
+  private attempt: Promise<boolean> = Promise.resolve(false);
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listens = new Set<ListenEntry>();
+  private readonly listenById = new Map<number, ListenEntry>();
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private bindTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The token the server holds for this socket (null: not bound). */
+  private boundToken: string | null = null;
+  /** The binding in progress; requests wait for it. */
+  private binding: Promise<void> | null = null;
+  private readonly stopTokenWatch: () => void;
+
+  constructor(
+    private readonly url: string,
+    private readonly WebSocketClass: WebSocketConstructor,
+    private readonly auth: Auth,
+  ) {
+    // A socket still connecting binds the latest token once it opens.
+    this.stopTokenWatch = auth.onIdTokenChanged(() => {
+      if (this.socket?.readyState === OPEN) void this.bind(this.socket);
+    });
+  }
+
+  /** True while the socket is open and bound. */
+  get isOpen(): boolean {
+    return this.state === 'open';
+  }
+
+  /** Sends a request and resolves with the `data` of its answer. */
+  async request(message: Message): Promise<unknown> {
+    const socket = await this.ready();
+    return this.send(socket, message);
+  }
+
+  /** Starts a live listen; the returned function ends it. */
+  listen(message: Message, handlers: ListenHandlers): () => void {
+    const entry: ListenEntry = { message, handlers, id: 0, socket: null };
+    this.listens.add(entry);
+    this.ready().then(
+      (socket) => this.sendListen(entry, socket),
+      () => undefined, // sent once the connection is back
+    );
+    return () => {
+      if (!this.listens.delete(entry)) return;
+      this.listenById.delete(entry.id);
+      if (entry.socket && entry.socket === this.socket && this.state === 'open') {
+        this.transmit(entry.socket, { t: 'unlisten', id: entry.id });
+      }
+    };
+  }
+
+  /** Closes the socket for good; pending requests fail with "unavailable". */
+  terminate(): void {
+    this.state = 'closed';
+    this.stopTokenWatch();
+    clearTimeout(this.retryTimer);
+    const socket = this.socket;
+    if (socket) {
+      this.dropped(socket);
+      socket.close();
+    }
+    this.listens.clear();
+    this.listenById.clear();
+  }
+
+  /** The open socket once it is bound; fails at once when the cloud is known to be unreachable. */
+  private async ready(): Promise<WebSocketLike> {
+    if (this.state === 'idle') this.connect();
+    if (this.state === 'connecting') await this.attempt;
+    // A token that expired unnoticed (a device asleep past the refresh timer) is renewed first.
+    const expiry = this.auth.currentTokenExpiry();
+    if (
+      this.socket &&
+      this.boundToken !== null &&
+      expiry !== null &&
+      expiry - Date.now() < REFRESH_MARGIN_MS
+    ) {
+      void this.bind(this.socket);
+    }
+    while (this.binding) await this.binding;
+    if (this.state !== 'open' || !this.socket) {
+      throw unavailable(this.state === 'closed' ? 'The cloud client was terminated' : undefined);
+    }
+    return this.socket;
+  }
+
+  private connect(): void {
+    this.state = 'connecting';
+    let settle!: (open: boolean) => void;
+    this.attempt = new Promise((resolve) => (settle = resolve));
+    let socket: WebSocketLike;
+    try {
+      socket = new this.WebSocketClass(this.url);
+    } catch {
+      this.scheduleRetry();
+      settle(false);
+      return;
+    }
+    this.socket = socket;
+    const timeout = setTimeout(() => socket.close(), CONNECT_TIMEOUT_MS);
+    socket.onopen = () => {
+      clearTimeout(timeout);
+      void this.bind(socket).then(() => {
+        if (this.socket !== socket || this.state !== 'connecting') return;
+        this.state = 'open';
+        this.retries = 0;
+        for (const entry of this.listens) this.sendListen(entry, socket);
+        settle(true);
+      });
+    };
+    socket.onmessage = (event) => this.receive(socket, event.data);
+    socket.onerror = () => undefined; // a close event follows
+    socket.onclose = () => {
+      clearTimeout(timeout);
+      this.dropped(socket);
+      settle(false);
+    };
+  }
+
+  /** Binds the socket to the current ID token (or unbinds it); one binding at a time. */
+  private bind(socket: WebSocketLike): Promise<void> {
+    const run = (this.binding ?? Promise.resolve()).then(() => this.bindNow(socket));
+    const tracked = run.finally(() => {
+      if (this.binding === tracked) this.binding = null;
+    });
+    this.binding = tracked;
+    return tracked;
+  }
+
+  private async bindNow(socket: WebSocketLike): Promise<void> {
+    for (let round = 0; round < 2; round++) {
+      let token: string | null = null;
+      try {
+        token = await this.auth.currentIdToken(round > 0);
+      } catch {
+        // The token could not be renewed just now: keep the binding, try again later. Only a
+        // session that is over (nobody signed in any more) unbinds.
+        if (this.auth.currentUser) break;
+      }
+      if (socket !== this.socket) return;
+      if (token === this.boundToken) break;
+      try {
+        await this.send(socket, { t: 'auth', idToken: token });
+        this.boundToken = token;
+        break;
+      } catch (error) {
+        if (socket !== this.socket || (error as CloudServiceError).code === 'unavailable') return;
+        // A refused token: unbind so that nothing runs as a previous user, then retry once
+        // with a freshly refreshed token.
+        if (this.boundToken !== null) {
+          await this.send(socket, { t: 'auth', idToken: null }).catch(() => undefined);
+          this.boundToken = null;
+        }
+      }
+    }
+    this.scheduleBindCheck(socket);
+  }
+
+  /**
+   * While somebody is signed in, binds again shortly before the token expires (renewing it), or
+   * soon when binding failed.
+   */
+  private scheduleBindCheck(socket: WebSocketLike): void {
+    clearTimeout(this.bindTimer);
+    const expiry = this.auth.currentTokenExpiry();
+    if (expiry === null || socket !== this.socket) return;
+    const delay =
+      this.boundToken === null
+        ? BIND_RETRY_MS
+        : Math.max(1_000, expiry - REFRESH_MARGIN_MS - Date.now() + 1_000);
+    this.bindTimer = setTimeout(() => {
+      if (socket === this.socket) void this.bind(socket);
+    }, delay);
+  }
+
+  private sendListen(entry: ListenEntry, socket: WebSocketLike): void {
+    if (!this.listens.has(entry) || entry.socket === socket) return;
+    this.listenById.delete(entry.id);
+    entry.id = this.nextId++;
+    entry.socket = socket;
+    this.listenById.set(entry.id, entry);
+    this.send(socket, { ...entry.message, id: entry.id }).catch((error: CloudServiceError) => {
+      if (error.code !== 'unavailable') this.endListen(entry, error);
+    });
+  }
+
+  private endListen(entry: ListenEntry, error: CloudServiceError): void {
+    if (!this.listens.delete(entry)) return;
+    this.listenById.delete(entry.id);
+    entry.handlers.onError(error);
+  }
+
+  private send(socket: WebSocketLike, message: Message): Promise<unknown> {
+    const id = typeof message.id === 'number' ? message.id : this.nextId++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (this.pending.delete(id)) reject(unavailable('The cloud did not answer'));
+        if (socket === this.socket) socket.close();
+      }, REQUEST_TIMEOUT_MS);
+      this.pending.set(id, { resolve, reject, timer });
+      if (!this.transmit(socket, { ...message, id })) {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        reject(unavailable());
+      }
+    });
+  }
+
+  private transmit(socket: WebSocketLike, message: Message): boolean {
+    if (socket.readyState !== OPEN) return false;
+    try {
+      socket.send(JSON.stringify(message));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private receive(socket: WebSocketLike, data: unknown): void {
+    if (socket !== this.socket) return;
+    let message: Message;
+    try {
+      message = JSON.parse(typeof data === 'string' ? data : String(data));
+    } catch {
+      return;
+    }
+    const id = message.id as number;
+    switch (message.t) {
+      case 'ok':
+      case 'err': {
+        const pending = this.pending.get(id);
+        if (!pending) return;
+        this.pending.delete(id);
+        clearTimeout(pending.timer);
+        if (message.t === 'ok') pending.resolve(message.data);
+        else
+          pending.reject(
+            new CloudServiceError(String(message.code), String(message.message ?? message.code)),
+          );
+        return;
+      }
+      case 'snap': {
+        const entry = this.listenById.get(id);
+        if (entry?.socket === socket) entry.handlers.onSnap(message);
+        return;
+      }
+      case 'listenErr': {
+        const entry = this.listenById.get(id);
+        if (entry?.socket !== socket) return;
+        this.endListen(
+          entry,
+          new CloudServiceError(String(message.code), String(message.message ?? message.code)),
+        );
+        return;
+      }
+    }
+  }
+
+  private dropped(socket: WebSocketLike): void {
+    if (socket !== this.socket) return;
+    this.socket = null;
+    this.boundToken = null;
+    clearTimeout(this.bindTimer);
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of pending) {
+      clearTimeout(p.timer);
+      p.reject(unavailable('The connection to the cloud was lost'));
+    }
+    for (const entry of this.listens) entry.socket = null;
+    if (this.state !== 'closed') this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    this.state = 'waiting';
+    const ceiling = Math.min(RETRY_MAX_MS, RETRY_MIN_MS * 2 ** this.retries++);
+    const delay = ceiling / 2 + (Math.random() * ceiling) / 2;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      if (this.state === 'waiting') this.connect();
+    }, delay);
+  }
+}

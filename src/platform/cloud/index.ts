@@ -1,0 +1,4 @@
+export * from './app';
+export * from './auth';
+export { FieldValue } from './field_value';
+export * from './firestore';

@@ -1,0 +1,84 @@
+import { CloudServiceError } from '../../domain/core/errors';
+import type { CloudApp } from '../cloud/app';
+import { getAuth } from '../cloud/auth';
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** A cloud-service error together with the HTTP status it came with (0: no answer). */
+export class ServiceHttpError extends CloudServiceError {
+  constructor(
+    code: string,
+    message: string,
+    readonly status: number,
+  ) {
+    super(code, message);
+    this.name = 'ServiceHttpError';
+  }
+}
+
+export interface ServiceRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Path on the cloud without a leading slash, with its query. */
+  path: string;
+  /** A JSON body, or bytes sent as they are. */
+  json?: unknown;
+  bytes?: Uint8Array;
+  headers?: Record<string, string>;
+  /**
+   * Sends the signed-in user's ID token when somebody is signed in; with "if-possible" a token that
+   * cannot be had (say, its refresh fails) is left out instead of failing the request.
+   */
+  signedIn?: boolean | 'if-possible';
+  timeoutMs?: number;
+  /** Lets the request finish after the page has gone (analytics, crash reports). */
+  keepalive?: boolean;
+}
+
+/** The current user's ID token, or null when nobody is signed in. */
+export function currentIdToken(app: CloudApp): Promise<string | null> {
+  return getAuth(app).currentIdToken();
+}
+
+/**
+ * One request to a cloud service; answers the JSON body of a 2xx answer. An error answer throws a
+ * `ServiceHttpError` with the cloud's code, no answer at all (network down, timeout) one with
+ * "unavailable".
+ */
+export async function serviceRequest<T = unknown>(app: CloudApp, request: ServiceRequest): Promise<T> {
+  const headers: Record<string, string> = { ...request.headers };
+  let body: BodyInit | undefined;
+  if (request.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(request.json);
+  } else if (request.bytes !== undefined) {
+    body = request.bytes as Uint8Array<ArrayBuffer>;
+  }
+  if (request.signedIn) {
+    const token = await currentIdToken(app).catch((error: unknown) => {
+      if (request.signedIn === 'if-possible') return null;
+      throw error;
+    });
+    if (token) headers.authorization = `Bearer ${token}`;
+  }
+  let response: Response;
+  try {
+    response = await fetch(app.url(request.path), {
+      method: request.method,
+      headers,
+      body,
+      keepalive: request.keepalive,
+      signal: AbortSignal.timeout(request.timeoutMs ?? DEFAULT_TIMEOUT_MS),
+    });
+  } catch (error) {
+    throw new ServiceHttpError('unavailable', `The cloud cannot be reached (${(error as Error).message})`, 0);
+  }
+  const answer: unknown = await response.json().catch(() => undefined);
+  if (!response.ok) {
+    const error = (answer as { error?: { code?: unknown; message?: unknown } } | undefined)?.error;
+    const code =
+      typeof error?.code === 'string' ? error.code : response.status >= 500 ? 'unavailable' : 'internal';
+    const message = typeof error?.message === 'string' ? error.message : `HTTP status ${response.status}`;
+    throw new ServiceHttpError(code, message, response.status);
+  }
+  return answer as T;
+}

@@ -1,0 +1,157 @@
+import { isSameDay } from 'date-fns';
+import { debugLog } from '../debug_log';
+import { PendingStore, type StoredRequest } from './pending_store';
+import { ServiceWorkerPresenter } from './service_worker_presenter';
+import type {
+  NotificationDetails,
+  NotificationPresenter,
+  NotificationResponse,
+  PendingNotificationRequest,
+} from './types';
+
+/** A refused argument of a facility operation, naming the argument. */
+export class ArgumentError extends Error {
+  constructor(
+    readonly invalidValue: unknown,
+    readonly argumentName: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+
+  override toString(): string {
+    return `ArgumentError(${this.argumentName}): ${this.message}: ${String(this.invalidValue)}`;
+  }
+}
+
+export interface InitializationSettings {
+  /** Icon of notifications whose details give none. */
+  defaultIcon: string;
+  /** Called with every tapped notification. */
+  onNotificationResponse: (response: NotificationResponse) => void;
+}
+
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+/** Longest delay a timer accepts. */
+const MAX_TIMER_DELAY = INT32_MAX;
+
+/**
+ * Local notifications scheduled at an instant. Pending requests are stored, so they survive a
+ * restart; while the application runs, each is shown at its time through the presenter. At start a
+ * request whose time passed while the application was closed is shown at once when its day is still
+ * today, and dropped otherwise.
+ */
+export class LocalNotifications {
+  private static shared?: LocalNotifications;
+
+  /** The facility of this application, showing through its service worker. */
+  static get instance(): LocalNotifications {
+    return (LocalNotifications.shared ??= new LocalNotifications(new ServiceWorkerPresenter()));
+  }
+
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private defaultIcon = '';
+
+  constructor(
+    private readonly presenter: NotificationPresenter,
+    private readonly store: PendingStore = new PendingStore(),
+  ) {}
+
+  /** Starts the presenter and re-arms the stored requests. Asks the user nothing. */
+  async initialize(settings: InitializationSettings): Promise<void> {
+    this.defaultIcon = settings.defaultIcon;
+    await this.presenter.start(settings.onNotificationResponse);
+    // Start-up does not wait for the display of missed notifications.
+    void this.present(await this.store.takeDue(Date.now()));
+    for (const request of await this.store.all()) this.arm(request);
+  }
+
+  /**
+   * Schedules one notification at `scheduledDate`, replacing a pending one of the same id. Refuses an
+   * id outside the signed 32-bit range and an instant that is not in the future.
+   */
+  async zonedSchedule(
+    id: number,
+    title: string | null,
+    body: string | null,
+    scheduledDate: Date,
+    details: NotificationDetails,
+    payload: string | null = null,
+  ): Promise<void> {
+    checkId(id);
+    const at = scheduledDate.getTime();
+    if (!(at > Date.now()))
+      throw new ArgumentError(scheduledDate, 'scheduledDate', 'Must be a date in the future');
+    const request: StoredRequest = { id, title, body, payload, at, details };
+    await this.store.put(request);
+    this.arm(request);
+  }
+
+  /** Cancels the pending or shown notification `id`; nothing happens when there is none. */
+  async cancel(id: number): Promise<void> {
+    checkId(id);
+    this.disarm(id);
+    await this.store.delete(id);
+    await this.presenter.close(id);
+  }
+
+  async pendingNotificationRequests(): Promise<PendingNotificationRequest[]> {
+    return (await this.store.all()).map(({ id, title, body, payload }) => ({ id, title, body, payload }));
+  }
+
+  /** Asks the user for permission to show notifications. */
+  requestPermission(): Promise<boolean | null> {
+    return this.presenter.requestPermission();
+  }
+
+  private arm(request: StoredRequest): void {
+    this.disarm(request.id);
+    const delay = Math.max(0, request.at - Date.now());
+    const timer =
+      delay > MAX_TIMER_DELAY
+        ? setTimeout(() => this.arm(request), MAX_TIMER_DELAY)
+        : setTimeout(() => void this.deliverDue(), delay);
+    this.timers.set(request.id, timer);
+  }
+
+  private disarm(id: number): void {
+    clearTimeout(this.timers.get(id));
+    this.timers.delete(id);
+  }
+
+  /** Takes every request that is due and presents it. */
+  private async deliverDue(): Promise<void> {
+    await this.present(await this.store.takeDue(Date.now()));
+  }
+
+  /** Shows the taken requests whose day is today and drops older ones. */
+  private async present(due: readonly StoredRequest[]): Promise<void> {
+    const now = Date.now();
+    for (const request of due) {
+      if (!isSameDay(request.at, now)) {
+        debugLog('notification dropped, its day has passed => ', request.id);
+        continue;
+      }
+      try {
+        await this.presenter.show({
+          id: request.id,
+          title: request.title,
+          body: request.body,
+          payload: request.payload,
+          icon: request.details.icon ?? this.defaultIcon,
+          details: request.details,
+        });
+      } catch (error) {
+        debugLog('showNotification error => ', error);
+      }
+    }
+  }
+}
+
+function checkId(id: number): void {
+  if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
+    throw new ArgumentError(id, 'id', 'Must be an integer in the signed 32-bit range');
+  }
+}
