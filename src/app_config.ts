@@ -1,0 +1,47 @@
+/**
+ * Deployment settings of the application, read at build time from `VITE_*` environment variables
+ * (see `.env` handling of Vite). Every setting has a default that works against the cloud that
+ * serves the application on its own origin.
+ *
+ * | variable | default | meaning |
+ * |---|---|---|
+ * | `VITE_CLOUD_URL` | the page's origin | address of the cloud |
+ * | `VITE_DEVELOPER_SUPPORT_EMAIL` | developer@verdelio.example | address of failure and feedback mails |
+ * | `VITE_PRODUCT_SUPPORT_EMAIL` | hello@verdelio.example | address of the plant-doctor mails |
+ * | `VITE_WEB_PAGE_URL` | {origin}/legal | the product's web page (privacy and terms links) |
+ * | `VITE_INVITATION_PAGE_URL` | {origin}/invite | invitation page; the language code is appended |
+ * | `VITE_TOS_IOS_URL` | the standard licence agreement page | terms link on iOS |
+ * | `VITE_BATTERY_ADVICE_URL` | {origin}/battery-advice | battery-optimisation advice service |
+ */
+function setting(name: string, fallback: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
+}
+
+export const appConfig = {
+  get cloudUrl(): string {
+    return setting('VITE_CLOUD_URL', origin());
+  },
+  get developerSupportEmail(): string {
+    return setting('VITE_DEVELOPER_SUPPORT_EMAIL', 'developer@verdelio.example');
+  },
+  get productSupportEmail(): string {
+    return setting('VITE_PRODUCT_SUPPORT_EMAIL', 'hello@verdelio.example');
+  },
+  get webPageUrl(): string {
+    return setting('VITE_WEB_PAGE_URL', `${origin()}/legal`);
+  },
+  get invitationPageUrl(): string {
+    return setting('VITE_INVITATION_PAGE_URL', `${origin()}/invite`);
+  },
+  get tosIosUrl(): string {
+    return setting('VITE_TOS_IOS_URL', 'https://www.apple.com/legal/internet-services/itunes/dev/stdeula/');
+  },
+  get batteryAdviceUrl(): string {
+    return setting('VITE_BATTERY_ADVICE_URL', `${origin()}/battery-advice`);
+  },
+} as const;

@@ -1,0 +1,41 @@
+const launchableSchemes = new Set(['mailto:', 'http:', 'https:', 'tel:', 'sms:']);
+
+/** Whether the system can be asked to open the address (a scheme the browser hands on). */
+export function canLaunchUrl(address: string): Promise<boolean> {
+  try {
+    return Promise.resolve(launchableSchemes.has(new URL(address).protocol));
+  } catch {
+    return Promise.resolve(false);
+  }
+}
+
+/** How long an application that takes over the link has to show up. */
+const TAKE_OVER_MS = 1500;
+
+/**
+ * Opens the address in the application that handles it (mail, browser). Completes with true once
+ * another application took over (the page was hidden or lost focus) and with false when nothing
+ * did within a short time: then no application on the device handles the link.
+ */
+export function launchUrl(address: string, win: Window = window): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (taken: boolean) => {
+      clearTimeout(timer);
+      win.removeEventListener('blur', blurred);
+      win.document.removeEventListener('visibilitychange', hidden);
+      resolve(taken);
+    };
+    const blurred = () => done(true);
+    const hidden = () => {
+      if (win.document.visibilityState === 'hidden') done(true);
+    };
+    const timer = setTimeout(() => done(false), TAKE_OVER_MS);
+    win.addEventListener('blur', blurred);
+    win.document.addEventListener('visibilitychange', hidden);
+    const anchor = win.document.createElement('a');
+    anchor.href = new URL(address).href;
+    anchor.target = address.startsWith('http') ? '_blank' : '_self';
+    anchor.rel = 'noopener noreferrer';
+    anchor.click();
+  });
+}

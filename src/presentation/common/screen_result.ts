@@ -1,0 +1,86 @@
+import * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
+import { useEffect, useRef } from 'react';
+import { ResponseFailures } from '../../domain/core/response_failures';
+import { S } from '../../generated/l10n';
+import type { Bloc } from '../core/bloc/bloc';
+import { type BlocType, useBlocListener } from '../core/bloc/bloc_react';
+import { useBuildContext } from '../core/build_context';
+import type { OverlayHandle } from '../core/router/stack_router';
+import { showFailureMessage, showProgressDialog, showSuccessMessage } from './utils';
+
+/** Offers an interstitial advertisement, then runs `next` (at once when none shows). */
+export type InterstitialOffer = (next: () => void) => void;
+
+let interstitialOffer: InterstitialOffer = (next) => next();
+
+/** Sets what makes the interstitial offer after a success (the advertising helper, once it exists). */
+export function setInterstitialOffer(offer: InterstitialOffer): void {
+  interstitialOffer = offer;
+}
+
+/** The text of a failed result: the permission message, or "Unknow error" for every other case. */
+export function defaultFailureText(failure: ResponseFailures): string {
+  return ResponseFailures.matchOr(
+    failure,
+    { insufficientPermission: () => S.current.insufficient_permission },
+    () => S.current.unknow_error,
+  );
+}
+
+export interface ScreenResultOptions<S> {
+  /** The busy flag of the state (`isSaving` or `isDoing`). */
+  readonly isBusy: (state: S) => boolean;
+  /** The last result of the state (`saveFailureOrSuccessOption`). */
+  readonly result: (state: S) => O.Option<E.Either<ResponseFailures, unknown>>;
+  /** The message under "Please wait..." (some screens pass the `ad_might_show` text). */
+  readonly progressMessage?: string;
+  /** Sends the holder's reset event, for holders that have one. */
+  readonly reset?: () => void;
+  /** The text of a failure; {@link defaultFailureText} when not given. */
+  readonly failureText?: (failure: ResponseFailures) => string;
+  /** What follows a success after the interstitial offer; the success bar when not given. */
+  readonly onSuccess?: () => void;
+}
+
+/**
+ * The way a screen shows the work of its state holder: the progress dialog while busy, the failure
+ * bar (closing the dialog and resetting the holder once it has gone), or, on success, closing the
+ * dialog, resetting, the interstitial offer and then the screen's next step. Reacts to every new
+ * state; the progress dialog is closed through its own handle, also when the screen goes away.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useScreenResult<B extends Bloc<any, any>>(
+  type: BlocType<B>,
+  options: ScreenResultOptions<B['state']>,
+): void {
+  const context = useBuildContext();
+  const latest = useRef({ options, context });
+  useEffect(() => {
+    latest.current = { options, context };
+  });
+  const progress = useRef<OverlayHandle | undefined>(undefined);
+  useEffect(() => () => progress.current?.close(), []);
+
+  useBlocListener(type, (state) => {
+    const { options: current, context: ctx } = latest.current;
+    const openProgress = () => (progress.current?.isOpen ? progress.current : undefined);
+    if (current.isBusy(state) && !openProgress()) {
+      progress.current = showProgressDialog(ctx, current.progressMessage);
+    }
+    const result = current.result(state);
+    if (O.isNone(result)) return;
+    if (E.isLeft(result.value)) {
+      const text = (current.failureText ?? defaultFailureText)(result.value.left);
+      const shown = openProgress();
+      showFailureMessage(ctx, text, () => {
+        shown?.close();
+        current.reset?.();
+      });
+      return;
+    }
+    openProgress()?.close();
+    current.reset?.();
+    interstitialOffer(current.onSuccess ?? (() => showSuccessMessage(ctx)));
+  });
+}

@@ -1,0 +1,38 @@
+import { S } from '../../generated/l10n';
+import type { BuildContext } from '../core/build_context';
+import type { OverlayHandle } from '../core/router/stack_router';
+import { DoingWidget } from './doing_widget';
+import { enqueueMessageBar } from './message_bars';
+
+/** True when the system's light or dark setting, which the theme follows, is dark. */
+export function isDarkMode(context: BuildContext): boolean {
+  return context.theme.palette.mode === 'dark';
+}
+
+/**
+ * Opens the progress dialog: neither a tap outside nor the back action closes it. The opener
+ * closes it through the returned handle.
+ */
+export function showProgressDialog(context: BuildContext, message?: string): OverlayHandle {
+  return context.router.openOverlay({
+    closeOnBack: false,
+    scope: context.scope,
+    build: () => <DoingWidget message={message} />,
+  });
+}
+
+/** Shows the failure bar for 3 seconds, from the next turn of the event loop; then runs `action`. */
+export function showFailureMessage(_context: BuildContext, message: string, action: () => void): void {
+  setTimeout(
+    () => enqueueMessageBar({ kind: 'failure', text: message, durationMs: 3000, onGone: action }),
+    0,
+  );
+}
+
+/** Shows "Success" for 1 second, from the next turn of the event loop; then runs `action`, if any. */
+export function showSuccessMessage(_context: BuildContext, action?: () => void): void {
+  setTimeout(
+    () => enqueueMessageBar({ kind: 'success', text: S.current.success, durationMs: 1000, onGone: action }),
+    0,
+  );
+}

@@ -1,0 +1,137 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import {
+  Component,
+  createContext,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
+import { currentPlatform } from '../../../platform/target_platform';
+import { type BlocScope, BlocScopeProvider } from '../bloc/bloc_react';
+import { HistorySync } from './history_sync';
+import type { RouteObserver, StackEntry, StackRouter } from './stack_router';
+
+const noScope = new Map() as BlocScope;
+
+const RouterContext = createContext<StackRouter | undefined>(undefined);
+
+/** The router of the views below the router view. */
+export function useRouter(): StackRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('No router above this view');
+  return router;
+}
+
+/** Receives errors that a page's or an overlay's view raised while building. */
+export type ViewErrorReporter = (error: unknown, info: ErrorInfo) => void;
+
+let viewErrorReporter: ViewErrorReporter = (error) => console.error(error);
+
+export function setViewErrorReporter(reporter: ViewErrorReporter): void {
+  viewErrorReporter = reporter;
+}
+
+/** Keeps a failing page from taking the whole application down: the page shows nothing. */
+class EntryErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    viewErrorReporter(error, info);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const zoomIn = keyframes`from { opacity: 0; transform: scale(0.85); } to { opacity: 1; transform: none; }`;
+const slideIn = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
+
+function PageHost({
+  entry,
+  top,
+  covered,
+}: {
+  entry: StackEntry & { kind: 'page' };
+  top: boolean;
+  covered: boolean;
+}) {
+  const animation = currentPlatform() === 'ios' ? slideIn : zoomIn;
+  return (
+    <Box
+      data-route={entry.route.routeName}
+      aria-hidden={!top}
+      inert={!top}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'auto',
+        bgcolor: 'background.default',
+        visibility: covered ? 'hidden' : 'visible',
+        animation: entry.id > 1 ? `${animation} 300ms ease-out` : undefined,
+      }}
+    >
+      <EntryErrorBoundary>
+        <Suspense fallback={null}>{entry.table.build(entry.route)}</Suspense>
+      </EntryErrorBoundary>
+    </Box>
+  );
+}
+
+/**
+ * Shows the router's stack: every page stays mounted while covered (only the top two are
+ * visible, for the transition), overlays above the page they were opened over. Keeps the
+ * browser's history in step while mounted.
+ */
+export function RouterView({
+  router,
+  observers,
+}: {
+  readonly router: StackRouter;
+  /** Asked once for the observers of the router. */
+  readonly observers?: () => readonly RouteObserver[];
+}) {
+  useEffect(() => {
+    router.setObservers(observers?.() ?? []);
+    const sync = new HistorySync(router, window);
+    return () => {
+      sync.dispose();
+      router.setObservers([]);
+    };
+    // The observers are asked for once per router.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [router]);
+  const entries = useSyncExternalStore(
+    (onChange) => {
+      const subscription = router.changes.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    () => router.entries,
+  );
+  const pageIndexes = entries.flatMap((entry, index) => (entry.kind === 'page' ? [index] : []));
+  const topPage = pageIndexes.at(-1)!;
+  const belowTop = pageIndexes.at(-2);
+  return (
+    <RouterContext.Provider value={router}>
+      {entries.map((entry, index) =>
+        entry.kind === 'page' ? (
+          <PageHost key={entry.id} entry={entry} top={index === topPage} covered={index < (belowTop ?? 0)} />
+        ) : (
+          <EntryErrorBoundary key={entry.id}>
+            <BlocScopeProvider scope={entry.options.scope ?? noScope}>
+              {entry.options.build(entry.handle)}
+            </BlocScopeProvider>
+          </EntryErrorBoundary>
+        ),
+      )}
+    </RouterContext.Provider>
+  );
+}
