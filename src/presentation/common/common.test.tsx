@@ -17,11 +17,11 @@ import { StackRouter } from '../core/router/stack_router';
 import { darkTheme, lightTheme } from '../core/theme';
 import { MenuItemWidget } from '../home/ui/menu_item_widget';
 import { InputErrorMessage } from './input_error_message';
-import { MessageBarHost } from './message_bars';
+import { MessageBarHost, preloadMessageBarView } from './message_bars';
 import { ResponseErrorMessage } from './response_error_message';
 import { useScreenResult } from './screen_result';
 import { SectionWidget } from './section_widget';
-import { showFailureMessage, showProgressDialog, showSuccessMessage } from './utils';
+import { preloadProgressDialog, showFailureMessage, showProgressDialog, showSuccessMessage } from './utils';
 
 const TestRoute = new PageRouteInfo('TestRoute', '/', undefined);
 
@@ -50,7 +50,11 @@ async function advance(ms: number) {
   await act(() => vi.advanceTimersByTime(0));
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(async () => {
+  // The overlay views load on demand; have them ready, as the root view does after the first screen.
+  await Promise.all([preloadProgressDialog(), preloadMessageBarView()]);
+  vi.useFakeTimers();
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -59,7 +63,7 @@ afterEach(() => {
 describe('progress dialog', () => {
   it('types "Please wait..." with the message below, and refuses the back action', async () => {
     const router = mount(() => <Capture />);
-    act(() => void showProgressDialog(context, 'Ad might show after this'));
+    await act(async () => void showProgressDialog(context, 'Ad might show after this'));
     expect(screen.getByText('Ad might show after this')).toBeTruthy();
     await advance(30 * 5);
     expect(screen.getByLabelText('Please wait...').textContent).toBe('Pleas');
@@ -70,10 +74,10 @@ describe('progress dialog', () => {
     expect(screen.getByText('Ad might show after this')).toBeTruthy();
   });
 
-  it('closes by its handle', () => {
+  it('closes by its handle', async () => {
     mount(() => <Capture />);
     let handle!: ReturnType<typeof showProgressDialog>;
-    act(() => void (handle = showProgressDialog(context)));
+    await act(async () => void (handle = showProgressDialog(context)));
     expect(document.querySelector('[data-progress-dialog]')).not.toBeNull();
     act(() => handle.close());
     expect(document.querySelector('[data-progress-dialog]')).toBeNull();

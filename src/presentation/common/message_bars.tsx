@@ -1,9 +1,4 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import Box from '@mui/material/Box';
-import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 
 export interface MessageBar {
   readonly kind: 'failure' | 'success';
@@ -13,7 +8,8 @@ export interface MessageBar {
   readonly onGone?: () => void;
 }
 
-const queue: MessageBar[] = [];
+const queue: { readonly id: number; readonly bar: MessageBar }[] = [];
+let nextId = 1;
 const listeners = new Set<() => void>();
 
 function changed(): void {
@@ -22,11 +18,11 @@ function changed(): void {
 
 /** Puts a bar in line; bars show one after another. */
 export function enqueueMessageBar(bar: MessageBar): void {
-  queue.push(bar);
+  queue.push({ id: nextId++, bar });
   changed();
 }
 
-function useCurrentBar(): MessageBar | undefined {
+function useCurrentBar(): (typeof queue)[number] | undefined {
   return useSyncExternalStore(
     (listener) => {
       listeners.add(listener);
@@ -36,61 +32,27 @@ function useCurrentBar(): MessageBar | undefined {
   );
 }
 
-const accents = { failure: '#ef9a9a', success: '#a5d6a7' } as const;
+/** The bar's view, loaded when the first bar shows (or ahead of it, by {@link preloadMessageBarView}). */
+const loadView = () => import('./message_bar_view');
+const MessageBarView = lazy(() => loadView().then((module) => ({ default: module.MessageBarView })));
+
+/** Loads the bar's view ahead of its first use. */
+export function preloadMessageBarView(): Promise<unknown> {
+  return loadView();
+}
 
 /** Shows the queued bars at the bottom of the screen, above dialogs, one at a time. */
 export function MessageBarHost() {
-  const bar = useCurrentBar();
-  const [open, setOpen] = useState(false);
-  const touchStart = useRef<number | undefined>(undefined);
-  useEffect(() => setOpen(bar !== undefined), [bar]);
-  if (!bar) return null;
-  const close = () => setOpen(false);
+  const current = useCurrentBar();
+  if (!current) return null;
   const gone = () => {
     queue.shift();
-    bar.onGone?.();
+    current.bar.onGone?.();
     changed();
   };
-  const Icon = bar.kind === 'failure' ? WarningAmberIcon : CheckCircleIcon;
-  // In a portal of its own, added after any open dialog, so that it is not hidden with the page.
   return (
-    <Portal>
-      <Snackbar
-        open={open}
-        autoHideDuration={bar.durationMs}
-        onClose={(_event, reason) => reason !== 'clickaway' && close()}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        slotProps={{ transition: { onExited: gone } }}
-        sx={{ zIndex: (theme) => theme.zIndex.modal + 10 }}
-      >
-        <Box
-          role={bar.kind === 'failure' ? 'alert' : 'status'}
-          data-message-bar={bar.kind}
-          onTouchStart={(event) => (touchStart.current = event.touches[0]?.clientY)}
-          onTouchMove={(event) => {
-            const start = touchStart.current;
-            const y = event.touches[0]?.clientY;
-            if (start !== undefined && y !== undefined && Math.abs(y - start) > 32) close();
-          }}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            width: '100%',
-            minWidth: 280,
-            px: 2,
-            py: 1.5,
-            borderRadius: 1,
-            bgcolor: '#303030',
-            color: '#ffffff',
-            borderLeft: `6px solid ${accents[bar.kind]}`,
-            boxShadow: 6,
-          }}
-        >
-          <Icon sx={{ color: accents[bar.kind] }} />
-          <span>{bar.text}</span>
-        </Box>
-      </Snackbar>
-    </Portal>
+    <Suspense fallback={null}>
+      <MessageBarView key={current.id} bar={current.bar} onGone={gone} />
+    </Suspense>
   );
 }

@@ -1,8 +1,16 @@
 import { S } from '../../generated/l10n';
 import type { BuildContext } from '../core/build_context';
 import type { OverlayHandle } from '../core/router/stack_router';
-import { DoingWidget } from './doing_widget';
+import { lazy, Suspense } from 'react';
 import { enqueueMessageBar } from './message_bars';
+
+const loadDoingWidget = () => import('./doing_widget');
+const DoingWidget = lazy(() => loadDoingWidget().then((module) => ({ default: module.DoingWidget })));
+
+/** Loads the progress dialog's view ahead of its first use. */
+export function preloadProgressDialog(): Promise<unknown> {
+  return loadDoingWidget();
+}
 
 /** True when the system's light or dark setting, which the theme follows, is dark. */
 export function isDarkMode(context: BuildContext): boolean {
@@ -17,7 +25,11 @@ export function showProgressDialog(context: BuildContext, message?: string): Ove
   return context.router.openOverlay({
     closeOnBack: false,
     scope: context.scope,
-    build: () => <DoingWidget message={message} />,
+    build: () => (
+      <Suspense fallback={null}>
+        <DoingWidget message={message} />
+      </Suspense>
+    ),
   });
 }
 

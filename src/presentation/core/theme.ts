@@ -1,6 +1,6 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { Color } from './color';
+import { seedLightScheme } from './seed_scheme';
 
 /** The named colours of a theme that views read (the shared colour accessors among them). */
 export interface AppColorScheme {
@@ -26,27 +26,15 @@ declare module '@mui/material/styles' {
   }
 }
 
-const SEED = 0xff4a682c;
-
 /** The text font, bundled with the application; system fonts cover scripts it lacks. */
 export const fontFamily = '"Comfortaa", "Roboto", "Helvetica", "Arial", sans-serif';
 
 /** The light scheme generated from the seed colour by the tonal-palette algorithm. */
 function seededLightScheme(): AppColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
-  return {
-    brightness: 'light',
-    primary: new Color(scheme.primary),
-    onPrimary: new Color(scheme.onPrimary),
-    secondary: new Color(scheme.secondary),
-    onSecondary: new Color(scheme.onSecondary),
-    error: new Color(scheme.error),
-    onError: new Color(scheme.onError),
-    background: new Color(scheme.background),
-    onBackground: new Color(scheme.onBackground),
-    surface: new Color(scheme.surface),
-    onSurface: new Color(scheme.onSurface),
-  };
+  const colors = Object.fromEntries(
+    Object.entries(seedLightScheme).map(([name, argb]) => [name, new Color(argb)]),
+  );
+  return { brightness: 'light', ...colors } as AppColorScheme;
 }
 
 const darkScheme: AppColorScheme = {

@@ -90,6 +90,11 @@ export class StackRouter {
     return this.pages().at(-1)!.route;
   }
 
+  /** Whether the table has a page for the route of that name. */
+  hasRoute(routeName: string): boolean {
+    return this.table.has(routeName);
+  }
+
   setObservers(observers: readonly RouteObserver[]): void {
     this.observers = observers;
   }

@@ -1,0 +1,95 @@
+import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, devices, type Page } from 'playwright-core';
+import { type Cloud, createCloud } from '../cloud/src/server';
+
+/** The built application, served by the cloud. */
+export const distDir = resolve('dist');
+
+/** Flags for a closed network: nothing of the browser's own calls out. */
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** Debian's Chromium: `CHROMIUM_PATH`, else the first `chromium` on the PATH. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export interface RunningCloud {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** A real cloud on a free port of 127.0.0.1 with a fresh data folder, serving the built application. */
+export async function startCloud(): Promise<RunningCloud> {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the application first: npm run build');
+  const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-e2e-'));
+  let cloud: Cloud;
+  try {
+    cloud = await createCloud({ port: 0, host: '127.0.0.1', dataDir, staticDir: distDir });
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url: cloud.url,
+    close: async () => {
+      await cloud.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS, chromiumSandbox: false });
+}
+
+/** The phones the application is tested on. */
+export const phones = ['Pixel 7', 'iPhone 15'] as const;
+export type Phone = (typeof phones)[number];
+
+export interface OpenOptions {
+  /** Asks the application for its test hooks (the router, the progress dialog). */
+  readonly testHooks?: boolean;
+}
+
+/** A new browser context emulating `phone` (or a desktop browser), with the application opened. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  phone: Phone | 'desktop',
+  options: OpenOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
+  const emulation = phone === 'desktop' ? {} : devices[phone];
+  // The descriptor names the engine it was made for; the context runs in Chromium regardless.
+  const { defaultBrowserType: _engine, ...contextOptions } = emulation as typeof emulation & {
+    defaultBrowserType?: string;
+  };
+  const context = await browser.newContext(contextOptions);
+  if (options.testHooks)
+    await context.addInitScript(() => Object.assign(window, { __verdelioTestHooks: {} }));
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(url);
+  return { context, page, errors };
+}

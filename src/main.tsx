@@ -1,0 +1,43 @@
+import '@fontsource/comfortaa/400.css';
+import '@fontsource/comfortaa/700.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appConfig } from './app_config';
+import { NotificationService } from './data/services/notification_service';
+import { configureDependencies, getIt } from './di';
+import { configureSignInProviders, DefaultFirebaseOptions, signInProviders } from './firebase_options';
+import { getCloudApp, initializeCloudApp } from './platform/cloud/app';
+import { getCrashReporter } from './platform/crash/crash_reporter';
+import { MyApp } from './presentation/app_root/my_app';
+import { installCrashHooks } from './presentation/core/crash_hooks';
+import { AppRouter } from './presentation/core/router/app_router';
+import { exposeTestHooks } from './presentation/core/test_hooks';
+
+let frameworkError: ReturnType<typeof installCrashHooks> | undefined;
+
+/** The cloud application with its sign-in providers, then the crash-reporting hooks. */
+async function configureFirebase(): Promise<void> {
+  initializeCloudApp(DefaultFirebaseOptions.currentPlatform, { cloudUrl: appConfig.cloudUrl });
+  configureSignInProviders(signInProviders());
+  frameworkError = installCrashHooks(getCrashReporter(getCloudApp()));
+}
+
+/** From launch to the first screen; nothing here is caught: a failure leaves the launch screen. */
+async function main(): Promise<void> {
+  await configureFirebase();
+  await configureDependencies();
+  await getIt.get(NotificationService).initNotification();
+  const router = new AppRouter();
+  const container = document.getElementById('root')!;
+  createRoot(container, {
+    onCaughtError: (error, info) => frameworkError?.(error, info),
+    onUncaughtError: (error, info) => frameworkError?.(error, info),
+  }).render(
+    <StrictMode>
+      <MyApp router={router} />
+    </StrictMode>,
+  );
+  exposeTestHooks(router);
+}
+
+void main();

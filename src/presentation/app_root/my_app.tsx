@@ -1,0 +1,85 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { AppSettings } from '../../domain/settings/entities/app_settings';
+import { AppLocalizationDelegate, Locale, S } from '../../generated/l10n';
+import { MessageBarHost, preloadMessageBarView } from '../common/message_bars';
+import { preloadProgressDialog } from '../common/utils';
+import type { AppRouter } from '../core/router/app_router';
+import { RouterView } from '../core/router/router_view';
+import { darkTheme, lightTheme } from '../core/theme';
+import { MyObserver } from './my_observer';
+
+const LocalizationContext = createContext<S>(S.current);
+
+/** The texts of the current language; the caller re-renders when the language changes. */
+export function useS(): S {
+  return useContext(LocalizationContext);
+}
+
+/** The locales the shell supports, in order; the first one stands in for any other language. */
+const supportedLocales = ['en', 'vi', 'ko', 'de'].map((code) => new Locale(code));
+const delegate = new AppLocalizationDelegate();
+
+/** The supported locale of a language code: the code alone, or English for an unsupported one. */
+export function resolveLocale(languageCode: string): Locale {
+  const wanted = new Locale(languageCode);
+  if (!delegate.isSupported(wanted)) return supportedLocales[0];
+  return (
+    supportedLocales.find((locale) => delegate.isSupported(locale) && locale.languageCode === languageCode) ??
+    wanted
+  );
+}
+
+/** Asks for the two portrait orientations; browsers that cannot lock refuse, which changes nothing. */
+function lockPortrait(): void {
+  const orientation = (globalThis.screen?.orientation ?? undefined) as
+    (ScreenOrientation & { lock?: (orientation: string) => Promise<void> }) | undefined;
+  orientation?.lock?.('portrait').catch(() => undefined);
+}
+
+/** Builds the shell from the selected language: texts, themes, the router and the message bars. */
+export function MyAppBody({ router, language }: { readonly router: AppRouter; readonly language: string }) {
+  lockPortrait();
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const [texts, setTexts] = useState<{ language: string; s: S } | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    const locale = resolveLocale(language);
+    void delegate.load(locale).then((s) => {
+      if (!current) return;
+      document.documentElement.lang = locale.languageCode;
+      setTexts({ language, s });
+    });
+    return () => {
+      current = false;
+    };
+  }, [language]);
+  useEffect(() => {
+    document.title = '';
+    // The overlay views are not needed for the first screen; load them right after it.
+    void preloadProgressDialog();
+    void preloadMessageBarView();
+  }, []);
+  if (!texts) return null;
+  return (
+    <LocalizationContext.Provider value={texts.s}>
+      <ThemeProvider theme={dark ? darkTheme() : lightTheme()}>
+        <CssBaseline />
+        <RouterView router={router} observers={() => [new MyObserver()]} />
+        <MessageBarHost />
+      </ThemeProvider>
+    </LocalizationContext.Provider>
+  );
+}
+
+/**
+ * The root view: provides the application-wide state holders, in the order of the root view's
+ * table, around the shell. The selected language is the settings' language (the device's language
+ * until settings arrive).
+ */
+export function MyApp({ router }: { readonly router: AppRouter }) {
+  const [language] = useState(() => AppSettings.empty().language);
+  return <MyAppBody router={router} language={language} />;
+}

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { SplashPage } from '../../splash/ui/splash_page';
+import type { PageRouteInfo, RouteArgs } from './page_route_info';
+import { SplashRoute } from './routes';
+import { type AnyRoute, type RouteTableEntry, StackRouter } from './stack_router';
+
+/** A table entry for a route without arguments: its page is a constant. */
+export function constantPage(route: PageRouteInfo, page: () => ReactNode): RouteTableEntry {
+  return { routeName: route.routeName, path: route.path, build: () => page() };
+}
+
+/**
+ * A table entry for a route with arguments: the page is built from the route's arguments record,
+ * and fails to build (the router's error) without one of the expected type.
+ */
+export function argumentsPage<A extends RouteArgs>(
+  route: { readonly routeName: string; readonly path: string },
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  Args: abstract new (...args: any[]) => A,
+  page: (args: A) => ReactNode,
+): RouteTableEntry {
+  return {
+    routeName: route.routeName,
+    path: route.path,
+    build: (data: AnyRoute) => {
+      if (!(data.args instanceof Args))
+        throw new Error(`${route.routeName} needs its ${Args.name} to build its page`);
+      return page(data.args);
+    },
+  };
+}
+
+/**
+ * The route table, in the order of the routes; "/" is the initial route. Each route's entry comes
+ * with its page.
+ */
+export const routeTable: readonly RouteTableEntry[] = [constantPage(SplashRoute, () => <SplashPage />)];
+
+/** The one router of the application. */
+export class AppRouter extends StackRouter {
+  constructor() {
+    super(routeTable, SplashRoute);
+  }
+}

@@ -1,0 +1,23 @@
+import { showProgressDialog } from '../common/utils';
+import type { StackRouter } from './router/stack_router';
+import { routePaths, SplashRoute } from './router/routes';
+import { lightTheme } from './theme';
+
+const HOOKS = '__verdelioTestHooks';
+
+/**
+ * For the end-to-end harness only: when the page was given an object under `window.__verdelioTestHooks`
+ * before start, fills it with the router and the means to open a progress dialog. Other pages are
+ * left alone.
+ */
+export function exposeTestHooks(router: StackRouter): void {
+  const hooks: unknown = (window as unknown as Record<string, unknown>)[HOOKS];
+  if (typeof hooks !== 'object' || hooks === null) return;
+  Object.assign(hooks, {
+    router,
+    routePaths,
+    SplashRoute,
+    showProgressDialog: (message?: string) =>
+      showProgressDialog({ router, scope: new Map(), theme: lightTheme() }, message),
+  });
+}
