@@ -12,6 +12,8 @@
  * | `VITE_INVITATION_PAGE_URL` | {origin}/invite | invitation page; the language code is appended |
  * | `VITE_TOS_IOS_URL` | the standard licence agreement page | terms link on iOS |
  * | `VITE_BATTERY_ADVICE_URL` | {origin}/battery-advice | battery-optimisation advice service |
+ * | `VITE_NO_IMAGE_URL` | {cloud}/v1/static/no-image.png | picture shown for a missing cover or avatar |
+ * | `VITE_CHECKLIST_ICON_URL` | {cloud}/v1/static/checklist.png | icon of a care event without one |
  */
 function setting(name: string, fallback: string): string {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
@@ -43,5 +45,14 @@ export const appConfig = {
   },
   get batteryAdviceUrl(): string {
     return setting('VITE_BATTERY_ADVICE_URL', `${origin()}/battery-advice`);
+  },
+  get noImageUrl(): string {
+    return setting('VITE_NO_IMAGE_URL', `${appConfig.cloudUrl.replace(/\/$/, '')}/v1/static/no-image.png`);
+  },
+  get checklistIconUrl(): string {
+    return setting(
+      'VITE_CHECKLIST_ICON_URL',
+      `${appConfig.cloudUrl.replace(/\/$/, '')}/v1/static/checklist.png`,
+    );
   },
 } as const;

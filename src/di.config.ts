@@ -71,6 +71,16 @@ import { AppSettingsWatcherBloc } from './presentation/settings/blocs/app_settin
 import { AuthBloc } from './presentation/splash/blocs/auth_bloc';
 import { lookupMessage } from './generated/intl/messages_all';
 import { englishMessages } from './generated/intl/messages_en';
+import { GardenFormBloc } from './presentation/garden/garden_adding/blocs/garden_form/garden_form_bloc';
+import { GardenBloc } from './presentation/garden/garden_detail/blocs/garden_bloc';
+import { GardenObjectsWatcherBloc } from './presentation/garden/garden_detail/blocs/garden_objects_watcher_bloc';
+import { GardenWatcherBloc } from './presentation/garden/garden_detail/blocs/garden_watcher_bloc';
+import { GardenActorBloc } from './presentation/garden/garden_editing/blocs/garden_actor_bloc';
+import { GardensWatcherBloc } from './presentation/garden/garden_listing/blocs/gardens_watcher_bloc';
+import { JoinGardenBloc } from './presentation/garden/join_a_garden/blocs/bloc/join_garden_bloc';
+import { GardenRemindersWatcherBloc } from './presentation/garden/task_tab/blocs/garden_reminders_watcher_bloc';
+import { TaskGeneratorBloc } from './presentation/garden/task_tab/blocs/task_generator_bloc';
+import { GardenObjectReminderFormBloc } from './presentation/garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 import { type GetIt, InjectionToken, type Lifetime, type Token } from './get_it';
 import { Auth, getAuth } from './platform/cloud/auth';
 import type { CloudApp } from './platform/cloud/app';
@@ -275,6 +285,28 @@ function stateHolders(): Registration[] {
       GetCacheAppSettingsUseCase,
       CacheAppSettingsUseCase,
       WatchAppSettingsUseCase,
+    ),
+    factory(GardensWatcherBloc, WatchGardensByRoleUseCase, ClearUnknownCachedRemindersUseCase),
+    factory(GardenRemindersWatcherBloc, WatchGardenRemindersUseCase, CacheRemindersUseCase),
+    factory(TaskGeneratorBloc),
+    factory(JoinGardenBloc, JoinAGardenUseCase),
+    factory(GardenFormBloc, CreateGardenUseCase),
+    factory(GardenWatcherBloc, WatchGardenUseCase),
+    factory(GardenObjectsWatcherBloc, WatchGardenObjectsUseCase),
+    factory(GardenBloc),
+    factory(
+      GardenActorBloc,
+      DeleteGardenUseCase,
+      UpdateGardenInfoUseCase,
+      UploadGardenCoverUseCase,
+      ChangeGardenCodeUseCase,
+      LeaveAGardenUseCase,
+    ),
+    factory(
+      GardenObjectReminderFormBloc,
+      CreateReminderUseCase,
+      UpdateReminderUseCase,
+      DeleteReminderUseCase,
     ),
   ];
 }
