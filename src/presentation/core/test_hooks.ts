@@ -1,6 +1,7 @@
 import { showProgressDialog } from '../common/utils';
 import type { StackRouter } from './router/stack_router';
-import { routePaths, SplashRoute } from './router/routes';
+import { getAuth } from '../../platform/cloud/auth';
+import { routePaths, SignInRoute, SplashRoute } from './router/routes';
 import { lightTheme } from './theme';
 
 const HOOKS = '__verdelioTestHooks';
@@ -17,6 +18,9 @@ export function exposeTestHooks(router: StackRouter): void {
     router,
     routePaths,
     SplashRoute,
+    SignInRoute,
+    /** Signs out of the accounts service, as the profile screen's sign-out ends. */
+    signOut: () => getAuth().signOut(),
     showProgressDialog: (message?: string) =>
       showProgressDialog({ router, scope: new Map(), theme: lightTheme() }, message),
   });
