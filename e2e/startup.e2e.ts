@@ -86,6 +86,21 @@ describe.each(phones)('on %s', (phone) => {
   });
 });
 
+it('follows the system between light and dark without a restart', async () => {
+  const { context, page } = await openApp(browser, cloud.url, 'Pixel 7');
+  try {
+    const splash = page.locator('[data-route="SplashRoute"]');
+    await splash.waitFor();
+    const background = () => splash.evaluate((element) => getComputedStyle(element).backgroundColor);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(background).toBe('rgb(249, 250, 239)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(background).toBe('rgb(38, 38, 38)');
+  } finally {
+    await context.close();
+  }
+});
+
 it('stays on the launch screen in a desktop browser', async () => {
   const { context, page } = await openApp(browser, cloud.url, 'desktop');
   try {

@@ -29,10 +29,8 @@ async function main(): Promise<void> {
   await getIt.get(NotificationService).initNotification();
   const router = new AppRouter();
   const container = document.getElementById('root')!;
-  createRoot(container, {
-    onCaughtError: (error, info) => frameworkError?.(error, info),
-    onUncaughtError: (error, info) => frameworkError?.(error, info),
-  }).render(
+  // Errors inside a page or an overlay reach the hook through the entry's own error boundary.
+  createRoot(container, { onUncaughtError: (error, info) => frameworkError?.(error, info) }).render(
     <StrictMode>
       <MyApp router={router} />
     </StrictMode>,

@@ -148,7 +148,7 @@ export abstract class Bloc<E extends BlocEvent, S> {
 
   /** The catch-all handler of the family: builds a diagnostic line and changes nothing. */
   protected onUnhandled(event: E): void {
-    debugLog(`${this.blocName}: no handler for ${String(event)}`);
+    debugLog(`${this.blocName}: no handler for ${event._tag}`);
   }
 
   /** The name shown in diagnostics and error reports. */

@@ -1,0 +1,90 @@
+import * as E from 'fp-ts/Either';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ResponseFailureError } from '../../../domain/core/errors';
+import { ResponseFailures } from '../../../domain/core/response_failures';
+import { unit } from '../../../domain/core/unit';
+import { NotAuthenticatedError } from '../../core/errors';
+import { storedJson, withKeys } from '../../testing/fixtures';
+import { Harness, type Phone, rightOf, StreamRecorder } from '../../testing/cloud_harness';
+
+let harness: Harness;
+beforeAll(async () => (harness = await Harness.start()));
+afterEach(() => harness.endPhones());
+afterAll(() => harness.close());
+
+const wishlistOf = (plantId: string) => harness.stored(`plants/${plantId}`)?.wishlist;
+
+async function rename(phone: Phone, name: string): Promise<void> {
+  await phone.userRepository.updateName(name);
+  await phone.cacheOwnRecord();
+}
+
+describe('PlantRepository', () => {
+  it('follows the whole plant library; one malformed plant fails the snapshot until it is mended', async () => {
+    const phone = await harness.readyPhone();
+    const watch = new StreamRecorder(phone.plantRepository.watchPlants());
+    const library = rightOf(await watch.nth(1));
+    expect(library.map((plant) => plant.id)).toContain('basil');
+
+    harness.storeRaw('plants/zz', withKeys(storedJson.plant(), { id: 'zz', coverColor: 1.5 }));
+    const broken = await watch.next();
+    expect(E.isLeft(broken) && broken.left._tag).toBe('unknowError');
+    harness.storeRaw('plants/zz', withKeys(storedJson.plant(), { id: 'other-id' }));
+    const mended = rightOf(await watch.next());
+    expect(mended.map((plant) => plant.id)).toContain('zz');
+    watch.stop();
+  });
+
+  it('adds one request per user and name, however often it is asked', async () => {
+    const phone = await harness.readyPhone();
+    await rename(phone, 'Ann');
+    expect(await phone.plantRepository.addPlantToWishlist('basil')).toEqual(E.right(unit));
+    expect(await phone.plantRepository.addPlantToWishlist('basil')).toEqual(E.right(unit));
+    expect(wishlistOf('basil')).toEqual([{ userId: phone.uid, userName: 'Ann' }]);
+  });
+
+  it("removes the user's requests by user id, also those made under an earlier name, and no one else's", async () => {
+    const other = await harness.readyPhone();
+    await other.plantRepository.addPlantToWishlist('lettuce');
+    const phone = await harness.readyPhone();
+    await rename(phone, 'Ann');
+    await phone.plantRepository.addPlantToWishlist('lettuce');
+    await rename(phone, 'Annie');
+    await phone.plantRepository.addPlantToWishlist('lettuce');
+    expect(wishlistOf('lettuce')).toHaveLength(3);
+
+    expect(await phone.plantRepository.removePlantToWishlist('lettuce')).toEqual(E.right(unit));
+    expect(wishlistOf('lettuce')).toEqual([{ userId: other.uid, userName: 'No name' }]);
+    expect(await phone.plantRepository.removePlantToWishlist('lettuce')).toEqual(E.right(unit));
+  });
+
+  it('answers unknowError for a plant that does not exist; raises without a cached record or a user', async () => {
+    const phone = await harness.readyPhone();
+    for (const result of [
+      await phone.plantRepository.addPlantToWishlist('noSuchPlant'),
+      await phone.plantRepository.removePlantToWishlist('noSuchPlant'),
+    ]) {
+      expect(E.isLeft(result) && result.left._tag).toBe('unknowError');
+    }
+    const uncached = await harness.signedInPhone();
+    await expect(uncached.plantRepository.addPlantToWishlist('basil')).rejects.toEqual(
+      new ResponseFailureError(ResponseFailures.insufficientPermission()),
+    );
+    await expect(harness.phone().plantRepository.removePlantToWishlist('basil')).rejects.toBeInstanceOf(
+      NotAuthenticatedError,
+    );
+  });
+});
+
+describe('EventRepository', () => {
+  it('reads every care event once; a malformed event makes the read raise', async () => {
+    const phone = await harness.signedInPhone();
+    const events = rightOf(await phone.eventRepository.fetchEvents());
+    expect(events.find((event) => event.id === 'water')).toMatchObject({ isPeriodic: true });
+
+    harness.storeRaw('app/static/events/broken', withKeys(storedJson.event(), { isPeriodic: undefined }));
+    await expect(phone.eventRepository.fetchEvents()).rejects.toBeInstanceOf(TypeError);
+    harness.cloud.ctx.docs.commit([{ op: 'delete', path: 'app/static/events/broken' }]);
+    await expect(harness.phone().eventRepository.fetchEvents()).rejects.toBeInstanceOf(NotAuthenticatedError);
+  });
+});
