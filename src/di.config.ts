@@ -62,6 +62,13 @@ import { GetUserUseCase } from './domain/user/use_cases/get_user_use_case';
 import { UpdateUserInfoUseCase } from './domain/user/use_cases/update_user_info_use_case';
 import { UploadUserAvatarUseCase } from './domain/user/use_cases/upload_user_avatar_use_case';
 import { WatchUserUseCase } from './domain/user/use_cases/watch_user_use_case';
+import { NotificationPermissionBloc } from './presentation/home/blocs/notification_permission/notification_permission_bloc';
+import { CachedRemindersWatcherBloc } from './presentation/home/blocs/cached_reminders_watcher/cached_reminders_watcher_bloc';
+import { AppDataBloc } from './presentation/preload/bloc/app_data/app_data_bloc';
+import { PreloadBloc } from './presentation/preload/bloc/preload/preload_bloc';
+import { ProfileWatcherBloc } from './presentation/profile/blocs/profile_watcher_bloc';
+import { AppSettingsWatcherBloc } from './presentation/settings/blocs/app_settings_watcher_bloc';
+import { AuthBloc } from './presentation/splash/blocs/auth_bloc';
 import { lookupMessage } from './generated/intl/messages_all';
 import { englishMessages } from './generated/intl/messages_en';
 import { GardenFormBloc } from './presentation/garden/garden_adding/blocs/garden_form/garden_form_bloc';
@@ -267,6 +274,18 @@ function operations(): Registration[] {
 /** The state holders: factories, except the advertising decision, a lazy singleton. */
 function stateHolders(): Registration[] {
   return [
+    factory(AuthBloc, Auth, SignOutUseCase, DeleteAccountUseCase),
+    factory(PreloadBloc, FetchEventsUseCase),
+    factory(AppDataBloc),
+    factory(NotificationPermissionBloc),
+    factory(CachedRemindersWatcherBloc, WatchCachedRemindersUseCase, ScheduleReminderNotificationsUseCase),
+    factory(ProfileWatcherBloc, WatchUserUseCase, GetUserUseCase, CacheUserUseCase),
+    factory(
+      AppSettingsWatcherBloc,
+      GetCacheAppSettingsUseCase,
+      CacheAppSettingsUseCase,
+      WatchAppSettingsUseCase,
+    ),
     factory(GardensWatcherBloc, WatchGardensByRoleUseCase, ClearUnknownCachedRemindersUseCase),
     factory(GardenRemindersWatcherBloc, WatchGardenRemindersUseCase, CacheRemindersUseCase),
     factory(TaskGeneratorBloc),

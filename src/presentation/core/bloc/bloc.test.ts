@@ -94,6 +94,31 @@ describe('Bloc', () => {
     expect(bloc.version).toBe(1);
   });
 
+  it('compares states by their own equality when they have one', async () => {
+    class Token {
+      constructor(readonly request: Promise<string>) {}
+      equals(other: unknown): boolean {
+        return other instanceof Token && other.request === this.request;
+      }
+    }
+    class TokenBloc extends Bloc<{ readonly _tag: 'set'; readonly token: Token }, Token> {
+      constructor() {
+        super(new Token(Promise.resolve('a')));
+        this.on('set', (event, emit) => emit(event.token));
+      }
+    }
+    const bloc = new TokenBloc();
+    const states: Token[] = [];
+    bloc.stream.subscribe((state) => states.push(state));
+    const same = new Token(Promise.resolve('b'));
+    // Two distinct requests are unequal by their own equality, though alike field by field.
+    bloc.add({ _tag: 'set', token: same });
+    bloc.add({ _tag: 'set', token: new Token(same.request) });
+    bloc.add({ _tag: 'set', token: new Token(Promise.resolve('b')) });
+    await settle();
+    expect(states).toHaveLength(2);
+  });
+
   it.each([false, true])('reports a thrown error and keeps the state (async: %s)', async (async) => {
     const reporter = vi.fn();
     setBlocErrorReporter(reporter);
