@@ -13,6 +13,7 @@ import {
   CachedRemindersWatcherBloc,
   CachedRemindersWatcherEvent,
 } from '../home/blocs/cached_reminders_watcher/cached_reminders_watcher_bloc';
+import { GardensWatcherBloc } from '../garden/garden_listing/blocs/gardens_watcher_bloc';
 import { AppDataBloc } from '../preload/bloc/app_data/app_data_bloc';
 import { ProfileWatcherBloc } from '../profile/blocs/profile_watcher_bloc';
 import { AppSettingsWatcherBloc } from '../settings/blocs/app_settings_watcher_bloc';
@@ -111,6 +112,7 @@ const rootHolders: readonly RootHolder[] = [
   rootHolder(AuthBloc, (bloc) => bloc.add(AuthEvent.watchAuthState())),
   rootHolder(ProfileWatcherBloc),
   rootHolder(AppDataBloc),
+  rootHolder(GardensWatcherBloc),
   rootHolder(CachedRemindersWatcherBloc, (bloc) => bloc.add(CachedRemindersWatcherEvent.startWatching())),
 ];
 

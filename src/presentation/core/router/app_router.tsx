@@ -1,7 +1,7 @@
 import { lazy, type ReactNode } from 'react';
 import { SplashPage } from '../../splash/ui/splash_page';
 import type { PageRouteInfo, RouteArgs } from './page_route_info';
-import { PreloadRoute, SignInRoute, SignUpRoute, SplashRoute } from './routes';
+import { HomeRoute, PreloadRoute, SignInRoute, SignUpRoute, SplashRoute } from './routes';
 import { type AnyRoute, type RouteTableEntry, StackRouter } from './stack_router';
 
 /** A table entry for a route without arguments: its page is a constant. */
@@ -37,6 +37,7 @@ const SignInPage = lazy(() =>
 const SignUpPage = lazy(() =>
   import('../../sign_up/ui/sign_up_page').then((m) => ({ default: m.SignUpPage })),
 );
+const HomePage = lazy(() => import('../../home/ui/home_page').then((m) => ({ default: m.HomePage })));
 const PreloadPage = lazy(() =>
   import('../../preload/ui/preload_page').then((m) => ({ default: m.PreloadPage })),
 );
@@ -50,6 +51,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   constantPage(SignInRoute, () => <SignInPage />),
   constantPage(SignUpRoute, () => <SignUpPage />),
   constantPage(PreloadRoute, () => <PreloadPage />),
+  constantPage(HomeRoute, () => <HomePage />),
 ];
 
 /** The one router of the application. */

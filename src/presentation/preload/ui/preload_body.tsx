@@ -3,6 +3,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import * as O from 'fp-ts/Option';
 import { useRef } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc/bloc_react';
+import {
+  GardensWatcherBloc,
+  GardensWatcherEvent,
+} from '../../garden/garden_listing/blocs/gardens_watcher_bloc';
 import { useRouter } from '../../core/router/router_view';
 import { HomeRoute } from '../../core/router/routes';
 import { ProfileWatcherBloc, ProfileWatcherEvent } from '../../profile/blocs/profile_watcher_bloc';
@@ -23,6 +27,7 @@ function usePreloadFinished(): void {
   const settingsWatcher = useBloc(AppSettingsWatcherBloc);
   const appData = useBloc(AppDataBloc);
   const profileWatcher = useBloc(ProfileWatcherBloc);
+  const gardensWatcher = useBloc(GardensWatcherBloc);
   const left = useRef(false);
   useBlocListener(PreloadBloc, (state) => {
     if (!state.isFinished || O.isSome(state.error) || left.current) return;
@@ -30,6 +35,7 @@ function usePreloadFinished(): void {
     settingsWatcher.add(AppSettingsWatcherEvent.startWatching());
     appData.add(AppDataEvent.onEventsFetched(O.getOrElseW(() => [])(state.events)));
     profileWatcher.add(ProfileWatcherEvent.startWatching());
+    gardensWatcher.add(GardensWatcherEvent.startWatching());
     void router.replace(HomeRoute);
   });
 }

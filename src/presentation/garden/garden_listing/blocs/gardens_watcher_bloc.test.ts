@@ -1,9 +1,10 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { concat, of, throwError } from 'rxjs';
+import { BehaviorSubject, concat, of, Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ResponseFailures } from '../../../../domain/core/response_failures';
 import { unit } from '../../../../domain/core/unit';
+import type { Garden } from '../../../../domain/garden/entities/garden';
 import { WatchGardensByRoleUseCase } from '../../../../domain/garden/use_cases/watch_gardens_by_role_use_case';
 import { ClearUnknownCachedRemindersUseCase } from '../../../../domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
 import {
@@ -80,5 +81,27 @@ describe('GardensWatcherBloc', () => {
         O.some(E.left(ResponseFailures.unknowError('Error: socket closed'))),
       ),
     );
+  });
+
+  it("a new start replaces the earlier subscription: the next user's list starts empty, the last user's stops", async () => {
+    const lists = {
+      a: new BehaviorSubject(E.right([aGarden('ga', ['a'])])),
+      b: new Subject<E.Either<ResponseFailures, Garden[]>>(),
+    };
+    let signedIn: 'a' | 'b' = 'a';
+    const bloc = watcher({ call: () => lists[signedIn] } as unknown as WatchGardensByRoleUseCase);
+    await settle();
+    expect(bloc.state.allGardens).toEqual(O.some([aGarden('ga', ['a'])]));
+
+    signedIn = 'b';
+    bloc.add(GardensWatcherEvent.startWatching());
+    await settle();
+    expect(bloc.state).toEqual(GardensWatcherState.empty());
+    expect(lists.a.observed).toBe(false);
+
+    lists.a.next(E.right([aGarden('ga2', ['a'])]));
+    lists.b.next(E.right([aGarden('gb', ['b'])]));
+    await settle();
+    expect(bloc.state.allGardens).toEqual(O.some([aGarden('gb', ['b'])]));
   });
 });

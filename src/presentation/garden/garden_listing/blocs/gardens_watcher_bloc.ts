@@ -53,24 +53,30 @@ export class GardensWatcherBloc extends Bloc<GardensWatcherEvent, GardensWatcher
     private readonly clearUnknownCachedRemindersUseCase: ClearUnknownCachedRemindersUseCase,
   ) {
     super(GardensWatcherState.empty());
-    this.on('startWatching', (_event, emit) =>
-      emit.forEach(
-        this.watchGardensByRoleUseCase.call(),
-        (result) =>
-          E.match(
-            (failure: ResponseFailures) =>
-              new GardensWatcherState(this.state.allGardens, O.some(E.left(failure))),
-            (gardens: readonly Garden[]) => {
-              this.clearUnknownCachedReminders(gardens);
-              return new GardensWatcherState(O.some(Object.freeze([...gardens])), O.some(E.right(unit)));
-            },
-          )(result),
-        (error) =>
-          new GardensWatcherState(
-            this.state.allGardens,
-            O.some(E.left(ResponseFailures.unknowError(String(error)))),
-          ),
-      ),
+    // A later start (the next user's preload) ends the earlier subscription and starts empty.
+    this.on(
+      'startWatching',
+      (_event, emit) => {
+        emit(GardensWatcherState.empty());
+        return emit.forEach(
+          this.watchGardensByRoleUseCase.call(),
+          (result) =>
+            E.match(
+              (failure: ResponseFailures) =>
+                new GardensWatcherState(this.state.allGardens, O.some(E.left(failure))),
+              (gardens: readonly Garden[]) => {
+                this.clearUnknownCachedReminders(gardens);
+                return new GardensWatcherState(O.some(Object.freeze([...gardens])), O.some(E.right(unit)));
+              },
+            )(result),
+          (error) =>
+            new GardensWatcherState(
+              this.state.allGardens,
+              O.some(E.left(ResponseFailures.unknowError(String(error)))),
+            ),
+        );
+      },
+      { latestWins: true },
     );
   }
 
