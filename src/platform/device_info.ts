@@ -20,7 +20,9 @@ export function browserDeviceInfo(storage: KeyValueStorage): DeviceInfo {
     async deviceId() {
       let id = storage.getItem(DEVICE_ID_KEY);
       if (id === null) {
-        id = crypto.randomUUID();
+        // `getRandomValues` also works outside secure contexts, unlike `randomUUID`.
+        const bytes = crypto.getRandomValues(new Uint8Array(16));
+        id = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
         storage.setItem(DEVICE_ID_KEY, id);
       }
       return id;

@@ -1,7 +1,7 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { defer, from, Observable, switchMap } from 'rxjs';
-import { debugLog } from '../../domain/core/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { CloudServiceError, ResponseFailureError } from '../../domain/core/errors';
 import type { ResultFuture, ResultStream } from '../../domain/core/i_repositories/repository_types';
 import { ResponseFailures } from '../../domain/core/response_failures';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../domain/core/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { type CloudApp, getCloudApp } from '../../platform/cloud/app';
 
 /** The country code given when the lookup has no answer. */

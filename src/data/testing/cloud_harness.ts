@@ -19,18 +19,12 @@ import { EventRepository } from '../event/repositories/event_repository';
 import { GardenRepository } from '../garden/repositories/garden_repository';
 import { GardenObjectRepository } from '../garden_object/repositories/garden_object_repository';
 import { PlantRepository } from '../plant/repositories/plant_repository';
-import { type ReminderCache, ReminderRepository } from '../reminder/repositories/reminder_repository';
+import { ReminderRepository } from '../reminder/repositories/reminder_repository';
 import { AppSettingsRepository } from '../settings/repositories/app_settings_repository';
 import { TimelineRepository } from '../timeline/repositories/timeline_repository';
 import { UserRepository } from '../user/repositories/user_repository';
 
 export const PASSWORD = 'secret-password';
-
-const unusedCache = new Proxy({} as ReminderCache, {
-  get: () => () => {
-    throw new Error('The reminder cache is not used here');
-  },
-});
 
 /** One phone: its own cloud app, preferences and repositories, wired as the container wires them. */
 export class Phone {
@@ -88,7 +82,7 @@ export class Phone {
     );
     this.plantRepository = new PlantRepository(this.firestore, this.authRepository, this.userRepository);
     this.eventRepository = new EventRepository(this.authRepository, this.firestore);
-    this.reminderRepository = new ReminderRepository(this.firestore, this.authRepository, unusedCache);
+    this.reminderRepository = new ReminderRepository(this.firestore, this.authRepository);
   }
 
   get uid(): string {

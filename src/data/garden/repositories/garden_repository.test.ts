@@ -1,17 +1,24 @@
 import * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { AuthUser } from '../../../domain/auth/entities/auth_user';
 import { ResponseFailureError } from '../../../domain/core/errors';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { unit } from '../../../domain/core/unit';
 import { Garden } from '../../../domain/garden/entities/garden';
 import { GardenMember } from '../../../domain/garden/entities/garden_member';
 import { GardenNameVO } from '../../../domain/garden/entities/vos/garden_name_vo';
+import { getCloudFunctions } from '../../../platform/functions/cloud_functions';
 import { ImageCodecError } from '../../../platform/image_codec/image_codec';
+import { NodeImageCodec } from '../../../platform/image_codec/node_image_codec';
 import { pngOf } from '../../../platform/image_codec/test_images';
 import { getFileStore } from '../../../platform/storage/file_store';
+import { AuthRepository } from '../../auth/repositories/auth_repository';
 import { NotAuthenticatedError } from '../../core/errors';
+import { ImageUploads } from '../../core/image_upload';
 import { storedJson, withKeys } from '../../testing/fixtures';
 import { firstRight, Harness, type Phone, rightOf, StreamRecorder } from '../../testing/cloud_harness';
+import { GardenRepository } from './garden_repository';
 
 let harness: Harness;
 beforeAll(async () => (harness = await Harness.start()));
@@ -137,6 +144,31 @@ describe('GardenRepository', () => {
       role: 'member',
     });
     watch.stop();
+  });
+
+  it('answers a refused join request that is not about the code as unknowError', async () => {
+    const admin = await harness.readyPhone();
+    const garden = await newGarden(admin);
+    const joiner = await harness.readyPhone();
+    const bystander = await harness.signedInPhone();
+    // The request carries another account's token, so the function refuses it ("permission-denied").
+    const borrowedToken = new (class extends AuthRepository {
+      override async getSignedInUser(): Promise<O.Option<AuthUser>> {
+        const token = bystander.auth.currentUser!.getIdToken();
+        return O.map((user: AuthUser) => user.copyWith({ tokenId: token }))(await super.getSignedInUser());
+      }
+    })(joiner.auth, { signOut: async () => undefined });
+    const repository = new GardenRepository(
+      joiner.firestore,
+      borrowedToken,
+      joiner.userRepository,
+      new ImageUploads(joiner.app, new NodeImageCodec()),
+      getCloudFunctions(joiner.app),
+    );
+
+    const result = await repository.joinAGarden(garden.code);
+    expect(E.isLeft(result) && result.left._tag).toBe('unknowError');
+    expect(Object.keys(harness.stored(`gardens/${garden.id}`)!.members as object)).toEqual([admin.uid]);
   });
 
   it('removes a member who leaves; leaving as a non-member changes nothing', async () => {

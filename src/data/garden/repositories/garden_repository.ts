@@ -131,8 +131,8 @@ export class GardenRepository extends IGardenRepository {
 
   /**
    * Asks the join function to add the signed-in user to the garden of `code`; an answer with
-   * status 404 means that no garden has the code. Raises `insufficientPermission` when no user
-   * record is cached.
+   * status 404 means that no garden has the code, and every other error is `unknowError`. Raises
+   * `insufficientPermission` when no user record is cached.
    */
   async joinAGarden(code: string): ResultFuture<Unit> {
     const user = await authVerify(this.authRepository);
@@ -155,7 +155,7 @@ export class GardenRepository extends IGardenRepository {
         special: (error) =>
           error instanceof ServiceHttpError && error.status === 404
             ? ResponseFailures.gardenCodeNotFound(code)
-            : undefined,
+            : ResponseFailures.unknowError(String(error)),
       },
     );
   }

@@ -1,4 +1,6 @@
+import 'fake-indexeddb/auto';
 import * as E from 'fp-ts/Either';
+import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { unit } from '../../../domain/core/unit';
@@ -144,6 +146,23 @@ describe('ReminderRepository', () => {
     const watch = new StreamRecorder(stranger.reminderRepository.watchRemindersByGardenObject(basil.id));
     expect(await watch.nth(1)).toEqual(E.left(ResponseFailures.insufficientPermission()));
     watch.stop();
+  });
+
+  it("caches a garden's reminders as read from the cloud, without a signed-in user", async () => {
+    const phone = await harness.readyPhone();
+    const garden = await gardenOf(phone, 'Rooftop');
+    const basil = await objectIn(phone, garden.id);
+    await phone.reminderRepository.createReminder(periodic(basil, 'water'));
+    const reminders = rightOf(
+      await firstValueFrom(phone.reminderRepository.watchRemindersByGarden(garden.id)),
+    );
+
+    await phone.auth.signOut();
+    expect(await phone.reminderRepository.cacheReminders(garden.id, reminders)).toEqual(E.right(unit));
+    expect((await phone.reminderRepository.getCachedReminders()).map((r) => r.id)).toEqual([reminders[0].id]);
+    expect(await phone.reminderRepository.getCachedReminderGardenIds()).toEqual([garden.id]);
+    expect(await phone.reminderRepository.clearCachedReminders(garden.id)).toEqual(E.right(unit));
+    expect(await phone.reminderRepository.getCachedReminders()).toEqual([]);
   });
 
   it('ends the stream with NotAuthenticatedError before any value while nobody is signed in', async () => {

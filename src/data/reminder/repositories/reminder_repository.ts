@@ -1,7 +1,7 @@
 import * as E from 'fp-ts/Either';
 import type { IAuthRepository } from '../../../domain/auth/i_repositories/i_auth_repository';
 import type { ResultFuture, ResultStream } from '../../../domain/core/i_repositories/repository_types';
-import { debugLog } from '../../../domain/core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { unit, type Unit } from '../../../domain/core/unit';
 import type { Reminder } from '../../../domain/reminder/entities/reminder';
@@ -11,25 +11,18 @@ import { DocumentReferenceX, FirestoreX } from '../../core/firestore_helper';
 import { authVerify, guardAll, liveStream } from '../../core/guards';
 import { plainJson } from '../../core/json_kinds';
 import { ReminderDto } from '../models/reminder_dto';
-
-/** The device's reminder cache, to which the repository hands its cache operations. */
-export interface ReminderCache {
-  cacheReminders(gardenId: string, reminders: readonly Reminder[]): ResultFuture<Unit>;
-  clearCachedReminders(gardenId: string): ResultFuture<Unit>;
-  getCachedReminders(): Promise<readonly Reminder[]>;
-  getCachedReminderGardenIds(): Promise<readonly string[]>;
-  watchCachedReminders(): ResultStream<readonly Reminder[]>;
-}
+import { ReminderLocalCache } from './reminder_local_cache';
 
 /**
  * Reminders: documents of each garden object's `reminders`, listed across all objects as the
- * collection group "reminders"; and their cache on the device.
+ * collection group "reminders"; and their cache on the device, whose operations go to
+ * {@link ReminderLocalCache}.
  */
 export class ReminderRepository extends IReminderRepository {
   constructor(
     private readonly firestore: Firestore,
     private readonly authRepository: IAuthRepository,
-    private readonly cache: ReminderCache,
+    private readonly cache: ReminderLocalCache = new ReminderLocalCache(),
   ) {
     super();
   }

@@ -12,7 +12,8 @@ export class MoveGOToAnotherGardenUseCase {
 
   /**
    * Moves the object's reminders, then the object, to the destination garden. When moving the
-   * reminders fails the object stays; the two writes are not one transaction.
+   * reminders fails the object stays. The reminder move already carries the object's new garden in
+   * its batch, so the second write only repeats it.
    */
   async call(args: { gardenId: string; gardenObjectId: string }): ResultFuture<Unit> {
     const reminders = await this.reminderRepository.updateReminderGarden(args.gardenObjectId, args.gardenId);
