@@ -69,6 +69,7 @@ import { PreloadBloc } from './presentation/preload/bloc/preload/preload_bloc';
 import { ProfileWatcherBloc } from './presentation/profile/blocs/profile_watcher_bloc';
 import { AppSettingsWatcherBloc } from './presentation/settings/blocs/app_settings_watcher_bloc';
 import { AuthBloc } from './presentation/splash/blocs/auth_bloc';
+import { AdBloc } from './presentation/app_root/blocs/ad_bloc';
 import { lookupMessage } from './generated/intl/messages_all';
 import { englishMessages } from './generated/intl/messages_en';
 import { GardenFormBloc } from './presentation/garden/garden_adding/blocs/garden_form/garden_form_bloc';
@@ -308,6 +309,7 @@ function stateHolders(): Registration[] {
       UpdateReminderUseCase,
       DeleteReminderUseCase,
     ),
+    lazySingleton(AdBloc, AdBloc, RemoteConfig, IUserRepository, GetUserUseCase),
   ];
 }
 
