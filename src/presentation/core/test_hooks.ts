@@ -1,3 +1,4 @@
+import { NotificationService } from '../../data/services/notification_service';
 import { showProgressDialog } from '../common/utils';
 import type { StackRouter } from './router/stack_router';
 import { getAuth } from '../../platform/cloud/auth';
@@ -8,8 +9,8 @@ const HOOKS = '__verdelioTestHooks';
 
 /**
  * For the end-to-end harness only: when the page was given an object under `window.__verdelioTestHooks`
- * before start, fills it with the router and the means to open a progress dialog. Other pages are
- * left alone.
+ * before start, fills it with the router, the means to open a progress dialog and the notification
+ * service. Other pages are left alone.
  */
 export function exposeTestHooks(router: StackRouter): void {
   const hooks: unknown = (window as unknown as Record<string, unknown>)[HOOKS];
@@ -23,5 +24,6 @@ export function exposeTestHooks(router: StackRouter): void {
     signOut: () => getAuth().signOut(),
     showProgressDialog: (message?: string) =>
       showProgressDialog({ router, scope: new Map(), theme: lightTheme() }, message),
+    notificationService: new NotificationService(),
   });
 }
