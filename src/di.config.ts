@@ -76,8 +76,26 @@ import { GetUserUseCase } from './domain/user/use_cases/get_user_use_case';
 import { UpdateUserInfoUseCase } from './domain/user/use_cases/update_user_info_use_case';
 import { UploadUserAvatarUseCase } from './domain/user/use_cases/upload_user_avatar_use_case';
 import { WatchUserUseCase } from './domain/user/use_cases/watch_user_use_case';
+import { NotificationPermissionBloc } from './presentation/home/blocs/notification_permission/notification_permission_bloc';
+import { CachedRemindersWatcherBloc } from './presentation/home/blocs/cached_reminders_watcher/cached_reminders_watcher_bloc';
+import { AppDataBloc } from './presentation/preload/bloc/app_data/app_data_bloc';
+import { PreloadBloc } from './presentation/preload/bloc/preload/preload_bloc';
+import { ProfileWatcherBloc } from './presentation/profile/blocs/profile_watcher_bloc';
+import { AppSettingsWatcherBloc } from './presentation/settings/blocs/app_settings_watcher_bloc';
+import { AuthBloc } from './presentation/splash/blocs/auth_bloc';
+import { AdBloc } from './presentation/app_root/blocs/ad_bloc';
 import { lookupMessage } from './generated/intl/messages_all';
 import { englishMessages } from './generated/intl/messages_en';
+import { GardenFormBloc } from './presentation/garden/garden_adding/blocs/garden_form/garden_form_bloc';
+import { GardenBloc } from './presentation/garden/garden_detail/blocs/garden_bloc';
+import { GardenObjectsWatcherBloc } from './presentation/garden/garden_detail/blocs/garden_objects_watcher_bloc';
+import { GardenWatcherBloc } from './presentation/garden/garden_detail/blocs/garden_watcher_bloc';
+import { GardenActorBloc } from './presentation/garden/garden_editing/blocs/garden_actor_bloc';
+import { GardensWatcherBloc } from './presentation/garden/garden_listing/blocs/gardens_watcher_bloc';
+import { JoinGardenBloc } from './presentation/garden/join_a_garden/blocs/bloc/join_garden_bloc';
+import { GardenRemindersWatcherBloc } from './presentation/garden/task_tab/blocs/garden_reminders_watcher_bloc';
+import { TaskGeneratorBloc } from './presentation/garden/task_tab/blocs/task_generator_bloc';
+import { GardenObjectReminderFormBloc } from './presentation/garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 import { type GetIt, InjectionToken, type Lifetime, type Token } from './get_it';
 import { Auth, getAuth } from './platform/cloud/auth';
 import type { CloudApp } from './platform/cloud/app';
@@ -337,7 +355,43 @@ function operations(): Registration[] {
 
 /** The state holders: factories, except the advertising decision, a lazy singleton. */
 function stateHolders(): Registration[] {
-  return [];
+  return [
+    factory(AuthBloc, Auth, SignOutUseCase, DeleteAccountUseCase),
+    factory(PreloadBloc, FetchEventsUseCase),
+    factory(AppDataBloc),
+    factory(NotificationPermissionBloc),
+    factory(CachedRemindersWatcherBloc, WatchCachedRemindersUseCase, ScheduleReminderNotificationsUseCase),
+    factory(ProfileWatcherBloc, WatchUserUseCase, GetUserUseCase, CacheUserUseCase),
+    factory(
+      AppSettingsWatcherBloc,
+      GetCacheAppSettingsUseCase,
+      CacheAppSettingsUseCase,
+      WatchAppSettingsUseCase,
+    ),
+    factory(GardensWatcherBloc, WatchGardensByRoleUseCase, ClearUnknownCachedRemindersUseCase),
+    factory(GardenRemindersWatcherBloc, WatchGardenRemindersUseCase, CacheRemindersUseCase),
+    factory(TaskGeneratorBloc),
+    factory(JoinGardenBloc, JoinAGardenUseCase),
+    factory(GardenFormBloc, CreateGardenUseCase),
+    factory(GardenWatcherBloc, WatchGardenUseCase),
+    factory(GardenObjectsWatcherBloc, WatchGardenObjectsUseCase),
+    factory(GardenBloc),
+    factory(
+      GardenActorBloc,
+      DeleteGardenUseCase,
+      UpdateGardenInfoUseCase,
+      UploadGardenCoverUseCase,
+      ChangeGardenCodeUseCase,
+      LeaveAGardenUseCase,
+    ),
+    factory(
+      GardenObjectReminderFormBloc,
+      CreateReminderUseCase,
+      UpdateReminderUseCase,
+      DeleteReminderUseCase,
+    ),
+    lazySingleton(AdBloc, AdBloc, RemoteConfig, IUserRepository, GetUserUseCase),
+  ];
 }
 
 /**

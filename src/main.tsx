@@ -2,7 +2,9 @@ import '@fontsource/comfortaa/400.css';
 import '@fontsource/comfortaa/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { InterstitialAdHelper } from './ad_helpers/interstitial_ad_helper';
 import { appConfig } from './app_config';
+import { configureAds } from './configure_ads';
 import { NotificationService } from './data/services/notification_service';
 import { configureAppUserFallbacks } from './data/user/models/user_dto';
 import { S } from './generated/l10n';
@@ -11,6 +13,7 @@ import { configureSignInProviders, DefaultFirebaseOptions, signInProviders } fro
 import { getCloudApp, initializeCloudApp } from './platform/cloud/app';
 import { getCrashReporter } from './platform/crash/crash_reporter';
 import { MyApp } from './presentation/app_root/my_app';
+import { setInterstitialOffer } from './presentation/common/screen_result';
 import { installCrashHooks } from './presentation/core/crash_hooks';
 import { AppRouter } from './presentation/core/router/app_router';
 import { exposeTestHooks } from './presentation/core/test_hooks';
@@ -30,6 +33,8 @@ async function main(): Promise<void> {
   await configureDependencies();
   configureAppUserFallbacks({ noName: () => S.current.no_name, avatarServiceUrl: appConfig.cloudUrl });
   await getIt.get(NotificationService).initNotification();
+  void configureAds();
+  setInterstitialOffer((next) => InterstitialAdHelper.instance.showAd(next));
   const router = new AppRouter();
   const container = document.getElementById('root')!;
   // Errors inside a page or an overlay reach the hook through the entry's own error boundary.
