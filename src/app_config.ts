@@ -12,6 +12,8 @@
  * | `VITE_INVITATION_PAGE_URL` | {origin}/invite | invitation page; the language code is appended |
  * | `VITE_TOS_IOS_URL` | the standard licence agreement page | terms link on iOS |
  * | `VITE_BATTERY_ADVICE_URL` | {origin}/battery-advice | battery-optimisation advice service |
+ * | `VITE_NO_IMAGE_URL` | {cloud}/v1/static/no-image.png | picture shown for a missing cover or avatar |
+ * | `VITE_CHECKLIST_ICON_URL` | {cloud}/v1/static/checklist.png | icon of a care event without one |
  * | `VITE_AD_UNIT_{ANDROID,IOS}_{HOME_BANNER,BANNER,INTERSTITIAL,APP_OPEN}` | verdelio-{android,ios}-{home-banner,banner,interstitial,app-open} | ad unit ids of each platform (the cloud's `AD_UNITS` serves the defaults) |
  */
 function setting(name: string, fallback: string): string {
@@ -65,6 +67,15 @@ export const appConfig = {
   },
   get batteryAdviceUrl(): string {
     return setting('VITE_BATTERY_ADVICE_URL', `${origin()}/battery-advice`);
+  },
+  get noImageUrl(): string {
+    return setting('VITE_NO_IMAGE_URL', `${appConfig.cloudUrl.replace(/\/$/, '')}/v1/static/no-image.png`);
+  },
+  get checklistIconUrl(): string {
+    return setting(
+      'VITE_CHECKLIST_ICON_URL',
+      `${appConfig.cloudUrl.replace(/\/$/, '')}/v1/static/checklist.png`,
+    );
   },
   get androidAdUnitIds(): AdUnitIds {
     return adUnitIds('android');

@@ -1,3 +1,17 @@
+import { AuthRepository } from './data/auth/repositories/auth_repository';
+import { ImageUploads } from './data/core/image_upload';
+import { EventRepository } from './data/event/repositories/event_repository';
+import { GardenRepository } from './data/garden/repositories/garden_repository';
+import { GardenObjectRepository } from './data/garden_object/repositories/garden_object_repository';
+import { PlantRepository } from './data/plant/repositories/plant_repository';
+import { ReminderRepository } from './data/reminder/repositories/reminder_repository';
+import { AppSettingsRepository } from './data/settings/repositories/app_settings_repository';
+import { TimelineRepository } from './data/timeline/repositories/timeline_repository';
+import { UserRepository } from './data/user/repositories/user_repository';
+import { browserDeviceInfo, type DeviceInfo } from './platform/device_info';
+import { CloudFunctions, getCloudFunctions } from './platform/functions/cloud_functions';
+import { GoogleSignIn } from './platform/google_sign_in';
+import { CanvasImageCodec } from './platform/image_codec/canvas_image_codec';
 import { DeleteAccountUseCase } from './domain/auth/use_cases/delete_account_use_case';
 import { SignOutUseCase } from './domain/auth/use_cases/sign_out_use_case';
 import { NotificationService } from './data/services/notification_service';
@@ -62,9 +76,26 @@ import { GetUserUseCase } from './domain/user/use_cases/get_user_use_case';
 import { UpdateUserInfoUseCase } from './domain/user/use_cases/update_user_info_use_case';
 import { UploadUserAvatarUseCase } from './domain/user/use_cases/upload_user_avatar_use_case';
 import { WatchUserUseCase } from './domain/user/use_cases/watch_user_use_case';
+import { NotificationPermissionBloc } from './presentation/home/blocs/notification_permission/notification_permission_bloc';
+import { CachedRemindersWatcherBloc } from './presentation/home/blocs/cached_reminders_watcher/cached_reminders_watcher_bloc';
+import { AppDataBloc } from './presentation/preload/bloc/app_data/app_data_bloc';
+import { PreloadBloc } from './presentation/preload/bloc/preload/preload_bloc';
+import { ProfileWatcherBloc } from './presentation/profile/blocs/profile_watcher_bloc';
+import { AppSettingsWatcherBloc } from './presentation/settings/blocs/app_settings_watcher_bloc';
+import { AuthBloc } from './presentation/splash/blocs/auth_bloc';
 import { AdBloc } from './presentation/app_root/blocs/ad_bloc';
 import { lookupMessage } from './generated/intl/messages_all';
 import { englishMessages } from './generated/intl/messages_en';
+import { GardenFormBloc } from './presentation/garden/garden_adding/blocs/garden_form/garden_form_bloc';
+import { GardenBloc } from './presentation/garden/garden_detail/blocs/garden_bloc';
+import { GardenObjectsWatcherBloc } from './presentation/garden/garden_detail/blocs/garden_objects_watcher_bloc';
+import { GardenWatcherBloc } from './presentation/garden/garden_detail/blocs/garden_watcher_bloc';
+import { GardenActorBloc } from './presentation/garden/garden_editing/blocs/garden_actor_bloc';
+import { GardensWatcherBloc } from './presentation/garden/garden_listing/blocs/gardens_watcher_bloc';
+import { JoinGardenBloc } from './presentation/garden/join_a_garden/blocs/bloc/join_garden_bloc';
+import { GardenRemindersWatcherBloc } from './presentation/garden/task_tab/blocs/garden_reminders_watcher_bloc';
+import { TaskGeneratorBloc } from './presentation/garden/task_tab/blocs/task_generator_bloc';
+import { GardenObjectReminderFormBloc } from './presentation/garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 import { type GetIt, InjectionToken, type Lifetime, type Token } from './get_it';
 import { Auth, getAuth } from './platform/cloud/auth';
 import type { CloudApp } from './platform/cloud/app';
@@ -75,6 +106,9 @@ import { FileStore, getFileStore } from './platform/storage/file_store';
 
 /** The device's key-value preferences store. */
 export const PreferencesStore = new InjectionToken<KeyValueStorage>('PreferencesStore');
+
+/** The device's identity and the application's version. */
+export const DeviceInformation = new InjectionToken<DeviceInfo>('DeviceInfo');
 
 /** One entry of the registration list: where it is found, its lifetime, what it is built from. */
 export interface Registration {
@@ -151,6 +185,16 @@ export function lazyInstance<T>(token: Token<T>, make: () => T): Registration {
   };
 }
 
+/** One object made by `make` from the container at the first request. */
+function lazyWith<T>(token: Token<T>, make: (getIt: GetIt) => T): Registration {
+  return {
+    token,
+    lifetime: 'lazySingleton',
+    dependencies: [],
+    register: (getIt) => getIt.registerLazySingleton(token, () => make(getIt)),
+  };
+}
+
 /** One object created at its place in the list; the registration pass waits for it there. */
 export function asyncSingleton<T>(token: Token<T>, create: () => Promise<T>): Registration {
   return {
@@ -173,12 +217,66 @@ function cloudClients(app: CloudApp): Registration[] {
     asyncSingleton(RemoteConfig, () => configuredRemoteConfig(app)),
     lazyInstance(FileStore, () => getFileStore(app)),
     asyncSingleton(PreferencesStore, () => Promise.resolve(defaultStorage())),
+    lazyInstance(GoogleSignIn, () => new GoogleSignIn()),
+    lazyInstance(CloudFunctions, () => getCloudFunctions(app)),
+    lazyInstance(ImageUploads, () => new ImageUploads(app, new CanvasImageCodec())),
+    factoryBy(DeviceInformation, [PreferencesStore], (storage: KeyValueStorage) =>
+      browserDeviceInfo(storage),
+    ),
   ];
 }
 
 /** The repositories, each a lazy singleton under its contract. */
 function repositories(): Registration[] {
-  return [];
+  /** The signed-in user's id, read from the auth repository at the moment it is asked for. */
+  const currentUserId = (getIt: GetIt) => () =>
+    (getIt.get(IAuthRepository) as AuthRepository).currentUserId();
+  return [
+    lazySingleton(IAuthRepository, AuthRepository, Auth, GoogleSignIn),
+    lazyWith(
+      IUserRepository,
+      (getIt) =>
+        new UserRepository(
+          getIt.get(Firestore),
+          getIt.get(IAuthRepository),
+          getIt.get(PreferencesStore),
+          getIt.get(ImageUploads),
+          getIt.get(DeviceInformation),
+          currentUserId(getIt),
+        ),
+    ),
+    lazyWith(
+      ISettingsRepository,
+      (getIt) =>
+        new AppSettingsRepository(
+          getIt.get(Firestore),
+          getIt.get(IAuthRepository),
+          getIt.get(PreferencesStore),
+          currentUserId(getIt),
+        ),
+    ),
+    lazySingleton(
+      IGardenRepository,
+      GardenRepository,
+      Firestore,
+      IAuthRepository,
+      IUserRepository,
+      ImageUploads,
+      CloudFunctions,
+    ),
+    lazySingleton(IGardenObjectRepository, GardenObjectRepository, Firestore, IAuthRepository, ImageUploads),
+    lazySingleton(
+      ITimelineRepository,
+      TimelineRepository,
+      Firestore,
+      IAuthRepository,
+      IUserRepository,
+      ImageUploads,
+    ),
+    lazySingleton(IPlantRepository, PlantRepository, Firestore, IAuthRepository, IUserRepository),
+    lazySingleton(IEventRepository, EventRepository, IAuthRepository, Firestore),
+    lazySingleton(IReminderRepository, ReminderRepository, Firestore, IAuthRepository),
+  ];
 }
 
 /** The services. */
@@ -257,7 +355,43 @@ function operations(): Registration[] {
 
 /** The state holders: factories, except the advertising decision, a lazy singleton. */
 function stateHolders(): Registration[] {
-  return [lazySingleton(AdBloc, AdBloc, RemoteConfig, IUserRepository, GetUserUseCase)];
+  return [
+    factory(AuthBloc, Auth, SignOutUseCase, DeleteAccountUseCase),
+    factory(PreloadBloc, FetchEventsUseCase),
+    factory(AppDataBloc),
+    factory(NotificationPermissionBloc),
+    factory(CachedRemindersWatcherBloc, WatchCachedRemindersUseCase, ScheduleReminderNotificationsUseCase),
+    factory(ProfileWatcherBloc, WatchUserUseCase, GetUserUseCase, CacheUserUseCase),
+    factory(
+      AppSettingsWatcherBloc,
+      GetCacheAppSettingsUseCase,
+      CacheAppSettingsUseCase,
+      WatchAppSettingsUseCase,
+    ),
+    factory(GardensWatcherBloc, WatchGardensByRoleUseCase, ClearUnknownCachedRemindersUseCase),
+    factory(GardenRemindersWatcherBloc, WatchGardenRemindersUseCase, CacheRemindersUseCase),
+    factory(TaskGeneratorBloc),
+    factory(JoinGardenBloc, JoinAGardenUseCase),
+    factory(GardenFormBloc, CreateGardenUseCase),
+    factory(GardenWatcherBloc, WatchGardenUseCase),
+    factory(GardenObjectsWatcherBloc, WatchGardenObjectsUseCase),
+    factory(GardenBloc),
+    factory(
+      GardenActorBloc,
+      DeleteGardenUseCase,
+      UpdateGardenInfoUseCase,
+      UploadGardenCoverUseCase,
+      ChangeGardenCodeUseCase,
+      LeaveAGardenUseCase,
+    ),
+    factory(
+      GardenObjectReminderFormBloc,
+      CreateReminderUseCase,
+      UpdateReminderUseCase,
+      DeleteReminderUseCase,
+    ),
+    lazySingleton(AdBloc, AdBloc, RemoteConfig, IUserRepository, GetUserUseCase),
+  ];
 }
 
 /**

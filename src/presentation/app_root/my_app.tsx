@@ -1,12 +1,24 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { createContext, useContext, useEffect, useState } from 'react';
-import { AppSettings } from '../../domain/settings/entities/app_settings';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { getIt } from '../../di';
 import { AppLocalizationDelegate, Locale, S } from '../../generated/l10n';
 import { MessageBarHost, preloadMessageBarView } from '../common/message_bars';
 import { preloadProgressDialog } from '../common/utils';
+import type { Bloc } from '../core/bloc/bloc';
+import { AdBloc, AdEvent } from './blocs/ad_bloc';
+import { BlocProvider, type BlocType, useBlocSelector } from '../core/bloc/bloc_react';
 import type { AppRouter } from '../core/router/app_router';
+import {
+  CachedRemindersWatcherBloc,
+  CachedRemindersWatcherEvent,
+} from '../home/blocs/cached_reminders_watcher/cached_reminders_watcher_bloc';
+import { GardensWatcherBloc } from '../garden/garden_listing/blocs/gardens_watcher_bloc';
+import { AppDataBloc } from '../preload/bloc/app_data/app_data_bloc';
+import { ProfileWatcherBloc } from '../profile/blocs/profile_watcher_bloc';
+import { AppSettingsWatcherBloc } from '../settings/blocs/app_settings_watcher_bloc';
+import { AuthBloc, AuthEvent } from '../splash/blocs/auth_bloc';
 import { RouterView } from '../core/router/router_view';
 import { darkTheme, lightTheme } from '../core/theme';
 import { MyObserver } from './my_observer';
@@ -74,12 +86,52 @@ export function MyAppBody({ router, language }: { readonly router: AppRouter; re
   );
 }
 
-/**
- * The root view: provides the application-wide state holders, in the order of the root view's
- * table, around the shell. The selected language is the settings' language (the device's language
- * until settings arrive).
- */
-export function MyApp({ router }: { readonly router: AppRouter }) {
-  const [language] = useState(() => AppSettings.empty().language);
+/** An application-wide state holder: taken from the container when first read, kept for the run. */
+interface RootHolder {
+  provide(children: ReactNode): ReactNode;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function rootHolder<B extends Bloc<any, any>>(
+  type: BlocType<B>,
+  start?: (bloc: B) => void,
+  { lazy = true }: { readonly lazy?: boolean } = {},
+): RootHolder {
+  const create = () => {
+    const bloc = getIt.get(type);
+    start?.(bloc);
+    return bloc;
+  };
+  return {
+    provide: (children) => (
+      <BlocProvider type={type} create={create} lazy={lazy}>
+        {children}
+      </BlocProvider>
+    ),
+  };
+}
+
+/** The application-wide state holders, in the order of the root view's table. */
+const rootHolders: readonly RootHolder[] = [
+  rootHolder(AppSettingsWatcherBloc),
+  rootHolder(AuthBloc, (bloc) => bloc.add(AuthEvent.watchAuthState())),
+  rootHolder(ProfileWatcherBloc),
+  rootHolder(AppDataBloc),
+  rootHolder(GardensWatcherBloc),
+  rootHolder(AdBloc, (bloc) => bloc.add(AdEvent.checkAdShowingCondition()), { lazy: false }),
+  rootHolder(CachedRemindersWatcherBloc, (bloc) => bloc.add(CachedRemindersWatcherEvent.startWatching())),
+];
+
+/** The shell in the language of the settings (the device's language until settings arrive). */
+function LanguageSelector({ router }: { readonly router: AppRouter }) {
+  const language = useBlocSelector(AppSettingsWatcherBloc, (state) => state.settings.language);
   return <MyAppBody router={router} language={language} />;
+}
+
+/** The root view: provides the application-wide state holders around the shell. */
+export function MyApp({ router }: { readonly router: AppRouter }) {
+  return rootHolders.reduceRight<ReactNode>(
+    (children, holder) => holder.provide(children),
+    <LanguageSelector router={router} />,
+  );
 }

@@ -94,6 +94,31 @@ describe('Bloc', () => {
     expect(bloc.version).toBe(1);
   });
 
+  it('compares states by their own equality when they have one', async () => {
+    class Session {
+      constructor(readonly token: Promise<string>) {}
+      equals(other: unknown): boolean {
+        return other instanceof Session && other.token === this.token;
+      }
+    }
+    class SessionBloc extends Bloc<{ readonly _tag: 'set'; readonly session: Session }, Session> {
+      constructor(initial: Session) {
+        super(initial);
+        this.on('set', (event, emit) => emit(event.session));
+      }
+    }
+    const token = Promise.resolve('a');
+    const bloc = new SessionBloc(new Session(token));
+    const states: Session[] = [];
+    bloc.stream.subscribe((state) => states.push(state));
+    const renewed = new Session(Promise.resolve('b'));
+    bloc.add({ _tag: 'set', session: new Session(token) });
+    bloc.add({ _tag: 'set', session: renewed });
+    await settle();
+    expect(states).toEqual([renewed]);
+    expect(states[0]).toBe(renewed);
+  });
+
   it.each([false, true])('reports a thrown error and keeps the state (async: %s)', async (async) => {
     const reporter = vi.fn();
     setBlocErrorReporter(reporter);

@@ -47,6 +47,12 @@ interface Registered<E, S> {
   readonly latestWins: boolean;
 }
 
+/** Equal by the state's own `equals` when it has one (entities, union cases), else by value. */
+export function sameState(current: unknown, next: unknown): boolean {
+  const own = (current as { equals?: unknown } | null)?.equals;
+  return typeof own === 'function' ? Boolean(own.call(current, next)) : dequal(current, next);
+}
+
 /** How many recent states a holder keeps for listeners that subscribe after a render. */
 const RECENT_STATES = 32;
 
@@ -255,7 +261,7 @@ export abstract class Bloc<E extends BlocEvent, S> {
   }
 
   private emitState(state: S): void {
-    if (dequal(state, this.current)) return;
+    if (sameState(this.current, state)) return;
     this.current = state;
     this.emitted += 1;
     this.recent.push({ version: this.emitted, state });

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { SplashPage } from '../../splash/ui/splash_page';
 import type { PageRouteInfo, RouteArgs } from './page_route_info';
-import { SplashRoute } from './routes';
+import { HomeRoute, PreloadRoute, SignInRoute, SignUpRoute, SplashRoute } from './routes';
 import { type AnyRoute, type RouteTableEntry, StackRouter } from './stack_router';
 
 /** A table entry for a route without arguments: its page is a constant. */
@@ -30,11 +30,29 @@ export function argumentsPage<A extends RouteArgs>(
   };
 }
 
+// Pages after the first screen load with their route.
+const SignInPage = lazy(() =>
+  import('../../sign_in/ui/sign_in_page').then((m) => ({ default: m.SignInPage })),
+);
+const SignUpPage = lazy(() =>
+  import('../../sign_up/ui/sign_up_page').then((m) => ({ default: m.SignUpPage })),
+);
+const HomePage = lazy(() => import('../../home/ui/home_page').then((m) => ({ default: m.HomePage })));
+const PreloadPage = lazy(() =>
+  import('../../preload/ui/preload_page').then((m) => ({ default: m.PreloadPage })),
+);
+
 /**
  * The route table, in the order of the routes; "/" is the initial route. Each route's entry comes
  * with its page.
  */
-export const routeTable: readonly RouteTableEntry[] = [constantPage(SplashRoute, () => <SplashPage />)];
+export const routeTable: readonly RouteTableEntry[] = [
+  constantPage(SplashRoute, () => <SplashPage />),
+  constantPage(SignInRoute, () => <SignInPage />),
+  constantPage(SignUpRoute, () => <SignUpPage />),
+  constantPage(PreloadRoute, () => <PreloadPage />),
+  constantPage(HomeRoute, () => <HomePage />),
+];
 
 /** The one router of the application. */
 export class AppRouter extends StackRouter {

@@ -1,0 +1,103 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { useBuildContext } from '../../../core/build_context';
+import type { Color } from '../../../core/color';
+
+/** Height of the header's toolbar once collapsed, in logical pixels. */
+const TOOLBAR_HEIGHT = 56;
+
+/**
+ * A collapsing header over a garden's cover: expanded it is as high as six ninths of the screen's
+ * width, filled with the cover; scrolled away it leaves its toolbar pinned in `color`.
+ */
+export function CoverHeader(props: {
+  /** The view that scrolls the header away. */
+  readonly scroller: RefObject<HTMLElement | null>;
+  readonly color: Color;
+  readonly cover: string;
+  readonly title?: string;
+  readonly actions?: ReactNode;
+  readonly onCoverTap?: () => void;
+  /** Shown over the cover's bottom-right corner. */
+  readonly corner?: ReactNode;
+}) {
+  const { scroller, color, cover } = props;
+  const context = useBuildContext();
+  const onPrimary = context.theme.colorScheme.onPrimary.toCss();
+  const [collapsed, setCollapsed] = useState(false);
+  useEffect(() => {
+    const view = scroller.current;
+    if (!view) return;
+    const update = () => setCollapsed(view.scrollTop >= (view.clientWidth * 6) / 9 - TOOLBAR_HEIGHT);
+    update();
+    view.addEventListener('scroll', update, { passive: true });
+    return () => view.removeEventListener('scroll', update);
+  }, [scroller]);
+  return (
+    <>
+      <Box
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          height: TOOLBAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          px: 0.5,
+          color: onPrimary,
+          bgcolor: collapsed ? color.toCss() : 'transparent',
+          transition: 'background-color 150ms',
+        }}
+      >
+        <IconButton aria-label="back" sx={{ color: onPrimary }} onClick={() => context.router.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
+          {props.title}
+        </Typography>
+        {props.actions}
+      </Box>
+      <Box
+        sx={{
+          position: 'relative',
+          mt: `-${TOOLBAR_HEIGHT}px`,
+          width: '100%',
+          aspectRatio: '9 / 6',
+          bgcolor: color.toCss(),
+          overflow: 'hidden',
+        }}
+      >
+        <Box
+          component="img"
+          src={cover}
+          alt=""
+          data-cover=""
+          onClick={props.onCoverTap}
+          sx={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            cursor: props.onCoverTap ? 'pointer' : 'default',
+          }}
+        />
+        {props.corner && <Box sx={{ position: 'absolute', right: 0, bottom: 0 }}>{props.corner}</Box>}
+      </Box>
+    </>
+  );
+}
+
+/** The band under the header with the garden's name. */
+export function NameBand({ color, name }: { readonly color: Color; readonly name: string }) {
+  const context = useBuildContext();
+  return (
+    <Box sx={{ bgcolor: color.toCss(), color: context.theme.colorScheme.onPrimary.toCss(), px: 2, py: 1.5 }}>
+      <Typography data-garden-name="" sx={{ fontWeight: 'bold' }}>
+        {name}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,90 @@
+import * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
+import type { ResponseFailures } from '../../../../../domain/core/response_failures';
+import { TaggedCase } from '../../../../../domain/core/tagged_union';
+import { Garden } from '../../../../../domain/garden/entities/garden';
+import { GardenNameVO } from '../../../../../domain/garden/entities/vos/garden_name_vo';
+import type { CreateGardenUseCase } from '../../../../../domain/garden/use_cases/create_garden_use_case';
+import { Bloc } from '../../../../core/bloc/bloc';
+import { recordText, resultOf } from '../../../core/handler_result';
+
+class NameChanged extends TaggedCase {
+  readonly _tag = 'nameChanged' as const;
+
+  constructor(readonly name: string) {
+    super();
+  }
+
+  override toString(): string {
+    return `GardenFormEvent.nameChanged(name: ${this.name})`;
+  }
+}
+
+class Save extends TaggedCase {
+  readonly _tag = 'save' as const;
+
+  override toString(): string {
+    return 'GardenFormEvent.save()';
+  }
+}
+
+export type GardenFormEvent = NameChanged | Save;
+
+export const GardenFormEvent = {
+  nameChanged: (name: string): GardenFormEvent => new NameChanged(name),
+  save: (): GardenFormEvent => new Save(),
+};
+
+export class GardenFormState {
+  constructor(
+    readonly isSaving: boolean,
+    /** Value failures are shown under the field (from the first save attempt on). */
+    readonly showError: boolean,
+    /** The garden being composed; only its name is edited. */
+    readonly garden: Garden,
+    /** The result of the last creation: the created garden on success. */
+    readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Garden>>,
+  ) {
+    Object.freeze(this);
+  }
+
+  static empty(): GardenFormState {
+    return new GardenFormState(false, false, Garden.empty(), O.none);
+  }
+
+  copyWith(changes: Partial<GardenFormState>): GardenFormState {
+    const next = { ...this, ...changes };
+    return new GardenFormState(next.isSaving, next.showError, next.garden, next.saveFailureOrSuccessOption);
+  }
+
+  toString(): string {
+    return recordText('GardenFormState', this);
+  }
+}
+
+/** The new-garden form: a name, then the creation. */
+export class GardenFormBloc extends Bloc<GardenFormEvent, GardenFormState> {
+  constructor(private readonly createGardenUseCase: CreateGardenUseCase) {
+    super(GardenFormState.empty());
+    this.on('nameChanged', (event, emit) =>
+      emit(
+        this.state.copyWith({
+          garden: this.state.garden.copyWith({ name: new GardenNameVO(event.name) }),
+          saveFailureOrSuccessOption: O.none,
+        }),
+      ),
+    );
+    this.on('save', async (_event, emit) => {
+      if (E.isLeft(this.state.garden.failureOrUnit())) {
+        emit(this.state.copyWith({ isSaving: false, showError: true, saveFailureOrSuccessOption: O.none }));
+        return;
+      }
+      emit(this.state.copyWith({ isSaving: true, showError: true, saveFailureOrSuccessOption: O.none }));
+      const garden = this.state.garden;
+      const result = await resultOf(() => this.createGardenUseCase.call(garden));
+      emit(
+        this.state.copyWith({ isSaving: false, showError: true, saveFailureOrSuccessOption: O.some(result) }),
+      );
+    });
+  }
+}

@@ -1,0 +1,106 @@
+import type * as E from 'fp-ts/Either';
+import * as O from 'fp-ts/Option';
+import type { ResponseFailures } from '../../../../domain/core/response_failures';
+import { TaggedCase } from '../../../../domain/core/tagged_union';
+import type { Unit } from '../../../../domain/core/unit';
+import { Reminder } from '../../../../domain/reminder/entities/reminder';
+import type { CreateReminderUseCase } from '../../../../domain/reminder/use_cases/create_reminder_use_case';
+import type { DeleteReminderUseCase } from '../../../../domain/reminder/use_cases/delete_reminder_use_case';
+import type { UpdateReminderUseCase } from '../../../../domain/reminder/use_cases/update_reminder_use_case';
+import { Bloc } from '../../../core/bloc/bloc';
+import { recordText, resultOf } from '../../../garden/core/handler_result';
+
+class Save extends TaggedCase {
+  readonly _tag = 'save' as const;
+
+  override toString(): string {
+    return 'GardenObjectReminderFormEvent.save()';
+  }
+}
+
+class MarkAsDone extends TaggedCase {
+  readonly _tag = 'markAsDone' as const;
+
+  constructor(readonly reminder: Reminder) {
+    super();
+  }
+
+  override toString(): string {
+    return `GardenObjectReminderFormEvent.markAsDone(reminder: ${String(this.reminder)})`;
+  }
+}
+
+export type GardenObjectReminderFormEvent = Save | MarkAsDone;
+
+export const GardenObjectReminderFormEvent = {
+  save: (): GardenObjectReminderFormEvent => new Save(),
+  markAsDone: (reminder: Reminder): GardenObjectReminderFormEvent => new MarkAsDone(reminder),
+};
+
+export class GardenObjectReminderFormState {
+  constructor(
+    /** A save or a deletion is running. */
+    readonly isSaving: boolean,
+    readonly showError: boolean,
+    /** A deletion has been started; never cleared. */
+    readonly isDeletion: boolean,
+    /** The reminder is already stored: saving updates it instead of creating it. */
+    readonly isEditing: boolean,
+    readonly reminder: Reminder,
+    readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Unit>>,
+  ) {
+    Object.freeze(this);
+  }
+
+  static empty(): GardenObjectReminderFormState {
+    return new GardenObjectReminderFormState(false, false, false, false, Reminder.empty(), O.none);
+  }
+
+  copyWith(
+    changes: Partial<Omit<GardenObjectReminderFormState, 'copyWith' | 'toString'>>,
+  ): GardenObjectReminderFormState {
+    const next = { ...this, ...changes };
+    return new GardenObjectReminderFormState(
+      next.isSaving,
+      next.showError,
+      next.isDeletion,
+      next.isEditing,
+      next.reminder,
+      next.saveFailureOrSuccessOption,
+    );
+  }
+
+  toString(): string {
+    return recordText('GardenObjectReminderFormState', this);
+  }
+}
+
+/** Edits, saves and deletes one care reminder; a task row's Done button marks one done with it. */
+export class GardenObjectReminderFormBloc extends Bloc<
+  GardenObjectReminderFormEvent,
+  GardenObjectReminderFormState
+> {
+  constructor(
+    private readonly createReminderUseCase: CreateReminderUseCase,
+    private readonly updateReminderUseCase: UpdateReminderUseCase,
+    private readonly deleteReminderUseCase: DeleteReminderUseCase,
+  ) {
+    super(GardenObjectReminderFormState.empty());
+    this.on('save', async (_event, emit) => {
+      emit(this.state.copyWith({ isSaving: true, showError: false, saveFailureOrSuccessOption: O.none }));
+      const { isEditing, reminder } = this.state;
+      const result = await resultOf(() =>
+        isEditing ? this.updateReminderUseCase.call(reminder) : this.createReminderUseCase.call(reminder),
+      );
+      emit(this.state.copyWith({ isSaving: false, saveFailureOrSuccessOption: O.some(result) }));
+    });
+    this.on('markAsDone', (event, emit) => {
+      const done = event.reminder.copyWith({
+        lastCareDate: Date.now(),
+        enabled: event.reminder.isPeriodic ? this.state.reminder.enabled : false,
+      });
+      emit(this.state.copyWith({ reminder: done, isEditing: true }));
+      this.add(GardenObjectReminderFormEvent.save());
+    });
+  }
+}

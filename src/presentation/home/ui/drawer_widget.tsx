@@ -1,0 +1,130 @@
+import FeedbackOutlinedIcon from '@mui/icons-material/FeedbackOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { S } from '../../../generated/l10n';
+import { type PackageInfo, packageInfo } from '../../../platform/package_info';
+import { useS } from '../../app_root/my_app';
+import { contactSupport } from '../../common/contact_support';
+import { LoadingIndicatorWidget } from '../../common/loading_indicator_widget';
+import { SectionWidget } from '../../common/section_widget';
+import { useBlocState } from '../../core/bloc/bloc_react';
+import { useBuildContext } from '../../core/build_context';
+import { BuildContextX } from '../../core/extensions/build_context_x';
+import { useRouter } from '../../core/router/router_view';
+import { PlantDataRoute, ProfileRoute, ReleaseNoteRoute, SettingsRoute } from '../../core/router/routes';
+import { ProfileWatcherBloc } from '../../profile/blocs/profile_watcher_bloc';
+import { MenuItemWidget } from './menu_item_widget';
+
+const plantIcon = `${import.meta.env.BASE_URL}assets/images/icons/plant.png`;
+
+/** The drawer's width, the width the profile card's sizes are taken from. */
+export const DRAWER_WIDTH = 304;
+
+/** The avatar, name and e-mail of the signed-in user; a loading square until the record is known. */
+function ProfileCard() {
+  const state = useBlocState(ProfileWatcherBloc);
+  const router = useRouter();
+  const context = useBuildContext();
+  const width = DRAWER_WIDTH - 32;
+  if (state._tag !== 'loadSuccess') {
+    return (
+      <Box sx={{ width, height: width }}>
+        <LoadingIndicatorWidget />
+      </Box>
+    );
+  }
+  const { user } = state;
+  const radius = width / 5;
+  return (
+    <ButtonBase sx={{ width: '100%', borderRadius: '16px' }} onClick={() => void router.push(ProfileRoute)}>
+      <SectionWidget>
+        <Box
+          data-profile-card
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+        >
+          <Avatar
+            src={user.photoURL}
+            alt=""
+            sx={{
+              width: radius * 2,
+              height: radius * 2,
+              border: `3px solid ${BuildContextX.primaryColor(context).toCss()}`,
+            }}
+          />
+          <Typography sx={{ fontWeight: 'bold', fontSize: '1.2rem' }}>
+            {user.displayName.getOrNull() ?? ''}
+          </Typography>
+          <Typography>{user.email.getOrNull() ?? ''}</Typography>
+        </Box>
+      </SectionWidget>
+    </ButtonBase>
+  );
+}
+
+/** The version strip; the version is asked for each time the drawer is built. */
+function VersionStrip() {
+  const s = useS();
+  const router = useRouter();
+  const [info, setInfo] = useState<PackageInfo | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    void packageInfo().then((found) => current && setInfo(found));
+    return () => {
+      current = false;
+    };
+  }, []);
+  return (
+    <ButtonBase
+      sx={{ width: '100%', borderRadius: '16px' }}
+      onClick={() => void router.push(new ReleaseNoteRoute({ version: info?.version ?? '' }))}
+    >
+      <SectionWidget>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ flex: 1, textAlign: 'left' }}>
+            {`${s.app_name}: ${info?.version ?? ''}_${info?.buildNumber ?? ''}`}
+          </Typography>
+          <Typography variant="body2">{s.whats_new}</Typography>
+        </Box>
+      </SectionWidget>
+    </ButtonBase>
+  );
+}
+
+/** The home screen's drawer: profile card, settings, plant data (Vietnamese only), support, version. */
+export function DrawerWidget() {
+  const s = useS();
+  const router = useRouter();
+  return (
+    <Box sx={{ width: DRAWER_WIDTH, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'auto', p: 2 }}>
+        <ProfileCard />
+        <MenuItemWidget
+          icon={<SettingsOutlinedIcon />}
+          title={s.settings}
+          onTap={() => void router.push(SettingsRoute)}
+        />
+        {S.localeName === 'vi' && (
+          <MenuItemWidget
+            icon={<img src={plantIcon} alt="" width={24} height={24} />}
+            title={s.plant_data}
+            onTap={() => void router.push(PlantDataRoute)}
+          />
+        )}
+        <Divider />
+        <MenuItemWidget
+          icon={<FeedbackOutlinedIcon />}
+          title={s.contact_support}
+          onTap={() => void contactSupport()}
+        />
+      </Box>
+      <Box sx={{ p: 2 }}>
+        <VersionStrip />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,5 @@
+import { SignUpBodyWidget } from './sign_up_body_widget';
+
+export function SignUpPage() {
+  return <SignUpBodyWidget />;
+}

@@ -1,0 +1,160 @@
+import * as E from 'fp-ts/Either';
+import { Observable } from 'rxjs';
+import type { AuthUser } from '../../../domain/auth/entities/auth_user';
+import type { DeleteAccountUseCase } from '../../../domain/auth/use_cases/delete_account_use_case';
+import type { SignOutUseCase } from '../../../domain/auth/use_cases/sign_out_use_case';
+import type { ResultFuture } from '../../../domain/core/i_repositories/repository_types';
+import { TaggedCase } from '../../../domain/core/tagged_union';
+import type { Unit } from '../../../domain/core/unit';
+import { FirebaseUserDomainX } from '../../../data/auth/models/firebase_user_mapper';
+import type { User } from '../../../platform/cloud/auth';
+import { debugLog } from '../../../platform/debug_log';
+import { signOutOfSignInInterface } from '../../../platform/sign_in_ui/sign_in_interface';
+import { Bloc } from '../../core/bloc/bloc';
+
+class WatchAuthState extends TaggedCase {
+  readonly _tag = 'watchAuthState' as const;
+
+  override toString(): string {
+    return 'AuthEvent.watchAuthState()';
+  }
+}
+
+class SignedOut extends TaggedCase {
+  readonly _tag = 'signedOut' as const;
+
+  override toString(): string {
+    return 'AuthEvent.signedOut()';
+  }
+}
+
+class DeleteAccount extends TaggedCase {
+  readonly _tag = 'deleteAccount' as const;
+
+  override toString(): string {
+    return 'AuthEvent.deleteAccount()';
+  }
+}
+
+export type AuthEvent = WatchAuthState | SignedOut | DeleteAccount;
+
+export const AuthEvent = {
+  watchAuthState: (): AuthEvent => new WatchAuthState(),
+  signedOut: (): AuthEvent => new SignedOut(),
+  deleteAccount: (): AuthEvent => new DeleteAccount(),
+};
+
+class Initial extends TaggedCase {
+  readonly _tag = 'initial' as const;
+
+  override toString(): string {
+    return 'AuthState.initial()';
+  }
+}
+
+class Authenticated extends TaggedCase {
+  readonly _tag = 'authenticated' as const;
+
+  constructor(readonly user: AuthUser) {
+    super();
+    Object.freeze(this);
+  }
+
+  /** Equal for an equal user: the pending token request is equal only to itself. */
+  override equals(other: unknown): boolean {
+    return other instanceof Authenticated && this.user.equals(other.user);
+  }
+
+  override toString(): string {
+    return `AuthState.authenticated(user: ${String(this.user)})`;
+  }
+}
+
+class Unauthenticated extends TaggedCase {
+  readonly _tag = 'unauthenticated' as const;
+
+  override toString(): string {
+    return 'AuthState.unauthenticated()';
+  }
+}
+
+export type AuthState = Initial | Authenticated | Unauthenticated;
+
+export const AuthState = {
+  initial: (): AuthState => new Initial(),
+  authenticated: (user: AuthUser): AuthState => new Authenticated(user),
+  unauthenticated: (): AuthState => new Unauthenticated(),
+};
+
+/** The part of the authentication client that the gate uses. */
+export interface AuthClient {
+  /** Calls `next` with the current identity at once, then on every sign-in and sign-out. */
+  onAuthStateChanged(next: (user: User | null) => void, error?: (error: unknown) => void): () => void;
+  signOut(): Promise<void>;
+}
+
+type AuthChange = { readonly user: User | null } | { readonly error: unknown };
+
+/** The client's sign-in changes; an error arrives as a value, so that listening goes on. */
+function authChanges(auth: AuthClient): Observable<AuthChange> {
+  return new Observable<AuthChange>((subscriber) =>
+    auth.onAuthStateChanged(
+      (user) => subscriber.next({ user }),
+      (error) => subscriber.next({ error }),
+    ),
+  );
+}
+
+/**
+ * The signed-in identity for the whole run: follows the authentication client and carries out
+ * sign-out and account deletion for the profile screen.
+ */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  constructor(
+    private readonly auth: AuthClient,
+    private readonly signOutUseCase: SignOutUseCase,
+    private readonly deleteAccountUseCase: DeleteAccountUseCase,
+  ) {
+    super(AuthState.initial());
+    this.on(
+      'watchAuthState',
+      (_event, emit) => emit.forEach(authChanges(this.auth), (change) => this.stateOf(change)),
+      { latestWins: true },
+    );
+    this.on('signedOut', (_event, emit) =>
+      this.leave(() => this.signOutUseCase.call(), 'sign out error => ', emit),
+    );
+    this.on('deleteAccount', (_event, emit) =>
+      this.leave(() => this.deleteAccountUseCase.call(), 'delete account error => ', emit),
+    );
+  }
+
+  private stateOf(change: AuthChange): AuthState {
+    if ('error' in change) {
+      debugLog('auth error => ', change.error);
+      return AuthState.unauthenticated();
+    }
+    const { user } = change;
+    debugLog(`Auth state changed => ${String(user)} [${user?.uid}]`);
+    if (user === null) return AuthState.unauthenticated();
+    // An identity without an e-mail address cannot be mapped: it counts as nobody, so that the
+    // splash screen moves on to the sign-in screen.
+    if (!user.email) return AuthState.unauthenticated();
+    user.reload().catch((error: unknown) => debugLog('reload user error => ', error));
+    return AuthState.authenticated(FirebaseUserDomainX.toAuthUser(user));
+  }
+
+  private async leave(
+    operation: () => ResultFuture<Unit>,
+    diagnostic: string,
+    emit: (state: AuthState) => void,
+  ): Promise<void> {
+    const result = await operation();
+    if (E.isLeft(result)) {
+      debugLog(diagnostic, result.left);
+      return;
+    }
+    signOutOfSignInInterface(this.auth).catch((error: unknown) => debugLog(diagnostic, error));
+    emit(AuthState.unauthenticated());
+  }
+}
