@@ -1,0 +1,85 @@
+import * as E from 'fp-ts/Either';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PASSWORD, Phone as NodePhone } from '../src/data/testing/cloud_harness';
+import { Garden } from '../src/domain/garden/entities/garden';
+import { GardenNameVO } from '../src/domain/garden/entities/vos/garden_name_vo';
+import { launchChromium, openApp, phones, type RunningCloud, startCloud } from './harness';
+
+let cloud: RunningCloud;
+let browser: Browser;
+
+beforeAll(async () => {
+  cloud = await startCloud();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.close();
+});
+
+const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
+
+/** The user record the application keeps on the device. */
+const cachedUser = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null') as Record<string, unknown> | null);
+
+/** Starts the application again and waits for the home screen. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await home(page).waitFor();
+}
+
+describe.each(phones)('advertising on %s', (phone) => {
+  it('looks the country up, tells a new user about ads, then shows the home banner once told', async () => {
+    const { context, page, errors } = await openApp(browser, cloud.url, phone);
+    const email = `ads.${phone.replace(/\W/g, '').toLowerCase()}.${Date.now()}@example.com`;
+    try {
+      const signIn = page.locator('[data-route="SignInRoute"]');
+      await signIn.getByRole('button', { name: 'Register' }).click();
+      const signUp = page.locator('[data-route="SignUpRoute"]');
+      await signUp.getByLabel('Email').fill(email);
+      await signUp.getByLabel('Password', { exact: true }).fill(PASSWORD);
+      await signUp.getByLabel('Confirm password').fill(PASSWORD);
+      await signUp.getByRole('button', { name: 'Create account', exact: true }).click();
+      await home(page).waitFor();
+      await expect.poll(() => cachedUser(page)).not.toBeNull();
+
+      // The next start finds no country code: it looks the country up (unknown here) and stores it.
+      await restart(page);
+      await expect.poll(async () => (await cachedUser(page))?.countryCode).toBe('__');
+      await page.waitForTimeout(1500);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+
+      // The start after that tells the user about ads; OK stores that the user was told.
+      await restart(page);
+      const notice = page.getByRole('dialog');
+      await notice.getByText('Verdelio').waitFor();
+      await notice.getByRole('button', { name: 'OK' }).click();
+      await expect.poll(async () => (await cachedUser(page))?.adInformingStatus).toBe('informed');
+
+      // With a garden to list and the user told, the home screen shows the banner.
+      const node = new NodePhone(cloud.url);
+      try {
+        await node.signIn({ email, uid: '', idToken: '', refreshToken: '' });
+        await node.cacheOwnRecord();
+        const created = await node.gardenRepository.createGarden(
+          Garden.empty().copyWith({ name: new GardenNameVO('Balcony') }),
+        );
+        expect(E.isRight(created)).toBe(true);
+      } finally {
+        await node.app.delete();
+      }
+      await restart(page);
+      await home(page).getByText('Balcony').waitFor();
+      const banner = home(page).locator('[data-banner-ad] a');
+      await banner.waitFor();
+      expect(await banner.getAttribute('href')).toBe(`${cloud.url}/`);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
