@@ -138,6 +138,21 @@ describe('writes', () => {
     expect((await client.get(`users/${user.uid}`)).data).not.toHaveProperty('displayName');
   });
 
+  // Compared pairwise, these would keep the server busy for minutes.
+  it.each([
+    ['a union of many values', [], 'arrayUnion', 'invalid-argument'],
+    ['a removal of many values', Array.from({ length: 100_000 }, (_, i) => i), 'arrayRemove', 'ok'],
+  ])('%s takes time in proportion to their number', { timeout: 5000 }, async (_name, list, $fv, code) => {
+    const path = `users/${user.uid}_settings`;
+    cloud.ctx.docs.commit([{ op: 'set', path, data: { list } }]);
+    const values = Array.from({ length: 200_000 }, (_, i) => i);
+    const outcome = await client.write({ op: 'update', path, data: { list: { $fv, values } } }).then(
+      () => 'ok',
+      (error: { code: string }) => error.code,
+    );
+    expect(outcome).toBe(code);
+  });
+
   it('commits an empty batch', async () => {
     await expect(client.write()).resolves.toBeUndefined();
   });

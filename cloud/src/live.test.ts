@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { autoId } from './ids';
 import { RawClient, type Pushed } from './rawClient';
 import { gardenData, gardenFixture, memberEntry, reminderData, type GardenFixture } from './testFixtures';
@@ -221,5 +221,35 @@ describe('losing access', () => {
       code: 'unauthenticated',
     });
     client.close();
+  });
+});
+
+describe('limits of a connection', () => {
+  it('refuses listens beyond 1000 at a time', async () => {
+    const client = await RawClient.connect(cloud.url, f.member.user.idToken);
+    const target = { doc: `users/${f.member.user.uid}_settings` };
+    const feeds = await Promise.all(Array.from({ length: 1000 }, () => client.listen(target)));
+    await expect(client.listen(target)).rejects.toMatchObject({ code: 'resource-exhausted' });
+    feeds[0].unlisten();
+    await expect(client.listen(target)).resolves.toBeDefined();
+    client.close();
+  });
+
+  it('drops a connection that stops reading instead of piling up what it is sent', async () => {
+    const wss = cloud.cloud.app.websocketServer;
+    const slow = await RawClient.connect(cloud.url, f.member.user.idToken);
+    const path = `users/${f.member.user.uid}_settings`;
+    for (let i = 0; i < 40; i++) await slow.listen({ doc: path });
+    const open = wss.clients.size;
+    (slow.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    const big = 'x'.repeat(900_000);
+    try {
+      for (let i = 0; i < 5 && wss.clients.size === open; i++) {
+        await f.member.client.write({ op: 'set', path, data: { note: big + i } });
+      }
+      await vi.waitFor(() => expect(wss.clients.size).toBe(open - 1));
+    } finally {
+      slow.socket.terminate();
+    }
   });
 });

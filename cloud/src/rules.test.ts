@@ -464,6 +464,13 @@ describe('write rules', () => {
       'permission-denied',
     ],
     [
+      // Its reminders, timeline and files would be left to whoever creates an object of that id.
+      'the admin deletes the object document',
+      'admin',
+      (g) => [{ op: 'delete', path: `gardenObjects/${g.objectId}` }],
+      'permission-denied',
+    ],
+    [
       'a member quarantines as themselves',
       'member',
       (g) => [
@@ -657,6 +664,19 @@ describe('write rules', () => {
       await outcome(() => f.stranger.client.write({ op: 'update', path: 'plants/pea', data: data(me) })),
     ).toBe(code);
   });
+
+  it(
+    'checks a removal from a long wishlist in time proportional to its length',
+    { timeout: 5000 },
+    async () => {
+      const me = f.stranger.user.uid;
+      const wishlist = Array.from({ length: 15_000 }, (_, i) => ({ userId: me, userName: `n${i}` }));
+      cloud.ctx.docs.commit([{ op: 'set', path: 'plants/pea', data: { name: 'Pea', wishlist } }]);
+      const data = { wishlist: { $fv: 'arrayRemove', values: [{ userId: me, userName: 'n5' }] } };
+      await f.stranger.client.write({ op: 'update', path: 'plants/pea', data });
+      expect(cloud.ctx.docs.get('plants/pea')!.data.wishlist).toHaveLength(14_999);
+    },
+  );
 });
 
 describe('query rules', () => {

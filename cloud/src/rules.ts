@@ -3,7 +3,7 @@ import { CloudError, type Caller, type CloudContext, type StoredDocument } from 
 import type { Outcome } from './documents';
 import type { DocumentPath } from './paths';
 import type { ParsedQuery } from './query';
-import { isPlainMap, type Json, type JsonMap } from './values';
+import { equalityKey, isPlainMap, type Json, type JsonMap } from './values';
 
 const ID = /^[A-Za-z0-9_\-.]+$/;
 
@@ -247,10 +247,11 @@ function checkGardenWrite(reads: Reads, caller: Caller, id: string, before?: Jso
 }
 
 function checkGardenObjectWrite(reads: Reads, caller: Caller, before?: JsonMap, after?: JsonMap): void {
+  // Removing the document would leave its reminders, timeline and files to whoever creates the id anew.
+  if (!after) throw denied('Garden objects are deleted by marking them deleted.');
   if (before && !isGardenMember(reads, before.gardenId, caller.uid)) throw denied();
-  if (after && !isGardenMember(reads, after.gardenId, caller.uid)) throw denied();
-  if (!before && !after) throw denied();
-  const quarantine = after?.quarantine;
+  if (!isGardenMember(reads, after.gardenId, caller.uid)) throw denied();
+  const quarantine = after.quarantine;
   if (isPlainMap(quarantine) && !dequal(quarantine, before?.quarantine) && quarantine.userId !== caller.uid) {
     throw denied("A quarantine's user must be the signed-in user.");
   }
@@ -288,16 +289,11 @@ function checkPlantWrite(caller: Caller, before?: JsonMap, after?: JsonMap): voi
   if (now.length === was.length + 1) {
     if (dequal(now.slice(0, -1), was) && own(now[now.length - 1])) return;
   } else if (now.length < was.length) {
-    const removed = was.filter((entry) => !now.some((e) => dequal(e, entry)));
-    const kept = was.filter((entry) => now.some((e) => dequal(e, entry)));
-    if (
-      removed.length > 0 &&
-      removed.every((e) => dequal(e, removed[0])) &&
-      own(removed[0]) &&
-      dequal(kept, now)
-    ) {
-      return;
-    }
+    const left = new Set(now.map(equalityKey));
+    const removed = was.filter((entry) => !left.has(equalityKey(entry)));
+    const kept = was.filter((entry) => left.has(equalityKey(entry)));
+    const oneEntry = removed.length > 0 && new Set(removed.map(equalityKey)).size === 1;
+    if (oneEntry && own(removed[0]) && dequal(kept, now)) return;
   }
   throw denied('A wishlist change adds or removes one entry of the signed-in user.');
 }

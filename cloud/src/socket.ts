@@ -12,6 +12,10 @@ import { isPlainMap } from './values';
 
 /** Largest message a client may send: a full batch of large documents. */
 const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+/** Unsent output at which a connection that does not read is dropped; its client reconnects. */
+const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
+/** Listens one connection may hold at a time (each keeps its last result). */
+const MAX_LISTENS = 1000;
 
 interface Services {
   ctx: CloudContext;
@@ -52,7 +56,9 @@ class Connection {
   }
 
   private send(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) this.socket.terminate();
+    else this.socket.send(text);
   }
 
   private answer(id: number | null, data?: unknown): void {
@@ -130,6 +136,8 @@ class Connection {
         this.signedIn();
         if (this.listens.has(id))
           throw new CloudError('invalid-argument', `Listen ${id} is already running.`);
+        if (this.listens.size >= MAX_LISTENS)
+          throw new CloudError('resource-exhausted', `At most ${MAX_LISTENS} listens per connection.`);
         const target = parseTarget(message.target);
         const listener: Listener = {
           id,

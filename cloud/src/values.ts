@@ -1,4 +1,3 @@
-import { dequal } from 'dequal';
 import { CloudError, type FieldValue } from './context';
 import { parseFieldPath } from './paths';
 
@@ -64,14 +63,29 @@ function sortedMap(map: JsonMap): JsonMap {
   return out;
 }
 
+/**
+ * A text that two canonical values (stored ones, marker values: maps with sorted keys) share
+ * exactly when they are deeply equal; sets of these keep comparisons of long arrays linear.
+ */
+export function equalityKey(value: Json): string {
+  return JSON.stringify(value);
+}
+
 function applyArrayOp(op: FieldValue & { values: Json[] }, existing: Json | undefined): Json[] {
   const base = Array.isArray(existing) ? existing : [];
   if (op.$fv === 'arrayUnion') {
     const out = [...base];
-    for (const v of op.values) if (!out.some((e) => dequal(e, v))) out.push(v);
+    const present = new Set(base.map(equalityKey));
+    for (const v of op.values) {
+      const key = equalityKey(v);
+      if (present.has(key)) continue;
+      present.add(key);
+      out.push(v);
+    }
     return out;
   }
-  return base.filter((e) => !op.values.some((v) => dequal(e, v)));
+  const removed = new Set(op.values.map(equalityKey));
+  return base.filter((e) => !removed.has(equalityKey(e)));
 }
 
 const DELETE = Symbol('delete');

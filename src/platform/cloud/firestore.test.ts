@@ -105,7 +105,8 @@ describe('writes', () => {
     const client = await signedIn();
     const garden = await createGarden(client);
     const objects = client.db.collection('gardenObjects');
-    const [kept, changed, removed, fresh] = [objects.doc(), objects.doc(), objects.doc(), objects.doc()];
+    const [kept, changed, fresh] = [objects.doc(), objects.doc(), objects.doc()];
+    const removed = kept.collection('reminders').doc();
     await kept.set({ gardenId: garden, name: 'kept' });
     await changed.set({ gardenId: garden, name: 'old' });
     await removed.set({ gardenId: garden, name: 'gone' });

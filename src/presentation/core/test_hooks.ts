@@ -1,3 +1,4 @@
+import { NotificationService } from '../../data/services/notification_service';
 import { showProgressDialog } from '../common/utils';
 import type { StackRouter } from './router/stack_router';
 import { routePaths, SplashRoute } from './router/routes';
@@ -7,8 +8,8 @@ const HOOKS = '__verdelioTestHooks';
 
 /**
  * For the end-to-end harness only: when the page was given an object under `window.__verdelioTestHooks`
- * before start, fills it with the router and the means to open a progress dialog. Other pages are
- * left alone.
+ * before start, fills it with the router, the means to open a progress dialog and the notification
+ * service. Other pages are left alone.
  */
 export function exposeTestHooks(router: StackRouter): void {
   const hooks: unknown = (window as unknown as Record<string, unknown>)[HOOKS];
@@ -19,5 +20,6 @@ export function exposeTestHooks(router: StackRouter): void {
     SplashRoute,
     showProgressDialog: (message?: string) =>
       showProgressDialog({ router, scope: new Map(), theme: lightTheme() }, message),
+    notificationService: new NotificationService(),
   });
 }
