@@ -14,6 +14,7 @@
  * | `VITE_BATTERY_ADVICE_URL` | {origin}/battery-advice | battery-optimisation advice service |
  * | `VITE_NO_IMAGE_URL` | {cloud}/v1/static/no-image.png | picture shown for a missing cover or avatar |
  * | `VITE_CHECKLIST_ICON_URL` | {cloud}/v1/static/checklist.png | icon of a care event without one |
+ * | `VITE_AD_UNIT_{ANDROID,IOS}_{HOME_BANNER,BANNER,INTERSTITIAL,APP_OPEN}` | verdelio-{android,ios}-{home-banner,banner,interstitial,app-open} | ad unit ids of each platform (the cloud's `AD_UNITS` serves the defaults) |
  */
 function setting(name: string, fallback: string): string {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
@@ -22,6 +23,27 @@ function setting(name: string, fallback: string): string {
 
 function origin(): string {
   return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
+}
+
+/** The ad units of one platform. */
+export interface AdUnitIds {
+  /** The banner of the home screen. */
+  readonly homeBanner: string;
+  /** The banner of every other screen. */
+  readonly banner: string;
+  readonly interstitial: string;
+  readonly appOpen: string;
+}
+
+function adUnitIds(platform: 'android' | 'ios'): AdUnitIds {
+  const unit = (kind: string, name: string) =>
+    setting(`VITE_AD_UNIT_${platform.toUpperCase()}_${kind}`, `verdelio-${platform}-${name}`);
+  return {
+    homeBanner: unit('HOME_BANNER', 'home-banner'),
+    banner: unit('BANNER', 'banner'),
+    interstitial: unit('INTERSTITIAL', 'interstitial'),
+    appOpen: unit('APP_OPEN', 'app-open'),
+  };
 }
 
 export const appConfig = {
@@ -54,5 +76,11 @@ export const appConfig = {
       'VITE_CHECKLIST_ICON_URL',
       `${appConfig.cloudUrl.replace(/\/$/, '')}/v1/static/checklist.png`,
     );
+  },
+  get androidAdUnitIds(): AdUnitIds {
+    return adUnitIds('android');
+  },
+  get iosAdUnitIds(): AdUnitIds {
+    return adUnitIds('ios');
   },
 } as const;

@@ -69,6 +69,7 @@ import { PreloadBloc } from './presentation/preload/bloc/preload/preload_bloc';
 import { ProfileWatcherBloc } from './presentation/profile/blocs/profile_watcher_bloc';
 import { AppSettingsWatcherBloc } from './presentation/settings/blocs/app_settings_watcher_bloc';
 import { AuthBloc } from './presentation/splash/blocs/auth_bloc';
+import { AdBloc } from './presentation/app_root/blocs/ad_bloc';
 import { lookupMessage } from './generated/intl/messages_all';
 import { englishMessages } from './generated/intl/messages_en';
 import { GardenFormBloc } from './presentation/garden/garden_adding/blocs/garden_form/garden_form_bloc';
@@ -274,6 +275,7 @@ function operations(): Registration[] {
 /** The state holders: factories, except the advertising decision, a lazy singleton. */
 function stateHolders(): Registration[] {
   return [
+    lazySingleton(AdBloc, AdBloc, RemoteConfig, IUserRepository, GetUserUseCase),
     factory(AuthBloc, Auth, SignOutUseCase, DeleteAccountUseCase),
     factory(PreloadBloc, FetchEventsUseCase),
     factory(AppDataBloc),

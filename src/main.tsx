@@ -2,13 +2,16 @@ import '@fontsource/comfortaa/400.css';
 import '@fontsource/comfortaa/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { InterstitialAdHelper } from './ad_helpers/interstitial_ad_helper';
 import { appConfig } from './app_config';
+import { configureAds } from './configure_ads';
 import { NotificationService } from './data/services/notification_service';
 import { configureDependencies, getIt } from './di';
 import { configureSignInProviders, DefaultFirebaseOptions, signInProviders } from './firebase_options';
 import { getCloudApp, initializeCloudApp } from './platform/cloud/app';
 import { getCrashReporter } from './platform/crash/crash_reporter';
 import { MyApp } from './presentation/app_root/my_app';
+import { setInterstitialOffer } from './presentation/common/screen_result';
 import { installCrashHooks } from './presentation/core/crash_hooks';
 import { AppRouter } from './presentation/core/router/app_router';
 import { exposeTestHooks } from './presentation/core/test_hooks';
@@ -27,6 +30,8 @@ async function main(): Promise<void> {
   await configureFirebase();
   await configureDependencies();
   await getIt.get(NotificationService).initNotification();
+  void configureAds();
+  setInterstitialOffer((next) => InterstitialAdHelper.instance.showAd(next));
   const router = new AppRouter();
   const container = document.getElementById('root')!;
   // Errors inside a page or an overlay reach the hook through the entry's own error boundary.

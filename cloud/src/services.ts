@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from './context';
+import { adsService } from './services/ads';
 import { platformServices } from './services/index';
 import { providerSignInService } from './services/providers';
 
@@ -7,4 +8,5 @@ import { providerSignInService } from './services/providers';
 export const services: Array<(app: FastifyInstance, ctx: CloudContext) => Promise<void>> = [
   ...platformServices,
   providerSignInService,
+  adsService,
 ];

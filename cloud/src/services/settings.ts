@@ -20,6 +20,22 @@ export interface CountryRange {
   country: string;
 }
 
+/** The kinds of ad units; a unit serves only its own kind. */
+export const AD_FORMATS = ['banner', 'interstitial', 'appOpen'] as const;
+export type AdFormat = (typeof AD_FORMATS)[number];
+
+/** The unit ids the application is built with when no setting names others. */
+export const DEFAULT_AD_UNITS: Readonly<Record<string, AdFormat>> = {
+  'verdelio-android-home-banner': 'banner',
+  'verdelio-ios-home-banner': 'banner',
+  'verdelio-android-banner': 'banner',
+  'verdelio-ios-banner': 'banner',
+  'verdelio-android-interstitial': 'interstitial',
+  'verdelio-ios-interstitial': 'interstitial',
+  'verdelio-android-app-open': 'appOpen',
+  'verdelio-ios-app-open': 'appOpen',
+};
+
 export interface ServiceSettings {
   /** Largest file the file store accepts, in bytes. */
   uploadMaxBytes: number;
@@ -31,6 +47,10 @@ export interface ServiceSettings {
   countryTable: CountryRange[];
   /** Size at which an analytics or crash log is rotated; at most twice this is kept per log. */
   intakeMaxBytes: number;
+  /** The ad units with house ads: unit id → the kind of ads it serves. */
+  adUnits: ReadonlyMap<string, AdFormat>;
+  /** Where the house ads lead. */
+  adLink: string;
 }
 
 /**
@@ -51,6 +71,8 @@ export interface ServiceSettings {
  * | `RC_SHOW_APP_OPEN_AD` | true |
  * | `RC_SHOW_BANNER_AD` | true |
  * | `RC_SHOW_INTERSTITIAL_AD` | true |
+ * | `AD_UNITS` | the application's eight default units: comma-separated `unitId=format` entries, format banner, interstitial or appOpen |
+ * | `AD_LINK` | `PUBLIC_URL` followed by "/": where the house ads lead (http or https) |
  *
  * `publicUrl` is asked for whenever a default depends on it: the cloud settles its public address
  * only once it listens.
@@ -61,6 +83,7 @@ export function readServiceSettings(
 ): ServiceSettings {
   const webDomain = env.WEB_DOMAIN;
   const linkDomain = env.LINK_DOMAIN?.replace(/\/+$/, '');
+  const adLink = webAddress(env, 'AD_LINK');
   return {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1),
     get webDomain() {
@@ -81,6 +104,10 @@ export function readServiceSettings(
     },
     countryTable: parseCountryTable(env.COUNTRY_TABLE ?? ''),
     intakeMaxBytes: integer(env, 'INTAKE_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    adUnits: parseAdUnits(env.AD_UNITS ?? ''),
+    get adLink() {
+      return adLink ?? `${publicUrl()}/`;
+    },
   };
 }
 
@@ -128,4 +155,35 @@ export function parseCountryTable(text: string): CountryRange[] {
     if (prefix > max) throw new Error(`COUNTRY_TABLE prefix is too long: ${entry}`);
     return { address: match[1], prefix, family, country: match[3].toUpperCase() };
   });
+}
+
+function webAddress(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  const protocol = URL.canParse(text) ? new URL(text).protocol : '';
+  if (protocol !== 'http:' && protocol !== 'https:')
+    throw new Error(`${name} is not an http(s) address: ${text}`);
+  return text;
+}
+
+const AD_UNIT_ID = /^[A-Za-z0-9_.:/-]{1,200}$/;
+
+/** Parses `unitId=format, ...`; the empty text gives the application's default units. */
+export function parseAdUnits(text: string): ReadonlyMap<string, AdFormat> {
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  if (entries.length === 0) return new Map(Object.entries(DEFAULT_AD_UNITS));
+  return new Map(
+    entries.map((entry) => {
+      const at = entry.lastIndexOf('=');
+      const id = entry.slice(0, at);
+      const format = entry.slice(at + 1) as AdFormat;
+      if (at < 0 || !AD_UNIT_ID.test(id) || !AD_FORMATS.includes(format)) {
+        throw new Error(`AD_UNITS entry is not "unitId=${AD_FORMATS.join('|')}": ${entry}`);
+      }
+      return [id, format];
+    }),
+  );
 }

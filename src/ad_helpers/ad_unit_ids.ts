@@ -1,0 +1,7 @@
+import { type AdUnitIds, appConfig } from '../app_config';
+import { isAndroid } from '../presentation/core/extensions/build_context_x';
+
+/** The ad units of the running platform: Android's on Android, iOS's on every other platform. */
+export function platformAdUnitIds(): AdUnitIds {
+  return isAndroid() ? appConfig.androidAdUnitIds : appConfig.iosAdUnitIds;
+}
