@@ -70,6 +70,8 @@ export type Phone = (typeof phones)[number];
 export interface OpenOptions {
   /** Asks the application for its test hooks (the router, the progress dialog). */
   readonly testHooks?: boolean;
+  /** The phone's language, as a BCP 47 tag ("vi-VN"). */
+  readonly locale?: string;
 }
 
 /** A new browser context emulating `phone` (or a desktop browser), with the application opened. */
@@ -84,7 +86,10 @@ export async function openApp(
   const { defaultBrowserType: _engine, ...contextOptions } = emulation as typeof emulation & {
     defaultBrowserType?: string;
   };
-  const context = await browser.newContext(contextOptions);
+  const context = await browser.newContext({
+    ...contextOptions,
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   if (options.testHooks)
     await context.addInitScript(() => Object.assign(window, { __verdelioTestHooks: {} }));
   const page = await context.newPage();

@@ -310,6 +310,7 @@ function stateHolders(): Registration[] {
       UpdateReminderUseCase,
       DeleteReminderUseCase,
     ),
+    lazySingleton(AdBloc, AdBloc, RemoteConfig, IUserRepository, GetUserUseCase),
   ];
 }
 

@@ -7,6 +7,7 @@ import { AppLocalizationDelegate, Locale, S } from '../../generated/l10n';
 import { MessageBarHost, preloadMessageBarView } from '../common/message_bars';
 import { preloadProgressDialog } from '../common/utils';
 import type { Bloc } from '../core/bloc/bloc';
+import { AdBloc, AdEvent } from './blocs/ad_bloc';
 import { BlocProvider, type BlocType, useBlocSelector } from '../core/bloc/bloc_react';
 import type { AppRouter } from '../core/router/app_router';
 import {
@@ -91,7 +92,11 @@ interface RootHolder {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function rootHolder<B extends Bloc<any, any>>(type: BlocType<B>, start?: (bloc: B) => void): RootHolder {
+function rootHolder<B extends Bloc<any, any>>(
+  type: BlocType<B>,
+  start?: (bloc: B) => void,
+  { lazy = true }: { readonly lazy?: boolean } = {},
+): RootHolder {
   const create = () => {
     const bloc = getIt.get(type);
     start?.(bloc);
@@ -99,7 +104,7 @@ function rootHolder<B extends Bloc<any, any>>(type: BlocType<B>, start?: (bloc: 
   };
   return {
     provide: (children) => (
-      <BlocProvider type={type} create={create}>
+      <BlocProvider type={type} create={create} lazy={lazy}>
         {children}
       </BlocProvider>
     ),
@@ -113,6 +118,7 @@ const rootHolders: readonly RootHolder[] = [
   rootHolder(ProfileWatcherBloc),
   rootHolder(AppDataBloc),
   rootHolder(GardensWatcherBloc),
+  rootHolder(AdBloc, (bloc) => bloc.add(AdEvent.checkAdShowingCondition()), { lazy: false }),
   rootHolder(CachedRemindersWatcherBloc, (bloc) => bloc.add(CachedRemindersWatcherEvent.startWatching())),
 ];
 

@@ -6,17 +6,23 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import * as O from 'fp-ts/Option';
 import { useEffect } from 'react';
+import { platformAdUnitIds } from '../../../ad_helpers/ad_unit_ids';
 import { debugLog } from '../../../platform/debug_log';
 import { incomingLinks } from '../../../platform/links/app_links';
 import { openNotificationSettings } from '../../../platform/messaging/push_messaging';
 import { useS } from '../../app_root/my_app';
-import { useBlocState } from '../../core/bloc/bloc_react';
+import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
+import { useBlocSelector, useBlocState } from '../../core/bloc/bloc_react';
 import { type BuildContext, useBuildContext } from '../../core/build_context';
 import { GardenObjectFetchingRoute } from '../../core/router/routes';
 import type { StackRouter } from '../../core/router/stack_router';
+import { GardensWatcherBloc } from '../../garden/garden_listing/blocs/gardens_watcher_bloc';
+import { GardenListingPage } from '../../garden/garden_listing/ui/garden_listing_page';
 import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
 import { NotificationPermissionBloc } from '../blocs/notification_permission/notification_permission_bloc';
+import { useAdvertisingNotice } from './advertising_notice';
 import { DrawerWidget } from './drawer_widget';
 import { GardenAddingButton } from './garden_adding_button';
 
@@ -79,14 +85,21 @@ function NotificationBar() {
   );
 }
 
-/** The home screen: app bar with the drawer, the notification bar, the gardens and the add button. */
+/**
+ * The home screen: app bar with the drawer, the notification bar, the gardens, the banner while
+ * there are gardens, and the add button.
+ */
 export function HomeBody() {
   const s = useS();
   const context = useBuildContext();
   // The whole body follows the list of care events.
   useBlocState(AppDataBloc);
   const permission = useBlocState(NotificationPermissionBloc);
+  const hasGardens = useBlocSelector(GardensWatcherBloc, (state) =>
+    O.exists((gardens: readonly unknown[]) => gardens.length > 0)(state.allGardens),
+  );
   useIncomingLinks(context.router);
+  useAdvertisingNotice();
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
@@ -100,7 +113,10 @@ export function HomeBody() {
         </Toolbar>
       </AppBar>
       {permission._tag === 'permissionDenied' && <NotificationBar />}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <GardenListingPage />
+      </Box>
+      {hasGardens && <AdaptiveBannerAdWidget adUnitId={platformAdUnitIds().homeBanner} />}
       <GardenAddingButton />
     </Box>
   );
