@@ -275,7 +275,6 @@ function operations(): Registration[] {
 /** The state holders: factories, except the advertising decision, a lazy singleton. */
 function stateHolders(): Registration[] {
   return [
-    lazySingleton(AdBloc, AdBloc, RemoteConfig, IUserRepository, GetUserUseCase),
     factory(AuthBloc, Auth, SignOutUseCase, DeleteAccountUseCase),
     factory(PreloadBloc, FetchEventsUseCase),
     factory(AppDataBloc),

@@ -1,0 +1,34 @@
+import { getIt } from '../../../../di';
+import type { Garden } from '../../../../domain/garden/entities/garden';
+import { BlocProvider } from '../../../core/bloc/bloc_react';
+import { GardenBloc } from '../blocs/garden_bloc';
+import { GardenObjectsWatcherBloc, GardenObjectsWatcherEvent } from '../blocs/garden_objects_watcher_bloc';
+import { GardenWatcherBloc, GardenWatcherEvent } from '../blocs/garden_watcher_bloc';
+import { GardenDetailBody } from './garden_detail_body';
+
+/** The page of `GardenDetailRoute`: one garden, live. */
+export function GardenDetailPage({ garden }: { readonly garden: Garden }) {
+  return (
+    <BlocProvider
+      type={GardenWatcherBloc}
+      create={() => {
+        const bloc = getIt.get(GardenWatcherBloc);
+        bloc.add(GardenWatcherEvent.startWatching(garden));
+        return bloc;
+      }}
+    >
+      <BlocProvider
+        type={GardenObjectsWatcherBloc}
+        create={() => {
+          const bloc = getIt.get(GardenObjectsWatcherBloc);
+          bloc.add(GardenObjectsWatcherEvent.startWatching(garden.id));
+          return bloc;
+        }}
+      >
+        <BlocProvider type={GardenBloc} create={() => getIt.get(GardenBloc)}>
+          <GardenDetailBody gardenId={garden.id} />
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
