@@ -1,5 +1,6 @@
 import { getIt } from '../../../../di';
 import type { Garden } from '../../../../domain/garden/entities/garden';
+import { startedBloc } from '../../core/started_bloc';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
 import { GardenBloc } from '../blocs/garden_bloc';
 import { GardenObjectsWatcherBloc, GardenObjectsWatcherEvent } from '../blocs/garden_objects_watcher_bloc';
@@ -11,19 +12,11 @@ export function GardenDetailPage({ garden }: { readonly garden: Garden }) {
   return (
     <BlocProvider
       type={GardenWatcherBloc}
-      create={() => {
-        const bloc = getIt.get(GardenWatcherBloc);
-        bloc.add(GardenWatcherEvent.startWatching(garden));
-        return bloc;
-      }}
+      create={startedBloc(GardenWatcherBloc, GardenWatcherEvent.startWatching(garden))}
     >
       <BlocProvider
         type={GardenObjectsWatcherBloc}
-        create={() => {
-          const bloc = getIt.get(GardenObjectsWatcherBloc);
-          bloc.add(GardenObjectsWatcherEvent.startWatching(garden.id));
-          return bloc;
-        }}
+        create={startedBloc(GardenObjectsWatcherBloc, GardenObjectsWatcherEvent.startWatching(garden.id))}
       >
         <BlocProvider type={GardenBloc} create={() => getIt.get(GardenBloc)}>
           <GardenDetailBody gardenId={garden.id} />

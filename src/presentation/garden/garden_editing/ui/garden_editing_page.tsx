@@ -3,11 +3,11 @@ import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { useRef } from 'react';
 import { platformAdUnitIds } from '../../../../ad_helpers/ad_unit_ids';
-import { getIt } from '../../../../di';
 import type { Garden } from '../../../../domain/garden/entities/garden';
 import { S } from '../../../../generated/l10n';
 import { AdaptiveBannerAdWidget } from '../../../common/adaptive_banner_ad_widget';
 import { useScreenResult } from '../../../common/screen_result';
+import { startedBloc } from '../../core/started_bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
@@ -24,19 +24,11 @@ export function GardenEditingPage({ garden }: { readonly garden: Garden }) {
   return (
     <BlocProvider
       type={GardenActorBloc}
-      create={() => {
-        const bloc = getIt.get(GardenActorBloc);
-        bloc.add(GardenActorEvent.initial(garden));
-        return bloc;
-      }}
+      create={startedBloc(GardenActorBloc, GardenActorEvent.initial(garden))}
     >
       <BlocProvider
         type={GardenWatcherBloc}
-        create={() => {
-          const bloc = getIt.get(GardenWatcherBloc);
-          bloc.add(GardenWatcherEvent.startWatching(garden));
-          return bloc;
-        }}
+        create={startedBloc(GardenWatcherBloc, GardenWatcherEvent.startWatching(garden))}
       >
         <GardenEditingBody />
       </BlocProvider>
