@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchChromium, openApp, type Phone, type RunningCloud, startCloud } from './harness';
 
@@ -88,6 +89,15 @@ async function joinWithCode(page: Page, code: string): Promise<void> {
   await join.getByRole('button', { name: 'Save' }).click();
 }
 
+/** A 600 × 400 picture, mostly green with a blue band. */
+function greenPicture(): Buffer {
+  const png = new PNG({ width: 600, height: 400 });
+  for (let y = 0; y < 400; y++)
+    for (let x = 0; x < 600; x++)
+      png.data.set(y < 320 ? [46, 160, 60, 255] : [30, 80, 200, 255], (y * 600 + x) * 4);
+  return PNG.sync.write(png);
+}
+
 const memberIds = (page: Page) =>
   top(page, 'GardenEditingRoute')
     .locator('[data-member-id]')
@@ -166,6 +176,24 @@ it('two phones share a garden: create, join by code, leave, new code, live edits
   await succeeded(a.page);
   await bDetail.locator('[data-garden-name]', { hasText: 'Sky garden' }).waitFor();
   await expect.poll(() => memberIds(a.page)).toHaveLength(2);
+
+  // A gives the garden a new cover: picked, cropped, uploaded, and its colour taken from it.
+  const chooser = a.page.waitForEvent('filechooser');
+  await aEditing.getByLabel('Crop').click();
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: greenPicture() });
+  const cropper = a.page.getByRole('dialog', { name: 'Crop' });
+  await cropper.getByRole('button', { name: 'OK' }).click();
+  await succeeded(a.page);
+  await expect.poll(() => aEditing.locator('[data-cover]').getAttribute('src')).toMatch(/^http/);
+  const band = aEditing.locator('[data-garden-name]').locator('..');
+  const [red, green, blue] = (await band.evaluate((element) => getComputedStyle(element).backgroundColor))
+    .match(/\d+/g)!
+    .map(Number);
+  expect(green).toBeGreaterThan(red + 60);
+  expect(green).toBeGreaterThan(blue + 60);
+  await expect
+    .poll(() => bDetail.locator('[data-cover]').getAttribute('src'))
+    .toBe(await aEditing.locator('[data-cover]').getAttribute('src'));
 
   // A deletes the garden: it leaves both lists.
   await aEditing.getByLabel('Delete').click();
