@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { platformAdUnitIds } from '../../../../ad_helpers/ad_unit_ids';
 import { appConfig } from '../../../../app_config';
 import type { Garden } from '../../../../domain/garden/entities/garden';
@@ -43,7 +43,6 @@ export function GardenDetailBody({ gardenId }: { readonly gardenId: string }) {
   ]);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([tab.index]));
   if (!shown.has(tab.index)) setShown(new Set([...shown, tab.index]));
-  const scroller = useRef<HTMLDivElement>(null);
   const context = useBuildContext();
 
   if (watched._tag !== 'loadSuccess') return null;
@@ -52,9 +51,8 @@ export function GardenDetailBody({ gardenId }: { readonly gardenId: string }) {
   const announcement = garden.announcement.getOrNull();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box ref={scroller} sx={{ flex: 1, overflowY: 'scroll', position: 'relative' }}>
+      <Box sx={{ flex: 1, overflowY: 'scroll', position: 'relative' }}>
         <CoverHeader
-          scroller={scroller}
           color={color}
           cover={garden.coverPhoto ?? appConfig.noImageUrl}
           onCoverTap={() =>

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { useRef } from 'react';
 import { platformAdUnitIds } from '../../../../ad_helpers/ad_unit_ids';
 import type { Garden } from '../../../../domain/garden/entities/garden';
 import { S } from '../../../../generated/l10n';
@@ -51,7 +50,6 @@ export function GardenEditingBody() {
   const context = useBuildContext();
   const actor = useBloc(GardenActorBloc);
   const watched = useBlocState(GardenWatcherBloc);
-  const scroller = useRef<HTMLDivElement>(null);
 
   useScreenResult(GardenActorBloc, {
     isBusy: (state) => state.isDoing,
@@ -70,10 +68,10 @@ export function GardenEditingBody() {
   const color = garden && editingHeaderColor(garden, context.theme.colorScheme.primary);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box ref={scroller} sx={{ flex: 1, overflowY: 'scroll' }}>
+      <Box sx={{ flex: 1, overflowY: 'scroll' }}>
         {garden && color && (
           <>
-            <HeaderSection scroller={scroller} headerColor={color} garden={garden} />
+            <HeaderSection headerColor={color} garden={garden} />
             <HeaderDivider headerColor={color} garden={garden} />
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3 }}>
               <GeneralSection garden={garden} headerColor={color} />

@@ -3,7 +3,6 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import type { RefObject } from 'react';
 import { appConfig } from '../../../../app_config';
 import type { Garden } from '../../../../domain/garden/entities/garden';
 import { S } from '../../../../generated/l10n';
@@ -19,11 +18,7 @@ import { GardenActorBloc, GardenActorEvent } from '../blocs/garden_actor_bloc';
 const RED_900 = '#b71c1c';
 
 /** The collapsing header of the editing screen, with the delete and photo buttons on the cover. */
-export function HeaderSection(props: {
-  readonly scroller: RefObject<HTMLElement | null>;
-  readonly headerColor: Color;
-  readonly garden: Garden;
-}) {
+export function HeaderSection(props: { readonly headerColor: Color; readonly garden: Garden }) {
   const { headerColor, garden } = props;
   const context = useBuildContext();
   const actor = useBloc(GardenActorBloc);
@@ -57,7 +52,6 @@ export function HeaderSection(props: {
 
   return (
     <CoverHeader
-      scroller={props.scroller}
       color={headerColor}
       title={S.current.editing}
       cover={garden.coverPhoto ?? appConfig.noImageUrl}
