@@ -89,9 +89,10 @@ describe.each(phones)('on %s', (phone) => {
 it('follows the system between light and dark without a restart', async () => {
   const { context, page } = await openApp(browser, cloud.url, 'Pixel 7');
   try {
-    const splash = page.locator('[data-route="SplashRoute"]');
-    await splash.waitFor();
-    const background = () => splash.evaluate((element) => getComputedStyle(element).backgroundColor);
+    // Signed out, the splash screen gives way to the sign-in screen at once.
+    const screen = page.locator('[data-route="SignInRoute"]');
+    await screen.waitFor();
+    const background = () => screen.evaluate((element) => getComputedStyle(element).backgroundColor);
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(background).toBe('rgb(249, 250, 239)');
     await page.emulateMedia({ colorScheme: 'dark' });

@@ -1,3 +1,17 @@
+import { AuthRepository } from './data/auth/repositories/auth_repository';
+import { ImageUploads } from './data/core/image_upload';
+import { EventRepository } from './data/event/repositories/event_repository';
+import { GardenRepository } from './data/garden/repositories/garden_repository';
+import { GardenObjectRepository } from './data/garden_object/repositories/garden_object_repository';
+import { PlantRepository } from './data/plant/repositories/plant_repository';
+import { ReminderRepository } from './data/reminder/repositories/reminder_repository';
+import { AppSettingsRepository } from './data/settings/repositories/app_settings_repository';
+import { TimelineRepository } from './data/timeline/repositories/timeline_repository';
+import { UserRepository } from './data/user/repositories/user_repository';
+import { browserDeviceInfo, type DeviceInfo } from './platform/device_info';
+import { CloudFunctions, getCloudFunctions } from './platform/functions/cloud_functions';
+import { GoogleSignIn } from './platform/google_sign_in';
+import { CanvasImageCodec } from './platform/image_codec/canvas_image_codec';
 import { DeleteAccountUseCase } from './domain/auth/use_cases/delete_account_use_case';
 import { SignOutUseCase } from './domain/auth/use_cases/sign_out_use_case';
 import { NotificationService } from './data/services/notification_service';
@@ -93,6 +107,9 @@ import { FileStore, getFileStore } from './platform/storage/file_store';
 /** The device's key-value preferences store. */
 export const PreferencesStore = new InjectionToken<KeyValueStorage>('PreferencesStore');
 
+/** The device's identity and the application's version. */
+export const DeviceInformation = new InjectionToken<DeviceInfo>('DeviceInfo');
+
 /** One entry of the registration list: where it is found, its lifetime, what it is built from. */
 export interface Registration {
   readonly token: Token<unknown>;
@@ -168,6 +185,16 @@ export function lazyInstance<T>(token: Token<T>, make: () => T): Registration {
   };
 }
 
+/** One object made by `make` from the container at the first request. */
+function lazyWith<T>(token: Token<T>, make: (getIt: GetIt) => T): Registration {
+  return {
+    token,
+    lifetime: 'lazySingleton',
+    dependencies: [],
+    register: (getIt) => getIt.registerLazySingleton(token, () => make(getIt)),
+  };
+}
+
 /** One object created at its place in the list; the registration pass waits for it there. */
 export function asyncSingleton<T>(token: Token<T>, create: () => Promise<T>): Registration {
   return {
@@ -190,12 +217,66 @@ function cloudClients(app: CloudApp): Registration[] {
     asyncSingleton(RemoteConfig, () => configuredRemoteConfig(app)),
     lazyInstance(FileStore, () => getFileStore(app)),
     asyncSingleton(PreferencesStore, () => Promise.resolve(defaultStorage())),
+    lazyInstance(GoogleSignIn, () => new GoogleSignIn()),
+    lazyInstance(CloudFunctions, () => getCloudFunctions(app)),
+    lazyInstance(ImageUploads, () => new ImageUploads(app, new CanvasImageCodec())),
+    factoryBy(DeviceInformation, [PreferencesStore], (storage: KeyValueStorage) =>
+      browserDeviceInfo(storage),
+    ),
   ];
 }
 
 /** The repositories, each a lazy singleton under its contract. */
 function repositories(): Registration[] {
-  return [];
+  /** The signed-in user's id, read from the auth repository at the moment it is asked for. */
+  const currentUserId = (getIt: GetIt) => () =>
+    (getIt.get(IAuthRepository) as AuthRepository).currentUserId();
+  return [
+    lazySingleton(IAuthRepository, AuthRepository, Auth, GoogleSignIn),
+    lazyWith(
+      IUserRepository,
+      (getIt) =>
+        new UserRepository(
+          getIt.get(Firestore),
+          getIt.get(IAuthRepository),
+          getIt.get(PreferencesStore),
+          getIt.get(ImageUploads),
+          getIt.get(DeviceInformation),
+          currentUserId(getIt),
+        ),
+    ),
+    lazyWith(
+      ISettingsRepository,
+      (getIt) =>
+        new AppSettingsRepository(
+          getIt.get(Firestore),
+          getIt.get(IAuthRepository),
+          getIt.get(PreferencesStore),
+          currentUserId(getIt),
+        ),
+    ),
+    lazySingleton(
+      IGardenRepository,
+      GardenRepository,
+      Firestore,
+      IAuthRepository,
+      IUserRepository,
+      ImageUploads,
+      CloudFunctions,
+    ),
+    lazySingleton(IGardenObjectRepository, GardenObjectRepository, Firestore, IAuthRepository, ImageUploads),
+    lazySingleton(
+      ITimelineRepository,
+      TimelineRepository,
+      Firestore,
+      IAuthRepository,
+      IUserRepository,
+      ImageUploads,
+    ),
+    lazySingleton(IPlantRepository, PlantRepository, Firestore, IAuthRepository, IUserRepository),
+    lazySingleton(IEventRepository, EventRepository, IAuthRepository, Firestore),
+    lazySingleton(IReminderRepository, ReminderRepository, Firestore, IAuthRepository),
+  ];
 }
 
 /** The services. */

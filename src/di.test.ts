@@ -113,7 +113,14 @@ describe('the registration list', () => {
     const getIt = await filled();
     expect(getIt.get(Auth)).toBe(getIt.get(Auth));
     expect(getIt.lifetimeOf(JoinAGardenUseCase)).toBe('factory');
-    expect(() => getIt.get(WatchGardensByRoleUseCase)).toThrow(`${IGardenRepository.name} is not registered`);
+    expect(getIt.isCreated(IGardenRepository)).toBe(false);
+    expect(getIt.get(WatchGardensByRoleUseCase)).not.toBe(getIt.get(WatchGardensByRoleUseCase));
+    expect(getIt.get(IGardenRepository)).toBe(getIt.get(IGardenRepository));
+  });
+
+  it('resolves every registered entry with what it is built from', async () => {
+    const getIt = await filled();
+    for (const { token } of registrationList(app)) expect(() => getIt.get(token)).not.toThrow();
   });
 
   it('hands out the notification service instance that start-up initialises', async () => {

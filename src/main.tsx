@@ -6,6 +6,8 @@ import { InterstitialAdHelper } from './ad_helpers/interstitial_ad_helper';
 import { appConfig } from './app_config';
 import { configureAds } from './configure_ads';
 import { NotificationService } from './data/services/notification_service';
+import { configureAppUserFallbacks } from './data/user/models/user_dto';
+import { S } from './generated/l10n';
 import { configureDependencies, getIt } from './di';
 import { configureSignInProviders, DefaultFirebaseOptions, signInProviders } from './firebase_options';
 import { getCloudApp, initializeCloudApp } from './platform/cloud/app';
@@ -29,6 +31,7 @@ async function configureFirebase(): Promise<void> {
 async function main(): Promise<void> {
   await configureFirebase();
   await configureDependencies();
+  configureAppUserFallbacks({ noName: () => S.current.no_name, avatarServiceUrl: appConfig.cloudUrl });
   await getIt.get(NotificationService).initNotification();
   void configureAds();
   setInterstitialOffer((next) => InterstitialAdHelper.instance.showAd(next));

@@ -95,28 +95,28 @@ describe('Bloc', () => {
   });
 
   it('compares states by their own equality when they have one', async () => {
-    class Token {
-      constructor(readonly request: Promise<string>) {}
+    class Session {
+      constructor(readonly token: Promise<string>) {}
       equals(other: unknown): boolean {
-        return other instanceof Token && other.request === this.request;
+        return other instanceof Session && other.token === this.token;
       }
     }
-    class TokenBloc extends Bloc<{ readonly _tag: 'set'; readonly token: Token }, Token> {
-      constructor() {
-        super(new Token(Promise.resolve('a')));
-        this.on('set', (event, emit) => emit(event.token));
+    class SessionBloc extends Bloc<{ readonly _tag: 'set'; readonly session: Session }, Session> {
+      constructor(initial: Session) {
+        super(initial);
+        this.on('set', (event, emit) => emit(event.session));
       }
     }
-    const bloc = new TokenBloc();
-    const states: Token[] = [];
+    const token = Promise.resolve('a');
+    const bloc = new SessionBloc(new Session(token));
+    const states: Session[] = [];
     bloc.stream.subscribe((state) => states.push(state));
-    const same = new Token(Promise.resolve('b'));
-    // Two distinct requests are unequal by their own equality, though alike field by field.
-    bloc.add({ _tag: 'set', token: same });
-    bloc.add({ _tag: 'set', token: new Token(same.request) });
-    bloc.add({ _tag: 'set', token: new Token(Promise.resolve('b')) });
+    const renewed = new Session(Promise.resolve('b'));
+    bloc.add({ _tag: 'set', session: new Session(token) });
+    bloc.add({ _tag: 'set', session: renewed });
     await settle();
-    expect(states).toHaveLength(2);
+    expect(states).toEqual([renewed]);
+    expect(states[0]).toBe(renewed);
   });
 
   it.each([false, true])('reports a thrown error and keeps the state (async: %s)', async (async) => {

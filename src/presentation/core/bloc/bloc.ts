@@ -48,7 +48,7 @@ interface Registered<E, S> {
 }
 
 /** Equal by the state's own `equals` when it has one (entities, union cases), else by value. */
-function sameState(current: unknown, next: unknown): boolean {
+export function sameState(current: unknown, next: unknown): boolean {
   const own = (current as { equals?: unknown } | null)?.equals;
   return typeof own === 'function' ? Boolean(own.call(current, next)) : dequal(current, next);
 }

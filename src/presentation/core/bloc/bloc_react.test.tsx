@@ -133,6 +133,45 @@ describe('React bindings', () => {
     expect(screen.getByText('b')).toBeTruthy();
   });
 
+  it('re-renders a selector when the selected value differs by its own equality', async () => {
+    class Session {
+      constructor(readonly token: Promise<string>) {}
+      equals(other: unknown): boolean {
+        return other instanceof Session && other.token === this.token;
+      }
+    }
+    type SessionEvent = { readonly _tag: 'renew'; readonly session: Session };
+    class SessionBloc extends Bloc<SessionEvent, { readonly session: Session; readonly step: number }> {
+      constructor() {
+        super({ session: new Session(Promise.resolve('a')), step: 0 });
+        this.on('renew', (event, emit) => emit({ session: event.session, step: this.state.step + 1 }));
+      }
+    }
+    let bloc: SessionBloc | undefined;
+    const built: Session[] = [];
+    function Grab() {
+      bloc = useBloc(SessionBloc);
+      return null;
+    }
+    render(
+      <BlocProvider type={SessionBloc} create={() => new SessionBloc()}>
+        <Grab />
+        <BlocSelector
+          type={SessionBloc}
+          selector={(state) => state.session}
+          builder={(session) => {
+            built.push(session);
+            return null;
+          }}
+        />
+      </BlocProvider>,
+    );
+    const renewed = new Session(Promise.resolve('b'));
+    await act(async () => bloc!.add({ _tag: 'renew', session: renewed }));
+    await tick();
+    expect(built.at(-1)).toBe(renewed);
+  });
+
   it('tells which provider is missing', () => {
     function Orphan() {
       useBloc(SaveBloc);

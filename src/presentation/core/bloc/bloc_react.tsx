@@ -1,4 +1,3 @@
-import { dequal } from 'dequal';
 import {
   createContext,
   type ReactNode,
@@ -10,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { Bloc } from './bloc';
+import { type Bloc, sameState } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
@@ -137,7 +136,7 @@ function useStateSnapshot<B extends AnyBloc, T>(bloc: B, read: (state: StateOf<B
     const last = cache.current;
     if (last && last.bloc === bloc && last.state === state) return last.value;
     const value = read(state);
-    if (last && last.bloc === bloc && dequal(last.value, value)) {
+    if (last && last.bloc === bloc && sameState(last.value, value)) {
       cache.current = { bloc, state, value: last.value };
       return last.value;
     }

@@ -85,6 +85,7 @@ export function SignInInterfaceScreen(config: SignInInterfaceConfig) {
   const [fieldErrors, setFieldErrors] = useState<EmailFormErrors>({});
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  const buttons = providerButtons(config.providers, labels);
 
   const run = async (operation: () => Promise<void>) => {
     setBusy(true);
@@ -157,8 +158,8 @@ export function SignInInterfaceScreen(config: SignInInterfaceConfig) {
           {failure}
         </Typography>
       )}
-      {providerButtons(config.providers, labels).length > 0 && <Divider />}
-      {providerButtons(config.providers, labels).map(({ kind, text }) => (
+      {buttons.length > 0 && <Divider />}
+      {buttons.map(({ kind, text }) => (
         <Button
           key={kind}
           data-sign-in-provider={kind}
