@@ -1,7 +1,19 @@
 import { lazy, type ReactNode } from 'react';
 import { SplashPage } from '../../splash/ui/splash_page';
 import type { PageRouteInfo, RouteArgs } from './page_route_info';
-import { HomeRoute, PreloadRoute, SignInRoute, SignUpRoute, SplashRoute } from './routes';
+import {
+  GardenAddingRoute,
+  GardenDetailRoute,
+  GardenDetailRouteArgs,
+  GardenEditingRoute,
+  GardenEditingRouteArgs,
+  HomeRoute,
+  JoinAGardenRoute,
+  PreloadRoute,
+  SignInRoute,
+  SignUpRoute,
+  SplashRoute,
+} from './routes';
 import { type AnyRoute, type RouteTableEntry, StackRouter } from './stack_router';
 
 /** A table entry for a route without arguments: its page is a constant. */
@@ -41,6 +53,20 @@ const HomePage = lazy(() => import('../../home/ui/home_page').then((m) => ({ def
 const PreloadPage = lazy(() =>
   import('../../preload/ui/preload_page').then((m) => ({ default: m.PreloadPage })),
 );
+const GardenDetailPage = lazy(() =>
+  import('../../garden/garden_detail/ui/garden_detail_page').then((m) => ({ default: m.GardenDetailPage })),
+);
+const GardenEditingPage = lazy(() =>
+  import('../../garden/garden_editing/ui/garden_editing_page').then((m) => ({
+    default: m.GardenEditingPage,
+  })),
+);
+const GardenAddingPage = lazy(() =>
+  import('../../garden/garden_adding/ui/garden_adding_page').then((m) => ({ default: m.GardenAddingPage })),
+);
+const JoinAGardenPage = lazy(() =>
+  import('../../garden/join_a_garden/ui/join_a_garden_page').then((m) => ({ default: m.JoinAGardenPage })),
+);
 
 /**
  * The route table, in the order of the routes; "/" is the initial route. Each route's entry comes
@@ -52,6 +78,14 @@ export const routeTable: readonly RouteTableEntry[] = [
   constantPage(SignUpRoute, () => <SignUpPage />),
   constantPage(PreloadRoute, () => <PreloadPage />),
   constantPage(HomeRoute, () => <HomePage />),
+  argumentsPage(GardenDetailRoute, GardenDetailRouteArgs, (args) => (
+    <GardenDetailPage garden={args.garden} />
+  )),
+  argumentsPage(GardenEditingRoute, GardenEditingRouteArgs, (args) => (
+    <GardenEditingPage garden={args.garden} />
+  )),
+  constantPage(GardenAddingRoute, () => <GardenAddingPage />),
+  constantPage(JoinAGardenRoute, () => <JoinAGardenPage />),
 ];
 
 /** The one router of the application. */

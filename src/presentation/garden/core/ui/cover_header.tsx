@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
 
@@ -14,8 +14,6 @@ const TOOLBAR_HEIGHT = 56;
  * width, filled with the cover; scrolled away it leaves its toolbar pinned in `color`.
  */
 export function CoverHeader(props: {
-  /** The view that scrolls the header away. */
-  readonly scroller: RefObject<HTMLElement | null>;
   readonly color: Color;
   readonly cover: string;
   readonly title?: string;
@@ -24,18 +22,21 @@ export function CoverHeader(props: {
   /** Shown over the cover's bottom-right corner. */
   readonly corner?: ReactNode;
 }) {
-  const { scroller, color, cover } = props;
+  const { color, cover } = props;
   const context = useBuildContext();
   const onPrimary = context.theme.colorScheme.onPrimary.toCss();
+  const coverRef = useRef<HTMLDivElement>(null);
   const [collapsed, setCollapsed] = useState(false);
   useEffect(() => {
-    const view = scroller.current;
-    if (!view) return;
-    const update = () => setCollapsed(view.scrollTop >= (view.clientWidth * 6) / 9 - TOOLBAR_HEIGHT);
-    update();
-    view.addEventListener('scroll', update, { passive: true });
-    return () => view.removeEventListener('scroll', update);
-  }, [scroller]);
+    const cover = coverRef.current;
+    if (!cover) return;
+    // Collapsed once the cover has scrolled up behind the toolbar.
+    const observer = new IntersectionObserver(([entry]) => setCollapsed(!entry.isIntersecting), {
+      rootMargin: `-${TOOLBAR_HEIGHT}px 0px 0px 0px`,
+    });
+    observer.observe(cover);
+    return () => observer.disconnect();
+  }, []);
   return (
     <>
       <Box
@@ -61,6 +62,7 @@ export function CoverHeader(props: {
         {props.actions}
       </Box>
       <Box
+        ref={coverRef}
         sx={{
           position: 'relative',
           mt: `-${TOOLBAR_HEIGHT}px`,

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { appConfig } from '../../../../app_config';
 import { getIt } from '../../../../di';
+import { startedBloc } from '../../core/started_bloc';
 import type { Event } from '../../../../domain/event/entities/event';
 import type { Reminder } from '../../../../domain/reminder/entities/reminder';
 import { S } from '../../../../generated/l10n';
@@ -38,11 +39,7 @@ export function TaskTab({ gardenId }: { readonly gardenId: string }) {
   return (
     <BlocProvider
       type={GardenRemindersWatcherBloc}
-      create={() => {
-        const bloc = getIt.get(GardenRemindersWatcherBloc);
-        bloc.add(GardenRemindersWatcherEvent.startWatching(gardenId));
-        return bloc;
-      }}
+      create={startedBloc(GardenRemindersWatcherBloc, GardenRemindersWatcherEvent.startWatching(gardenId))}
     >
       <BlocProvider type={TaskGeneratorBloc} create={() => getIt.get(TaskGeneratorBloc)}>
         <TaskTabBody />

@@ -1,0 +1,207 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchChromium, openApp, type Phone, type RunningCloud, startCloud } from './harness';
+
+let cloud: RunningCloud;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  cloud = await startCloud();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser?.close();
+  await cloud?.close();
+});
+
+interface OnePhone {
+  readonly page: Page;
+  readonly errors: Error[];
+}
+
+/** The page of the route on top of the router's stack. */
+const top = (page: Page, routeName: string) =>
+  page.locator(`[data-route="${routeName}"][aria-hidden="false"]`);
+
+/** Opens the application on `phone` and registers a new account; ends on the home screen. */
+async function registered(phone: Phone, email: string): Promise<OnePhone> {
+  const { context, page, errors } = await openApp(browser, cloud.url, phone);
+  contexts.push(context);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.url });
+  const signIn = top(page, 'SignInRoute');
+  await signIn.getByText('Register').click();
+  const signUp = top(page, 'SignUpRoute');
+  await signUp.getByLabel('Email').fill(email);
+  await signUp.getByLabel('Password', { exact: true }).fill('garden-secret-1');
+  await signUp.getByLabel('Confirm password').fill('garden-secret-1');
+  await signUp.getByRole('button', { name: 'Create account' }).click();
+  await top(page, 'HomeRoute').waitFor();
+  return { page, errors };
+}
+
+/**
+ * Waits until `target` shows, closing the interstitial advertisement that a success may offer
+ * first (the test cloud serves house ads).
+ */
+async function pastAnyAd(page: Page, target: Locator): Promise<void> {
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await expect
+    .poll(
+      async () => {
+        if (await closeAd.isVisible()) await closeAd.click();
+        return target.isVisible();
+      },
+      { timeout: 30_000, interval: 200 },
+    )
+    .toBe(true);
+}
+
+/** Waits for the success bar (after any advertisement) and for it to go. */
+async function succeeded(page: Page): Promise<void> {
+  const bar = page.getByText('Success', { exact: true });
+  await pastAnyAd(page, bar);
+  await bar.waitFor({ state: 'detached' });
+}
+
+/** Waits for the failure bar with `text` and for it (and the progress dialog) to go. */
+async function failedWith(page: Page, text: string | RegExp): Promise<void> {
+  const bar = page.getByText(text);
+  await bar.waitFor();
+  await bar.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('[data-progress-dialog]').waitFor({ state: 'detached' });
+}
+
+async function openGardenEditing(page: Page, gardenName: string): Promise<void> {
+  await top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: gardenName }).click();
+  await top(page, 'GardenDetailRoute').getByLabel('info').click();
+  await top(page, 'GardenEditingRoute').locator('[data-members-section]').waitFor();
+}
+
+async function joinWithCode(page: Page, code: string): Promise<void> {
+  await top(page, 'HomeRoute').getByLabel('add').click();
+  await top(page, 'GardenAddingRoute').getByText('Join a garden').click();
+  const join = top(page, 'JoinAGardenRoute');
+  await join.getByLabel('Join a garden').fill(code);
+  await join.getByRole('button', { name: 'Save' }).click();
+}
+
+/** A 600 × 400 picture, mostly green with a blue band. */
+function greenPicture(): Buffer {
+  const png = new PNG({ width: 600, height: 400 });
+  for (let y = 0; y < 400; y++)
+    for (let x = 0; x < 600; x++)
+      png.data.set(y < 320 ? [46, 160, 60, 255] : [30, 80, 200, 255], (y * 600 + x) * 4);
+  return PNG.sync.write(png);
+}
+
+const memberIds = (page: Page) =>
+  top(page, 'GardenEditingRoute')
+    .locator('[data-member-id]')
+    .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.memberId));
+
+it('two phones share a garden: create, join by code, leave, new code, live edits, deletion', async () => {
+  const a = await registered('Pixel 7', 'ann@example.com');
+  const b = await registered('iPhone 15', 'bo@example.com');
+
+  // A creates a garden and lands on its detail.
+  await expect
+    .poll(() => top(a.page, 'HomeRoute').getByText("You don't have any gardens yet!").count())
+    .toBe(1);
+  await top(a.page, 'HomeRoute').getByLabel('add').click();
+  const adding = top(a.page, 'GardenAddingRoute');
+  await adding.getByLabel('Name').fill('Roof garden');
+  await adding.getByRole('button', { name: 'Save' }).click();
+  await pastAnyAd(
+    a.page,
+    top(a.page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: 'Roof garden' }),
+  );
+
+  // A copies the code from the editing screen.
+  await top(a.page, 'GardenDetailRoute').getByLabel('info').click();
+  const aEditing = top(a.page, 'GardenEditingRoute');
+  await aEditing.locator('[data-members-section]').waitFor();
+  await aEditing.getByLabel('copy').click();
+  const code = await a.page.evaluate(() => navigator.clipboard.readText());
+  expect(code).toBe((await aEditing.locator('[data-garden-code]').textContent())?.trim());
+  expect(await memberIds(a.page)).toHaveLength(1);
+
+  // B joins with it and lands on home with the garden listed; A sees B among the members, live.
+  await joinWithCode(b.page, code);
+  await succeeded(b.page);
+  await top(b.page, 'HomeRoute').locator('[data-garden-id]', { hasText: 'Roof garden' }).waitFor();
+  expect(await b.page.locator('[data-route]').evaluateAll((pages) => pages.length)).toBe(1);
+  await expect.poll(() => memberIds(a.page)).toHaveLength(2);
+
+  // The delete button shows for B too, but the cloud refuses a member's deletion.
+  await openGardenEditing(b.page, 'Roof garden');
+  const bEditing = top(b.page, 'GardenEditingRoute');
+  await bEditing.getByLabel('Delete').click();
+  await b.page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await failedWith(b.page, /^Insufficient permission!/);
+  await bEditing.getByRole('button', { name: 'Change the code' }).click();
+  await b.page.getByText('Only the admin can perform this action!').waitFor();
+
+  // B leaves: back home, without the garden; A's members follow.
+  await bEditing.getByLabel('Leave').click();
+  await b.page.getByRole('dialog').getByRole('button', { name: 'Leave' }).click();
+  await top(b.page, 'HomeRoute').getByText("You don't have any gardens yet!").waitFor();
+  await expect.poll(() => memberIds(a.page)).toHaveLength(1);
+
+  // A changes the code; the old one no longer joins.
+  await aEditing.getByRole('button', { name: 'Change the code' }).click();
+  await succeeded(a.page);
+  await expect
+    .poll(async () => (await aEditing.locator('[data-garden-code]').textContent())?.trim())
+    .not.toBe(code);
+  const newCode = (await aEditing.locator('[data-garden-code]').textContent())!.trim();
+  await joinWithCode(b.page, code);
+  await failedWith(b.page, 'The entered code is invalid or expired');
+  await top(b.page, 'JoinAGardenRoute').getByLabel('Join a garden').fill(newCode);
+  await top(b.page, 'JoinAGardenRoute').getByRole('button', { name: 'Save' }).click();
+  await succeeded(b.page);
+  await top(b.page, 'HomeRoute').locator('[data-garden-id]', { hasText: 'Roof garden' }).waitFor();
+
+  // A, whose editing screen opened before B joined again, edits name and description; B's detail
+  // follows live and B stays a member.
+  await top(b.page, 'HomeRoute').locator('[data-garden-id]', { hasText: 'Roof garden' }).click();
+  const bDetail = top(b.page, 'GardenDetailRoute');
+  await bDetail.locator('[data-garden-name]', { hasText: 'Roof garden' }).waitFor();
+  await aEditing.getByLabel('Name').fill('Sky garden');
+  await aEditing.getByLabel('Description').fill('Tomatoes by the chimney');
+  await aEditing.getByRole('button', { name: 'Save' }).click();
+  await succeeded(a.page);
+  await bDetail.locator('[data-garden-name]', { hasText: 'Sky garden' }).waitFor();
+  await expect.poll(() => memberIds(a.page)).toHaveLength(2);
+
+  // A gives the garden a new cover: picked, cropped, uploaded, and its colour taken from it.
+  const chooser = a.page.waitForEvent('filechooser');
+  await aEditing.getByLabel('Crop').click();
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: greenPicture() });
+  const cropper = a.page.getByRole('dialog', { name: 'Crop' });
+  await cropper.getByRole('button', { name: 'OK' }).click();
+  await succeeded(a.page);
+  await expect.poll(() => aEditing.locator('[data-cover]').getAttribute('src')).toMatch(/^http/);
+  const band = aEditing.locator('[data-garden-name]').locator('..');
+  const [red, green, blue] = (await band.evaluate((element) => getComputedStyle(element).backgroundColor))
+    .match(/\d+/g)!
+    .map(Number);
+  expect(green).toBeGreaterThan(red + 60);
+  expect(green).toBeGreaterThan(blue + 60);
+  await expect
+    .poll(() => bDetail.locator('[data-cover]').getAttribute('src'))
+    .toBe(await aEditing.locator('[data-cover]').getAttribute('src'));
+
+  // A deletes the garden: it leaves both lists.
+  await aEditing.getByLabel('Delete').click();
+  await a.page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await top(a.page, 'HomeRoute').getByText("You don't have any gardens yet!").waitFor();
+  await b.page.goBack();
+  await top(b.page, 'HomeRoute').getByText("You don't have any gardens yet!").waitFor();
+
+  expect(a.errors).toEqual([]);
+  expect(b.errors).toEqual([]);
+});

@@ -1,0 +1,88 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { appConfig } from '../../../../app_config';
+import type { Garden } from '../../../../domain/garden/entities/garden';
+import { S } from '../../../../generated/l10n';
+import { pickAndCropImage } from '../../../../platform/image_cropper/image_cropper';
+import { showFailureMessage } from '../../../common/utils';
+import { useBloc } from '../../../core/bloc/bloc_react';
+import { useBuildContext } from '../../../core/build_context';
+import type { Color } from '../../../core/color';
+import { confirmDialog } from '../../core/ui/confirm_dialog';
+import { CoverHeader, NameBand } from '../../core/ui/cover_header';
+import { GardenActorBloc, GardenActorEvent } from '../blocs/garden_actor_bloc';
+
+const RED_900 = '#b71c1c';
+
+/** The collapsing header of the editing screen, with the delete and photo buttons on the cover. */
+export function HeaderSection(props: { readonly headerColor: Color; readonly garden: Garden }) {
+  const { headerColor, garden } = props;
+  const context = useBuildContext();
+  const actor = useBloc(GardenActorBloc);
+  const onPrimary = context.theme.colorScheme.onPrimary.toCss();
+
+  const changeCover = async () => {
+    try {
+      const cropped = await pickAndCropImage(context.router, {
+        cropStyle: 'rectangle',
+        title: S.current.crop_photo,
+        toolbarColor: context.theme.colorScheme.primary.toCss(),
+        toolbarWidgetColor: onPrimary,
+        doneLabel: S.current.ok,
+        cancelLabel: S.current.cancel,
+      });
+      if (cropped) actor.add(GardenActorEvent.coverChanged(cropped));
+    } catch {
+      showFailureMessage(context, S.current.unknow_error, () => {});
+    }
+  };
+
+  const confirmDeletion = async () => {
+    const confirmed = await confirmDialog(context, {
+      icon: <WarningAmberRoundedIcon sx={{ fontSize: 64, color: RED_900 }} />,
+      message: S.current.delete_message,
+      confirm: S.current.delete,
+      confirmColor: 'red',
+    });
+    if (confirmed) actor.add(GardenActorEvent.deleteGarden(garden));
+  };
+
+  return (
+    <CoverHeader
+      color={headerColor}
+      title={S.current.editing}
+      cover={garden.coverPhoto ?? appConfig.noImageUrl}
+      corner={
+        <Box sx={{ display: 'flex', bgcolor: headerColor.toCss(), borderTopLeftRadius: 12 }}>
+          <IconButton
+            aria-label={S.current.delete}
+            sx={{ color: onPrimary }}
+            onClick={() => void confirmDeletion()}
+          >
+            <DeleteIcon />
+          </IconButton>
+          <IconButton
+            aria-label={S.current.crop_photo}
+            sx={{ color: onPrimary }}
+            onClick={() => void changeCover()}
+          >
+            <PhotoCameraIcon />
+          </IconButton>
+        </Box>
+      }
+    />
+  );
+}
+
+export function HeaderDivider({
+  headerColor,
+  garden,
+}: {
+  readonly headerColor: Color;
+  readonly garden: Garden;
+}) {
+  return <NameBand color={headerColor} name={garden.name.getOrNull() ?? ''} />;
+}
