@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Author } from '../../domain/author/entities/author';
 import { Entity, type EntityFields } from '../../domain/core/entity';
 import { type JsonMap, kind, readJson } from '../core/json_kinds';

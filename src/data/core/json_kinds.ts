@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { DocumentSnapshot } from '../../platform/cloud/firestore';
 
 /** A JSON map with text keys, as records read and write it. */
@@ -11,7 +11,7 @@ export const kind = {
    * A whole number. JSON cannot keep 7 and 7.0 apart once parsed (both are the number 7), so
    * "integer" means `Number.isInteger`: 7.5 is refused, a stored 7.0 reads as 7.
    */
-  integer: z.number().refine(Number.isInteger, { message: 'expected an integer' }),
+  integer: z.number().check(z.refine(Number.isInteger, { message: 'expected an integer' })),
   /** Any number, held unchanged (the cover colours of gardens and garden objects). */
   number: z.number(),
   boolean: z.boolean(),
@@ -20,15 +20,18 @@ export const kind = {
 } as const;
 
 /** A key that may be missing or null; both read as null. No default is filled in. */
-export function optional<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((value): z.output<T> | null => value ?? null);
+export function optional<T extends z.ZodMiniType>(schema: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<T> | null | undefined): z.output<T> | null => value ?? null),
+  );
 }
 
 /**
  * Reads `json` by `schema`; a missing required key, a null there or a value of another kind fails
  * the whole read with a `TypeError`. Keys the schema does not list are dropped.
  */
-export function readJson<T extends z.ZodType>(schema: T, json: unknown, recordName: string): z.output<T> {
+export function readJson<T extends z.ZodMiniType>(schema: T, json: unknown, recordName: string): z.output<T> {
   const result = schema.safeParse(json);
   if (!result.success) throw new TypeError(`${recordName}: ${z.prettifyError(result.error)}`);
   return result.data;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { type CloudApp, getCloudApp } from '../cloud/app';
 import { DEFAULT_TIMEOUT_MS, ServiceHttpError, serviceRequest } from '../http_service/request';
 
@@ -62,17 +62,17 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-const webAddress = z.string().max(2048).refine(isWebAddress, 'not an http(s) address');
+const webAddress = z.string().check(z.maxLength(2048), z.refine(isWebAddress, 'not an http(s) address'));
 
 const answer = z.object({
   unitId: z.string(),
   format: z.enum(['banner', 'interstitial', 'appOpen']),
-  text: z.string().max(500),
+  text: z.string().check(z.maxLength(500)),
   link: webAddress,
   picture: z.object({
-    url: z.string().max(2048),
-    width: z.number().int().positive(),
-    height: z.number().int().positive(),
+    url: z.string().check(z.maxLength(2048)),
+    width: z.int().check(z.positive()),
+    height: z.int().check(z.positive()),
   }),
 });
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { CloudApp } from '../cloud/app';
 import type { KeyValueStorage } from '../key_value_storage';
 import { serviceRequest } from '../http_service/request';
@@ -31,8 +31,8 @@ export const REMOTE_CONFIG_DEFAULTS = {
 const value = z.union([z.string(), z.number(), z.boolean()]);
 const stored = z.object({
   active: z.record(z.string(), value),
-  fetched: z.record(z.string(), value).nullable(),
-  fetchedAt: z.number().nullable(),
+  fetched: z.nullable(z.record(z.string(), value)),
+  fetchedAt: z.nullable(z.number()),
 });
 type Stored = z.infer<typeof stored>;
 

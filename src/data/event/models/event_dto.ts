@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Entity, type EntityFields, readonlyRecord } from '../../../domain/core/entity';
 import { Event } from '../../../domain/event/entities/event';
 import type { DocumentSnapshot } from '../../../platform/cloud/firestore';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Entity, type EntityFields, readonlyRecord } from '../../../domain/core/entity';
 import { Garden } from '../../../domain/garden/entities/garden';
 import { GardenAnnouncementVO } from '../../../domain/garden/entities/vos/garden_announcement_vo';

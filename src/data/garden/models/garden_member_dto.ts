@@ -1,11 +1,14 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Entity, type EntityFields } from '../../../domain/core/entity';
 import { GardenMember } from '../../../domain/garden/entities/garden_member';
 import { type JsonMap, kind, optional, readJson, requiredId } from '../../core/json_kinds';
 
 export const gardenMemberJson = z.object({
   // Read without a kind test; `toDomain` requires a text.
-  id: z.unknown().transform((id) => id ?? null),
+  id: z.pipe(
+    z.unknown(),
+    z.transform((id: unknown) => id ?? null),
+  ),
   name: kind.text,
   email: kind.text,
   avatar: optional(kind.text),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Entity, type EntityFields } from '../../../domain/core/entity';
 import { GardenObject } from '../../../domain/garden_object/entities/garden_object';
 import { GardenObjectNameVO } from '../../../domain/garden_object/entities/vos/garden_object_name_vo';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Entity, type EntityFields } from '../../../domain/core/entity';
 import { QuarantineInfo } from '../../../domain/garden_object/entities/quarantine_info';
 import { QuarantineEndDateVO } from '../../../domain/garden_object/entities/vos/quarantine_end_date_vo';

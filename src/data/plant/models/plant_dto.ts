@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Entity, type EntityFields, readonlyList, readonlyRecord } from '../../../domain/core/entity';
 import { Plant } from '../../../domain/plant/entities/plant';
 import type { DocumentSnapshot } from '../../../platform/cloud/firestore';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Entity, type EntityFields } from '../../../domain/core/entity';
 import { Reminder } from '../../../domain/reminder/entities/reminder';
 import { ReminderTaskNameVO } from '../../../domain/reminder/entities/vos/reminder_task_name_vo';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Entity, type EntityFields } from '../../../domain/core/entity';
 import { AppSettings } from '../../../domain/settings/entities/app_settings';
 import type { DocumentSnapshot } from '../../../platform/cloud/firestore';

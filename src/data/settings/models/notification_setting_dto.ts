@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Entity, type EntityFields, readonlyList } from '../../../domain/core/entity';
 import { NotificationSetting } from '../../../domain/settings/entities/notification_setting';
 import { type JsonMap, kind, readJson } from '../../core/json_kinds';

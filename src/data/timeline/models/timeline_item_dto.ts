@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Entity, type EntityFields, readonlyList } from '../../../domain/core/entity';
 import { TimelineItem } from '../../../domain/timeline/entities/timeline_item';
 import { TimelineItemEventNameVO } from '../../../domain/timeline/entities/vos/timeline_item_event_name_vo';

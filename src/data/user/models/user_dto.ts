@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Entity, type EntityFields } from '../../../domain/core/entity';
 import { AppUser } from '../../../domain/user/entities/app_user';
 import { DisplayNameVO } from '../../../domain/user/entities/vos/display_name_vo';

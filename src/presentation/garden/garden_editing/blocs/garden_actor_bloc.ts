@@ -14,7 +14,6 @@ import type { LeaveAGardenUseCase } from '../../../../domain/garden/use_cases/le
 import type { UpdateGardenInfoUseCase } from '../../../../domain/garden/use_cases/update_garden_info_use_case';
 import type { UploadGardenCoverUseCase } from '../../../../domain/garden/use_cases/upload_garden_cover_use_case';
 import { debugLog } from '../../../../platform/debug_log';
-import { networkImagePalette } from '../../../../platform/palette/network_image_palette';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { fieldText, recordText, resultOf } from '../../core/handler_result';
 
@@ -148,6 +147,10 @@ export class GardenActorState {
 
 /** The palette of the image at an address, the most covering colour first. */
 export type PaletteOfImage = (url: string) => Promise<readonly number[]>;
+
+/** The browser's palette extraction, loaded with the first cover change (it is large). */
+const networkImagePalette: PaletteOfImage = (url) =>
+  import('../../../../platform/palette/network_image_palette').then((m) => m.networkImagePalette(url));
 
 /** How long the cover change waits between the upload and reading the uploaded picture. */
 const COVER_SETTLE_MS = 200;
