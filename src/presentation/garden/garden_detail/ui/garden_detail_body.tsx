@@ -32,6 +32,12 @@ export function detailHeaderColor(context: BuildContext, garden: Garden): Color 
     : context.theme.colorScheme.primary;
 }
 
+/** The announcement the objects tab shows: set and not empty, as stored. */
+export function shownAnnouncement(garden: Garden): string | null {
+  const announcement = garden.announcement.getOrNull();
+  return announcement ? announcement : null;
+}
+
 /** The screen of one garden: header, name, the two tabs, the announcement and the banner. */
 export function GardenDetailBody({ gardenId }: { readonly gardenId: string }) {
   const watched = useBlocState(GardenWatcherBloc);
@@ -48,7 +54,7 @@ export function GardenDetailBody({ gardenId }: { readonly gardenId: string }) {
   if (watched._tag !== 'loadSuccess') return null;
   const garden = watched.garden;
   const color = detailHeaderColor(context, garden);
-  const announcement = garden.announcement.getOrNull();
+  const announcement = shownAnnouncement(garden);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, overflowY: 'scroll', position: 'relative' }}>
