@@ -4,7 +4,7 @@ import { TaggedCase } from '../../../../domain/core/tagged_union';
 import type { GardenObject } from '../../../../domain/garden_object/entities/garden_object';
 import type { WatchGardenObjectsUseCase } from '../../../../domain/garden_object/use_cases/watch_garden_objects_use_case';
 import { Bloc } from '../../../core/bloc/bloc';
-import { fieldText } from '../../core/handler_result';
+import { fieldText } from '../../../common/handler_result';
 
 class StartWatching extends TaggedCase {
   readonly _tag = 'startWatching' as const;

@@ -15,7 +15,7 @@ import type { UpdateGardenInfoUseCase } from '../../../../domain/garden/use_case
 import type { UploadGardenCoverUseCase } from '../../../../domain/garden/use_cases/upload_garden_cover_use_case';
 import { debugLog } from '../../../../platform/debug_log';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
-import { fieldText, recordText, resultOf } from '../../core/handler_result';
+import { fieldText, recordText, resultOf } from '../../../common/handler_result';
 
 abstract class GardenActorCase extends TaggedCase {
   override toString(): string {

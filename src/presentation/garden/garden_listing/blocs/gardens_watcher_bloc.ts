@@ -8,7 +8,7 @@ import type { WatchGardensByRoleUseCase } from '../../../../domain/garden/use_ca
 import type { ClearUnknownCachedRemindersUseCase } from '../../../../domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
 import { debugLog } from '../../../../platform/debug_log';
 import { Bloc } from '../../../core/bloc/bloc';
-import { fieldText } from '../../core/handler_result';
+import { fieldText } from '../../../common/handler_result';
 
 class StartWatching extends TaggedCase {
   readonly _tag = 'startWatching' as const;

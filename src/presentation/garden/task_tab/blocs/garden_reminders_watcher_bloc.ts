@@ -5,7 +5,7 @@ import type { CacheRemindersUseCase } from '../../../../domain/reminder/use_case
 import type { WatchGardenRemindersUseCase } from '../../../../domain/reminder/use_cases/watch_garden_reminders_use_case';
 import { debugLog } from '../../../../platform/debug_log';
 import { Bloc } from '../../../core/bloc/bloc';
-import { fieldText } from '../../core/handler_result';
+import { fieldText } from '../../../common/handler_result';
 
 class StartWatching extends TaggedCase {
   readonly _tag = 'startWatching' as const;

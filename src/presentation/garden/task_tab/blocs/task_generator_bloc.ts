@@ -1,7 +1,7 @@
 import { TaggedCase } from '../../../../domain/core/tagged_union';
 import type { Reminder } from '../../../../domain/reminder/entities/reminder';
 import { Bloc } from '../../../core/bloc/bloc';
-import { fieldText } from '../../core/handler_result';
+import { fieldText } from '../../../common/handler_result';
 import { getRemindersForToday } from '../get_reminders_for_today';
 
 class OnRemindersAvailable extends TaggedCase {

@@ -8,7 +8,7 @@ import type { CreateReminderUseCase } from '../../../../domain/reminder/use_case
 import type { DeleteReminderUseCase } from '../../../../domain/reminder/use_cases/delete_reminder_use_case';
 import type { UpdateReminderUseCase } from '../../../../domain/reminder/use_cases/update_reminder_use_case';
 import { Bloc } from '../../../core/bloc/bloc';
-import { recordText, resultOf } from '../../../garden/core/handler_result';
+import { recordText, resultOf } from '../../../common/handler_result';
 
 class Save extends TaggedCase {
   readonly _tag = 'save' as const;

@@ -6,7 +6,7 @@ import { Garden } from '../../../../../domain/garden/entities/garden';
 import { GardenNameVO } from '../../../../../domain/garden/entities/vos/garden_name_vo';
 import type { CreateGardenUseCase } from '../../../../../domain/garden/use_cases/create_garden_use_case';
 import { Bloc } from '../../../../core/bloc/bloc';
-import { recordText, resultOf } from '../../../core/handler_result';
+import { recordText, resultOf } from '../../../../common/handler_result';
 
 class NameChanged extends TaggedCase {
   readonly _tag = 'nameChanged' as const;

@@ -5,7 +5,7 @@ import { TaggedCase } from '../../../../../domain/core/tagged_union';
 import type { Unit } from '../../../../../domain/core/unit';
 import type { JoinAGardenUseCase } from '../../../../../domain/garden/use_cases/join_a_garden_use_case';
 import { Bloc } from '../../../../core/bloc/bloc';
-import { recordText, resultOf } from '../../../core/handler_result';
+import { recordText, resultOf } from '../../../../common/handler_result';
 
 class OnCodeChanged extends TaggedCase {
   readonly _tag = 'onCodeChanged' as const;
