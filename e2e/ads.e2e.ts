@@ -21,6 +21,32 @@ afterAll(async () => {
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
 
+/** The page of the route on top of the router's stack. */
+const top = (page: Page, routeName: string) =>
+  page.locator(`[data-route="${routeName}"][aria-hidden="false"]`);
+
+/** The routes of the pages on the stack, bottom first. */
+const pageRoutes = (page: Page) =>
+  page
+    .locator('[data-route]')
+    .evaluateAll((pages) => pages.map((entry) => (entry as HTMLElement).dataset.route));
+
+/** Registers a new account from the sign-in screen; ends on the home screen with the user cached. */
+async function register(page: Page, email: string): Promise<void> {
+  const signIn = page.locator('[data-route="SignInRoute"]');
+  await signIn.getByRole('button', { name: 'Register' }).click();
+  const signUp = page.locator('[data-route="SignUpRoute"]');
+  await signUp.getByLabel('Email').fill(email);
+  await signUp.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await signUp.getByLabel('Confirm password').fill(PASSWORD);
+  await signUp.getByRole('button', { name: 'Create account', exact: true }).click();
+  await home(page).waitFor();
+  await expect.poll(() => cachedUser(page)).not.toBeNull();
+}
+
+const emailFor = (phone: string, what: string) =>
+  `${what}.${phone.replace(/\W/g, '').toLowerCase()}.${Date.now()}@example.com`;
+
 /** The user record the application keeps on the device. */
 const cachedUser = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null') as Record<string, unknown> | null);
@@ -34,17 +60,9 @@ async function restart(page: Page): Promise<void> {
 describe.each(phones)('advertising on %s', (phone) => {
   it('looks the country up, tells a new user about ads, then shows the home banner once told', async () => {
     const { context, page, errors } = await openApp(browser, cloud.url, phone);
-    const email = `ads.${phone.replace(/\W/g, '').toLowerCase()}.${Date.now()}@example.com`;
+    const email = emailFor(phone, 'ads');
     try {
-      const signIn = page.locator('[data-route="SignInRoute"]');
-      await signIn.getByRole('button', { name: 'Register' }).click();
-      const signUp = page.locator('[data-route="SignUpRoute"]');
-      await signUp.getByLabel('Email').fill(email);
-      await signUp.getByLabel('Password', { exact: true }).fill(PASSWORD);
-      await signUp.getByLabel('Confirm password').fill(PASSWORD);
-      await signUp.getByRole('button', { name: 'Create account', exact: true }).click();
-      await home(page).waitFor();
-      await expect.poll(() => cachedUser(page)).not.toBeNull();
+      await register(page, email);
 
       // The next start finds no country code: it looks the country up (unknown here) and stores it.
       await restart(page);
@@ -77,6 +95,51 @@ describe.each(phones)('advertising on %s', (phone) => {
       await banner.waitFor();
       expect(await banner.getAttribute('href')).toBe(`${cloud.url}/`);
       expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the interstitial after a garden is saved and opens the garden once the ad is closed', async () => {
+    const { context, page, errors } = await openApp(browser, cloud.url, phone);
+    try {
+      await register(page, emailFor(phone, 'interstitial'));
+      await restart(page);
+      await expect.poll(async () => (await cachedUser(page))?.countryCode).toBe('__');
+
+      // Told about ads, the user is let see them: the interstitial and its picture load.
+      const interstitialLoaded = page.waitForResponse(
+        (response) => response.url().includes('/v1/ads/picture?') && response.url().includes('interstitial'),
+      );
+      await restart(page);
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      expect((await interstitialLoaded).ok()).toBe(true);
+
+      await top(page, 'HomeRoute').getByLabel('add').click();
+      const adding = top(page, 'GardenAddingRoute');
+      await adding.getByLabel('Name').fill('Herb patch');
+      await adding.getByRole('button', { name: 'Save' }).click();
+
+      // The ad is on the screen; the screen's next step waits for it.
+      const closeAd = page.getByRole('button', { name: 'Close ad' });
+      await closeAd.waitFor();
+      await page.getByRole('link', { name: 'Learn more' }).waitFor();
+      expect(await pageRoutes(page)).toEqual(['HomeRoute', 'GardenAddingRoute']);
+
+      // Android's back action closes the ad, not the page under it; on iPhone the close button does.
+      if (phone === 'Pixel 7') await page.goBack();
+      else await closeAd.click();
+      await top(page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: 'Herb patch' }).waitFor();
+      await closeAd.waitFor({ state: 'detached' });
+      expect(await pageRoutes(page)).toEqual(['HomeRoute', 'GardenDetailRoute']);
+
+      // The back action is the pages' again.
+      if (phone === 'Pixel 7') {
+        await page.goBack();
+        await top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: 'Herb patch' }).waitFor();
+        expect(await pageRoutes(page)).toEqual(['HomeRoute']);
+      }
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -10,6 +10,7 @@ import { configureAppUserFallbacks } from './data/user/models/user_dto';
 import { S } from './generated/l10n';
 import { configureDependencies, getIt } from './di';
 import { configureSignInProviders, DefaultFirebaseOptions, signInProviders } from './firebase_options';
+import { overlayPresenter, setFullScreenPresenter } from './platform/ads/full_screen_ad';
 import { getCloudApp, initializeCloudApp } from './platform/cloud/app';
 import { getCrashReporter } from './platform/crash/crash_reporter';
 import { MyApp } from './presentation/app_root/my_app';
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   void configureAds();
   setInterstitialOffer((next) => InterstitialAdHelper.instance.showAd(next));
   const router = new AppRouter();
+  setFullScreenPresenter(overlayPresenter(router));
   const container = document.getElementById('root')!;
   // Errors inside a page or an overlay reach the hook through the entry's own error boundary.
   createRoot(container, { onUncaughtError: (error, info) => frameworkError?.(error, info) }).render(

@@ -5,7 +5,6 @@ import { createNodeCloudApp } from '../cloud/node_client';
 import { AdSize, BannerAd } from './banner_ad';
 import {
   type AdLoadCallback,
-  documentPresenter,
   type FullScreenPresenter,
   InterstitialAd,
   AppOpenAd,
@@ -129,7 +128,7 @@ class TestPresenter implements FullScreenPresenter {
 }
 
 describe('showing', () => {
-  afterEach(() => setFullScreenPresenter(documentPresenter));
+  afterEach(() => setFullScreenPresenter(undefined));
 
   async function loadedAd() {
     const { ad } = await load(InterstitialAd.load, 'verdelio-android-interstitial');
@@ -168,7 +167,7 @@ describe('showing', () => {
   });
 
   it.each([
-    ['there is no screen (Node)', undefined, 'no-display'],
+    ['no screen is set', undefined, 'no-display'],
     ['the presenter fails', new Error('boom'), 'internal'],
   ])('fails to show when %s, and frees the screen for the next ad', async (_case, failure, code) => {
     if (failure) {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AdError, type AdFormat, type AdRequest, type HouseAd, LoadAdError, MobileAds } from './mobile_ads';
 
 /** Events of a full-screen ad once it is asked to show; each callback is read when its event happens. */
@@ -31,21 +32,37 @@ export interface FullScreenPresenter {
   present(ad: HouseAd, events: PresentedAdEvents): Promise<{ close(): void }>;
 }
 
-/** Shows full-screen ads as an overlay over the page. */
-export const documentPresenter: FullScreenPresenter = {
-  async present(ad, events) {
-    if (typeof document === 'undefined')
-      throw new AdError('no-display', 'There is no screen to show the ad on.');
-    const { presentInDocument } = await import('./full_screen_overlay');
-    return presentInDocument(ad, events);
-  },
+/**
+ * Where full-screen ads are shown: the application's overlay stack (the router fits), so that the
+ * phone's back action reaches the ad on top and closes it like its close button.
+ */
+export interface FullScreenOverlayHost {
+  openOverlay<R>(options: {
+    readonly closeOnBack: boolean;
+    readonly build: (handle: { close(result?: R): void }) => ReactNode;
+  }): { close(): void; readonly closed: Promise<R | undefined> };
+}
+
+/** Shows full-screen ads as an overlay of `host`. */
+export function overlayPresenter(host: FullScreenOverlayHost): FullScreenPresenter {
+  return {
+    async present(ad, events) {
+      const { presentInOverlay } = await import('./full_screen_overlay');
+      return presentInOverlay(host, ad, events);
+    },
+  };
+}
+
+/** Until a host is set there is no screen to show an ad on. */
+const noScreen: FullScreenPresenter = {
+  present: () => Promise.reject(new AdError('no-display', 'There is no screen to show the ad on.')),
 };
 
-let presenter: FullScreenPresenter = documentPresenter;
+let presenter: FullScreenPresenter = noScreen;
 
-/** Sets what shows full-screen ads (the page overlay unless changed). */
-export function setFullScreenPresenter(next: FullScreenPresenter): void {
-  presenter = next;
+/** Sets what shows full-screen ads (none unless set: every show fails). */
+export function setFullScreenPresenter(next: FullScreenPresenter | undefined): void {
+  presenter = next ?? noScreen;
 }
 
 /** Whether a full-screen ad is on the screen; one at a time. */

@@ -1,8 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, Chip, Dialog, IconButton, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { PresentedAdEvents } from './full_screen_ad';
+import { Component, type ReactNode, useEffect, useRef } from 'react';
+import type { FullScreenOverlayHost, PresentedAdEvents } from './full_screen_ad';
 import { AdError, type HouseAd } from './mobile_ads';
 
 /** Above every dialog, sheet and message bar of the application. */
@@ -73,32 +72,36 @@ export function FullScreenAdView({ ad, onMounted, onImpression, onClose }: FullS
   );
 }
 
-/** Shows the ad in a React root of its own over the page until the user closes it. */
-export function presentInDocument(ad: HouseAd, events: PresentedAdEvents): Promise<{ close(): void }> {
+/** Turns an error while drawing the ad into the end of its show instead of a blank overlay. */
+class AdErrorBoundary extends Component<{ onError: (error: unknown) => void; children?: ReactNode }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * Shows the ad as a back-closable overlay of `host` until the user closes it, by its close button
+ * or the back action; the ad's entry leaving the stack in any other way counts as closed too.
+ */
+export function presentInOverlay(
+  host: FullScreenOverlayHost,
+  ad: HouseAd,
+  events: PresentedAdEvents,
+): Promise<{ close(): void }> {
   return new Promise((resolve, reject) => {
-    const container = document.createElement('div');
-    container.dataset.fullScreenAd = ad.format;
-    document.body.appendChild(container);
     let mounted = false;
-    let removed = false;
-    const remove = () => {
-      if (removed) return;
-      removed = true;
-      // Unmounting inside React's own commit is not allowed; leave it to the next task.
-      setTimeout(() => {
-        root.unmount();
-        container.remove();
-      }, 0);
-    };
-    const handle = { close: remove };
-    const root = createRoot(container, {
-      onUncaughtError: (error) => {
-        const wasMounted = mounted;
-        remove();
-        if (wasMounted) events.onClosed();
-        else reject(new AdError('internal', `The ad could not be drawn (${String(error)}).`));
-      },
-    });
+    let takenOff = false;
+    let failure: AdError | undefined;
     let impressionWaiting = false;
     const onMounted = () => {
       if (mounted) return;
@@ -112,13 +115,34 @@ export function presentInDocument(ad: HouseAd, events: PresentedAdEvents): Promi
       if (mounted) events.onImpression();
       else impressionWaiting = true;
     };
-    const onClose = () => {
-      if (removed) return;
-      remove();
-      events.onClosed();
+    const overlay = host.openOverlay<void>({
+      closeOnBack: true,
+      build: (entry) => (
+        <AdErrorBoundary
+          onError={(error) => {
+            if (!mounted) failure = new AdError('internal', `The ad could not be drawn (${String(error)}).`);
+            entry.close();
+          }}
+        >
+          <FullScreenAdView
+            ad={ad}
+            onMounted={onMounted}
+            onImpression={onImpression}
+            onClose={() => entry.close()}
+          />
+        </AdErrorBoundary>
+      ),
+    });
+    const handle = {
+      close: () => {
+        takenOff = true;
+        overlay.close();
+      },
     };
-    root.render(
-      <FullScreenAdView ad={ad} onMounted={onMounted} onImpression={onImpression} onClose={onClose} />,
-    );
+    void overlay.closed.then(() => {
+      if (failure) reject(failure);
+      else if (!mounted) reject(new AdError('internal', 'The ad was taken off before it showed.'));
+      else if (!takenOff) events.onClosed();
+    });
   });
 }
