@@ -113,7 +113,7 @@ function TabRow({ gardenId, color }: { readonly gardenId: string; readonly color
         role="tab"
         aria-selected={selected}
         onClick={() => bloc.add(GardenEvent.changeTab(member))}
-        sx={{ flex: 1, flexDirection: 'column', pt: 1.5 }}
+        sx={{ flex: 1, flexDirection: 'column', pt: 1.5, typography: 'body1' }}
       >
         <Box
           sx={{ display: 'flex', alignItems: 'center', gap: 1.5, fontWeight: selected ? 'bold' : 300, pb: 1 }}
