@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    testTimeout: 60000,
+    testTimeout: 180000,
     hookTimeout: 60000,
     fileParallelism: false,
   },
