@@ -1,7 +1,50 @@
 import { CloudServiceError } from '../../domain/core/errors';
 import type { CloudApp } from './app';
 
-const REQUEST_TIMEOUT_MS = 30_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface CloudFetch {
+  method: string;
+  /** Path on the cloud without a leading slash, with its query. */
+  path: string;
+  headers: Record<string, string>;
+  body?: BodyInit;
+  keepalive?: boolean;
+  timeoutMs?: number;
+}
+
+/**
+ * Sends one request and answers the JSON body of a 2xx answer. An error answer throws the error
+ * `fail` makes of the cloud's code; no answer at all (network down, timeout) one with "unavailable"
+ * and status 0.
+ */
+export async function cloudFetch(
+  app: CloudApp,
+  request: CloudFetch,
+  fail: (code: string, message: string, status: number) => Error,
+): Promise<unknown> {
+  let response: Response;
+  try {
+    response = await fetch(app.url(request.path), {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      keepalive: request.keepalive,
+      signal: AbortSignal.timeout(request.timeoutMs ?? REQUEST_TIMEOUT_MS),
+    });
+  } catch (error) {
+    throw fail('unavailable', `The cloud cannot be reached (${(error as Error).message})`, 0);
+  }
+  const body: unknown = await response.json().catch(() => undefined);
+  if (!response.ok) {
+    const error = (body as { error?: { code?: unknown; message?: unknown } } | undefined)?.error;
+    const code =
+      typeof error?.code === 'string' ? error.code : response.status >= 500 ? 'unavailable' : 'internal';
+    const message = typeof error?.message === 'string' ? error.message : `HTTP status ${response.status}`;
+    throw fail(code, message, response.status);
+  }
+  return body;
+}
 
 /**
  * One JSON request to the cloud. An error answer becomes a `CloudServiceError` with the
@@ -16,24 +59,9 @@ export async function cloudRequest(
   const headers: Record<string, string> = {};
   if (options.body !== undefined) headers['content-type'] = 'application/json';
   if (options.idToken) headers.authorization = `Bearer ${options.idToken}`;
-  let response: Response;
-  try {
-    response = await fetch(app.url(path), {
-      method,
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
-  } catch (error) {
-    throw new CloudServiceError('unavailable', `The cloud cannot be reached (${(error as Error).message})`);
-  }
-  const body: unknown = await response.json().catch(() => undefined);
-  if (!response.ok) {
-    const error = (body as { error?: { code?: unknown; message?: unknown } } | undefined)?.error;
-    const code =
-      typeof error?.code === 'string' ? error.code : response.status >= 500 ? 'unavailable' : 'internal';
-    const message = typeof error?.message === 'string' ? error.message : `HTTP status ${response.status}`;
-    throw new CloudServiceError(code, message);
-  }
-  return body;
+  return cloudFetch(
+    app,
+    { method, path, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) },
+    (code, message) => new CloudServiceError(code, message),
+  );
 }

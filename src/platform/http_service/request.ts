@@ -1,8 +1,9 @@
 import { CloudServiceError } from '../../domain/core/errors';
 import type { CloudApp } from '../cloud/app';
 import { getAuth } from '../cloud/auth';
+import { cloudFetch, REQUEST_TIMEOUT_MS } from '../cloud/http';
 
-export const DEFAULT_TIMEOUT_MS = 30_000;
+export const DEFAULT_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 
 /** A cloud-service error together with the HTTP status it came with (0: no answer). */
 export class ServiceHttpError extends CloudServiceError {
@@ -60,25 +61,17 @@ export async function serviceRequest<T = unknown>(app: CloudApp, request: Servic
     });
     if (token) headers.authorization = `Bearer ${token}`;
   }
-  let response: Response;
-  try {
-    response = await fetch(app.url(request.path), {
+  const answer = await cloudFetch(
+    app,
+    {
       method: request.method,
+      path: request.path,
       headers,
       body,
       keepalive: request.keepalive,
-      signal: AbortSignal.timeout(request.timeoutMs ?? DEFAULT_TIMEOUT_MS),
-    });
-  } catch (error) {
-    throw new ServiceHttpError('unavailable', `The cloud cannot be reached (${(error as Error).message})`, 0);
-  }
-  const answer: unknown = await response.json().catch(() => undefined);
-  if (!response.ok) {
-    const error = (answer as { error?: { code?: unknown; message?: unknown } } | undefined)?.error;
-    const code =
-      typeof error?.code === 'string' ? error.code : response.status >= 500 ? 'unavailable' : 'internal';
-    const message = typeof error?.message === 'string' ? error.message : `HTTP status ${response.status}`;
-    throw new ServiceHttpError(code, message, response.status);
-  }
+      timeoutMs: request.timeoutMs,
+    },
+    (code, message, status) => new ServiceHttpError(code, message, status),
+  );
   return answer as T;
 }
