@@ -113,6 +113,10 @@ export class Accounts {
   private readonly key: Uint8Array;
   private readonly perAccount: RateLimiter;
   private readonly perAddress: RateLimiter;
+  private readonly selectSession: Database.Statement;
+  private readonly selectAccount: Database.Statement;
+  private readonly selectRefreshSession: Database.Statement;
+  private readonly insertSession: Database.Statement;
 
   constructor(
     private readonly db: Database.Database,
@@ -123,6 +127,17 @@ export class Accounts {
     this.key = new TextEncoder().encode(secret);
     this.perAccount = new RateLimiter(limits.perAccount);
     this.perAddress = new RateLimiter(limits.perAddress);
+    this.selectSession = db.prepare('SELECT revoked FROM sessions WHERE id = ? AND uid = ?');
+    this.selectAccount = db.prepare(
+      'SELECT uid, email, password_hash, email_verified FROM accounts WHERE email = ?',
+    );
+    this.selectRefreshSession = db.prepare(
+      `SELECT s.id, s.uid, s.auth_time, s.revoked, a.email, a.email_verified
+       FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ? AND s.revoked = 0`,
+    );
+    this.insertSession = db.prepare(
+      'INSERT INTO sessions (id, uid, token_hash, auth_time) VALUES (?, ?, ?, ?)',
+    );
   }
 
   private throttle(address: string): void {
@@ -244,17 +259,14 @@ export class Accounts {
     ) {
       throw new CloudError('unauthenticated', 'The ID token is not valid.');
     }
-    const session = this.db.prepare('SELECT revoked FROM sessions WHERE id = ? AND uid = ?').get(sid, sub) as
-      { revoked: number } | undefined;
+    const session = this.selectSession.get(sid, sub) as { revoked: number } | undefined;
     if (!session || session.revoked)
       throw new CloudError('unauthenticated', 'The ID token has been revoked.');
     return { uid: sub, email, authTime: auth_time * 1000, expiresAt: (exp as number) * 1000 };
   }
 
   private findAccount(email: string): AccountRow | undefined {
-    return this.db
-      .prepare('SELECT uid, email, password_hash, email_verified FROM accounts WHERE email = ?')
-      .get(email) as AccountRow | undefined;
+    return this.selectAccount.get(email) as AccountRow | undefined;
   }
 
   private sessionOf(body: unknown): SessionRow | undefined {
@@ -262,12 +274,7 @@ export class Accounts {
     if (typeof refreshToken !== 'string' || refreshToken.length === 0) {
       throw new CloudError('invalid-argument', 'A refresh token is required.');
     }
-    return this.db
-      .prepare(
-        `SELECT s.id, s.uid, s.auth_time, s.revoked, a.email, a.email_verified
-         FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ? AND s.revoked = 0`,
-      )
-      .get(sha256(refreshToken)) as SessionRow | undefined;
+    return this.selectRefreshSession.get(sha256(refreshToken)) as SessionRow | undefined;
   }
 
   private async startSession(
@@ -279,9 +286,7 @@ export class Accounts {
     const refreshToken = randomBytes(32).toString('base64url');
     const id = autoId();
     const authTime = Math.floor(now / 1000);
-    this.db
-      .prepare('INSERT INTO sessions (id, uid, token_hash, auth_time) VALUES (?, ?, ?, ?)')
-      .run(id, uid, sha256(refreshToken), authTime);
+    this.insertSession.run(id, uid, sha256(refreshToken), authTime);
     return {
       uid,
       email,
