@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 import type Database from 'better-sqlite3';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type Caller, type CloudContext } from '../context';
 import { callerOf } from '../http';
@@ -207,10 +207,16 @@ export async function fileStoreService(app: FastifyInstance, ctx: CloudContext):
 
   const pathQuery = z.object({ path: z.string() });
 
-  app.put('/v1/storage', { bodyLimit: limit }, async (request) => {
+  /** The caller and the file path of a request, once the caller may change that folder. */
+  async function allowedPath(request: FastifyRequest): Promise<{ caller: Caller; segments: string[] }> {
     const caller = await callerOf(ctx, request);
     const segments = parseFilePath(parseBody(pathQuery, request.query).path);
     checkAccess(ctx, segments, caller);
+    return { caller, segments };
+  }
+
+  app.put('/v1/storage', { bodyLimit: limit }, async (request) => {
+    const { caller, segments } = await allowedPath(request);
     const metadata = readMetadata(request.headers[METADATA_HEADER]);
     if (metadata.userId !== caller.uid) {
       throw new CloudError('unauthorized', 'The metadata entry userId must be the uploader.');
@@ -220,16 +226,12 @@ export async function fileStoreService(app: FastifyInstance, ctx: CloudContext):
   });
 
   app.get('/v1/storage', async (request) => {
-    const caller = await callerOf(ctx, request);
-    const segments = parseFilePath(parseBody(pathQuery, request.query).path);
-    checkAccess(ctx, segments, caller);
+    const { segments } = await allowedPath(request);
     return store.info(store.get(segments));
   });
 
   app.delete('/v1/storage', async (request) => {
-    const caller = await callerOf(ctx, request);
-    const segments = parseFilePath(parseBody(pathQuery, request.query).path);
-    checkAccess(ctx, segments, caller);
+    const { segments } = await allowedPath(request);
     store.delete(segments);
     return {};
   });
