@@ -35,11 +35,6 @@ export interface ServiceRequest {
   keepalive?: boolean;
 }
 
-/** The current user's ID token, or null when nobody is signed in. */
-export function currentIdToken(app: CloudApp): Promise<string | null> {
-  return getAuth(app).currentIdToken();
-}
-
 /**
  * One request to a cloud service; answers the JSON body of a 2xx answer. An error answer throws a
  * `ServiceHttpError` with the cloud's code, no answer at all (network down, timeout) one with
@@ -55,10 +50,12 @@ export async function serviceRequest<T = unknown>(app: CloudApp, request: Servic
     body = request.bytes as Uint8Array<ArrayBuffer>;
   }
   if (request.signedIn) {
-    const token = await currentIdToken(app).catch((error: unknown) => {
-      if (request.signedIn === 'if-possible') return null;
-      throw error;
-    });
+    const token = await getAuth(app)
+      .currentIdToken()
+      .catch((error: unknown) => {
+        if (request.signedIn === 'if-possible') return null;
+        throw error;
+      });
     if (token) headers.authorization = `Bearer ${token}`;
   }
   const answer = await cloudFetch(
