@@ -17,11 +17,6 @@ afterAll(async () => {
   await cloud.close();
 });
 
-async function signedIn(): Promise<Client> {
-  const { email } = await cloud.createUser(clients.uniqueEmail());
-  return clients.signIn(cloud.url, email);
-}
-
 describe('writes', () => {
   const union = FieldValue.arrayUnion;
   const remove = FieldValue.arrayRemove;
@@ -84,7 +79,7 @@ describe('writes', () => {
   ];
 
   it.each(cases)('%s', async (_, initial, write, expected) => {
-    alice ??= await signedIn();
+    alice ??= await clients.signedIn(cloud);
     const ref = alice.db.doc(`users/${alice.uid}_settings`);
     await ref.set(initial);
     await write(ref);
@@ -95,14 +90,14 @@ describe('writes', () => {
   });
 
   it('fails an update of a missing document with "not-found"', async () => {
-    const client = await signedIn();
+    const client = await clients.signedIn(cloud);
     const ref = client.db.doc(`users/${client.uid}_settings`);
     expect(await codeOf(ref.update({ a: 1 }))).toBe('not-found');
     expect((await ref.get()).exists).toBe(false);
   });
 
   it('commits a batch atomically', async () => {
-    const client = await signedIn();
+    const client = await clients.signedIn(cloud);
     const garden = await createGarden(client);
     const objects = client.db.collection('gardenObjects');
     const [kept, changed, fresh] = [objects.doc(), objects.doc(), objects.doc()];
@@ -141,7 +136,7 @@ describe('queries', () => {
   const ids = (query: Query) => query.get().then((s) => s.docs.map((d) => d.id));
 
   beforeAll(async () => {
-    client = await signedIn();
+    client = await clients.signedIn(cloud);
     garden = await createGarden(client, 'first');
     other = await createGarden(client, 'second');
     const objects = client.db.collection('gardenObjects');
@@ -259,14 +254,14 @@ describe('queries', () => {
 
 describe('references and bad input', () => {
   it('makes automatic ids of 20 characters of [A-Za-z0-9], all different', async () => {
-    const client = await signedIn();
+    const client = await clients.signedIn(cloud);
     const ids = new Set(Array.from({ length: 500 }, () => client.db.collection('gardens').doc().id));
     expect(ids.size).toBe(500);
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
   });
 
   it('builds paths, parents and sub-collections', async () => {
-    const client = await signedIn();
+    const client = await clients.signedIn(cloud);
     const reminder = client.db.collection('gardenObjects').doc('o1').collection('reminders').doc('r1');
     expect(reminder.path).toBe('gardenObjects/o1/reminders/r1');
     expect(reminder.parent.path).toBe('gardenObjects/o1/reminders');
@@ -294,7 +289,7 @@ describe('references and bad input', () => {
       (c: Client) => c.db.doc(`users/${c.uid}_settings`).set({ a: [FieldValue.delete()] }),
     ],
   ])('refuses %s with "invalid-argument" before sending', async (_, operation) => {
-    alice ??= await signedIn();
+    alice ??= await clients.signedIn(cloud);
     let error: unknown;
     try {
       void operation(alice);
@@ -333,7 +328,7 @@ describe('references and bad input', () => {
       'invalid-argument',
     ],
   ])('reports the cloud refusing %s', async (_, operation, code) => {
-    alice ??= await signedIn();
+    alice ??= await clients.signedIn(cloud);
     expect(await codeOf(operation(alice))).toBe(code);
   });
 

@@ -15,11 +15,6 @@ afterAll(async () => {
   await cloud.close();
 });
 
-async function signedIn(): Promise<Client> {
-  const { email } = await cloud.createUser(clients.uniqueEmail());
-  return clients.signIn(cloud.url, email);
-}
-
 /** Makes `member` a member of the garden, as the join function does. */
 function addMember(gardenId: string, member: Client): void {
   cloud.ctx.docs.commit([
@@ -47,8 +42,8 @@ describe('live queries and documents', () => {
   let garden: string;
 
   beforeAll(async () => {
-    admin = await signedIn();
-    member = await signedIn();
+    admin = await clients.signedIn(cloud);
+    member = await clients.signedIn(cloud);
     garden = await createGarden(admin);
     addMember(garden, member);
   });
@@ -134,7 +129,7 @@ describe('live queries and documents', () => {
   });
 
   it('ends a listener that loses access with "permission-denied"', async () => {
-    const leaving = await signedIn();
+    const leaving = await clients.signedIn(cloud);
     addMember(garden, leaving);
     const seen = new Recorder<DocumentSnapshot>();
     leaving.db.doc(`gardens/${garden}`).onSnapshot(seen.next, seen.error);
@@ -153,7 +148,7 @@ describe('live queries and documents', () => {
   });
 
   it('renews a token that expired while the connection stayed open', async () => {
-    const client = await signedIn();
+    const client = await clients.signedIn(cloud);
     const ref = client.db.doc(`users/${client.uid}_settings`);
     await ref.set({ a: 1 });
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -181,7 +176,7 @@ describe('live queries and documents', () => {
   });
 
   it('rebinds the connection when the user changes', async () => {
-    const client = await signedIn();
+    const client = await clients.signedIn(cloud);
     const ref = client.db.doc(`users/${client.uid}_settings`);
     await ref.set({ a: 1 });
     const seen = new Recorder<DocumentSnapshot>();

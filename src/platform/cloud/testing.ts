@@ -1,5 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { expect } from 'vitest';
+import type { TestCloud } from '../../../cloud/src/testing';
 import { CloudServiceError } from '../../domain/core/errors';
 import { memoryStorage } from '../key_value_storage';
 import type { CloudApp, CloudAppSettings, IndexedDbImplementation } from './app';
@@ -35,6 +36,12 @@ export class Clients {
     const auth = getAuth(app);
     if (auth.currentUser?.email !== email) await auth.signInWithEmailAndPassword(email, PASSWORD);
     return { app, auth, db, uid: auth.currentUser!.uid, email };
+  }
+
+  /** A client signed in as a new account of the test cloud. */
+  async signedIn(cloud: TestCloud): Promise<Client> {
+    const { email } = await cloud.createUser(this.uniqueEmail());
+    return this.signIn(cloud.url, email);
   }
 
   app(cloudUrl: string, settings: Partial<CloudAppSettings> = {}): CloudApp {

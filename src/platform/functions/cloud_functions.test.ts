@@ -8,11 +8,6 @@ let cloud: TestCloud;
 const clients = new Clients();
 let admin: Client;
 
-async function signedIn(): Promise<Client> {
-  const { email } = await cloud.createUser(clients.uniqueEmail());
-  return clients.signIn(cloud.url, email);
-}
-
 /** A garden of `admin` with the join code `code`. */
 function garden(id: string, code: string, extra: Record<string, unknown> = {}): void {
   const members = {
@@ -45,7 +40,7 @@ async function join(
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  admin = await signedIn();
+  admin = await clients.signedIn(cloud);
   garden('open', 'CODE-open');
   garden('gone', 'CODE-gone', { markAsDeleted: 1_700_000_000_000 });
   garden('renamed', 'CODE-new');
@@ -57,7 +52,7 @@ afterAll(async () => {
 
 describe('POST /api/joinGarden', () => {
   it('adds the caller as a member, and their live garden list shows it at once', async () => {
-    const joiner = await signedIn();
+    const joiner = await clients.signedIn(cloud);
     const live = new Recorder<QuerySnapshot>();
     const stop = joiner.db
       .collection('gardens')
@@ -106,7 +101,7 @@ describe('POST /api/joinGarden', () => {
     ],
   ];
   it.each(cases)('answers %s', async (_, attempt, answer, role) => {
-    const joiner = await signedIn();
+    const joiner = await clients.signedIn(cloud);
     expect(await attempt(joiner)).toEqual(answer);
     expect(membersOf('open')[joiner.uid]?.role ?? null).toBe(role);
     expect(membersOf('open')[admin.uid].role).toBe('admin');

@@ -17,15 +17,10 @@ function jpegBytes(width = 8, height = 8, grey = 128): Uint8Array {
   return new Uint8Array(jpeg.encode({ width, height, data }, 80).data);
 }
 
-async function signedIn(): Promise<Client> {
-  const { email } = await cloud.createUser(clients.uniqueEmail());
-  return clients.signIn(cloud.url, email);
-}
-
 beforeAll(async () => {
   cloud = await startTestCloud();
-  owner = await signedIn();
-  stranger = await signedIn();
+  owner = await clients.signedIn(cloud);
+  stranger = await clients.signedIn(cloud);
   ownerFiles = getFileStore(owner.app);
   strangerFiles = getFileStore(stranger.app);
   cloud.ctx.docs.commit([
@@ -90,7 +85,7 @@ describe('stored files', () => {
   });
 
   it('lets a member of the garden write its folders, and nobody else', async () => {
-    const member = await signedIn();
+    const member = await clients.signedIn(cloud);
     const memberFiles = getFileStore(member.app);
     const put = () =>
       memberFiles.ref('gardenObjects/o1/qr').put(jpegBytes(), { customMetadata: { userId: member.uid } });
