@@ -4,7 +4,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PASSWORD, Phone as NodePhone } from '../src/data/testing/cloud_harness';
 import { Garden } from '../src/domain/garden/entities/garden';
 import { GardenNameVO } from '../src/domain/garden/entities/vos/garden_name_vo';
-import { launchChromium, openApp, phones, type RunningCloud, startCloud } from './harness';
+import {
+  addGarden,
+  launchChromium,
+  openApp,
+  phones,
+  type RunningCloud,
+  signUp,
+  startCloud,
+  top,
+} from './harness';
 
 let cloud: RunningCloud;
 let browser: Browser;
@@ -21,10 +30,6 @@ afterAll(async () => {
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
 
-/** The page of the route on top of the router's stack. */
-const top = (page: Page, routeName: string) =>
-  page.locator(`[data-route="${routeName}"][aria-hidden="false"]`);
-
 /** The routes of the pages on the stack, bottom first. */
 const pageRoutes = (page: Page) =>
   page
@@ -33,13 +38,7 @@ const pageRoutes = (page: Page) =>
 
 /** Registers a new account from the sign-in screen; ends on the home screen with the user cached. */
 async function register(page: Page, email: string): Promise<void> {
-  const signIn = page.locator('[data-route="SignInRoute"]');
-  await signIn.getByRole('button', { name: 'Register' }).click();
-  const signUp = page.locator('[data-route="SignUpRoute"]');
-  await signUp.getByLabel('Email').fill(email);
-  await signUp.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await signUp.getByLabel('Confirm password').fill(PASSWORD);
-  await signUp.getByRole('button', { name: 'Create account', exact: true }).click();
+  await signUp(page, email, PASSWORD);
   await home(page).waitFor();
   await expect.poll(() => cachedUser(page)).not.toBeNull();
 }
@@ -116,10 +115,7 @@ describe.each(phones)('advertising on %s', (phone) => {
       await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
       expect((await interstitialLoaded).ok()).toBe(true);
 
-      await top(page, 'HomeRoute').getByLabel('add').click();
-      const adding = top(page, 'GardenAddingRoute');
-      await adding.getByLabel('Name').fill('Herb patch');
-      await adding.getByRole('button', { name: 'Save' }).click();
+      await addGarden(page, 'Herb patch');
 
       // The ad is on the screen; the screen's next step waits for it.
       const closeAd = page.getByRole('button', { name: 'Close ad' });
