@@ -1,32 +1,12 @@
 import * as E from 'fp-ts/Either';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PASSWORD, Phone as NodePhone } from '../src/data/testing/cloud_harness';
 import { Garden } from '../src/domain/garden/entities/garden';
 import { GardenNameVO } from '../src/domain/garden/entities/vos/garden_name_vo';
-import {
-  addGarden,
-  launchChromium,
-  openApp,
-  phones,
-  type RunningCloud,
-  signUp,
-  startCloud,
-  top,
-} from './harness';
+import { addGarden, cloudAndBrowser, openApp, phones, signUp, top } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+const env = cloudAndBrowser();
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
 
@@ -58,7 +38,7 @@ async function restart(page: Page): Promise<void> {
 
 describe.each(phones)('advertising on %s', (phone) => {
   it('looks the country up, tells a new user about ads, then shows the home banner once told', async () => {
-    const { context, page, errors } = await openApp(browser, cloud.url, phone);
+    const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone);
     const email = emailFor(phone, 'ads');
     try {
       await register(page, email);
@@ -77,7 +57,7 @@ describe.each(phones)('advertising on %s', (phone) => {
       await expect.poll(async () => (await cachedUser(page))?.adInformingStatus).toBe('informed');
 
       // With a garden to list and the user told, the home screen shows the banner.
-      const node = new NodePhone(cloud.url);
+      const node = new NodePhone(env.cloud.url);
       try {
         await node.signIn({ email, uid: '', idToken: '', refreshToken: '' });
         await node.cacheOwnRecord();
@@ -92,7 +72,7 @@ describe.each(phones)('advertising on %s', (phone) => {
       await home(page).getByText('Balcony').waitFor();
       const banner = home(page).locator('[data-banner-ad] a');
       await banner.waitFor();
-      expect(await banner.getAttribute('href')).toBe(`${cloud.url}/`);
+      expect(await banner.getAttribute('href')).toBe(`${env.cloud.url}/`);
       expect(await page.getByRole('dialog').count()).toBe(0);
       expect(errors).toEqual([]);
     } finally {
@@ -101,7 +81,7 @@ describe.each(phones)('advertising on %s', (phone) => {
   });
 
   it('shows the interstitial after a garden is saved and opens the garden once the ad is closed', async () => {
-    const { context, page, errors } = await openApp(browser, cloud.url, phone);
+    const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone);
     try {
       await register(page, emailFor(phone, 'interstitial'));
       await restart(page);

@@ -1,31 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  addGarden,
-  launchChromium,
-  openApp,
-  pastAnyAd,
-  type Phone,
-  type RunningCloud,
-  signUp,
-  startCloud,
-  top,
-} from './harness';
+import { afterAll, expect, it } from 'vitest';
+import { addGarden, cloudAndBrowser, openApp, pastAnyAd, type Phone, signUp, top } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
+const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  cloud = await startCloud();
-  browser = await launchChromium();
-});
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  await browser?.close();
-  await cloud?.close();
 });
 
 interface OnePhone {
@@ -35,9 +17,9 @@ interface OnePhone {
 
 /** Opens the application on `phone` and registers a new account; ends on the home screen. */
 async function registered(phone: Phone, email: string): Promise<OnePhone> {
-  const { context, page, errors } = await openApp(browser, cloud.url, phone);
+  const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone);
   contexts.push(context);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.url });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.cloud.url });
   await signUp(page, email, 'garden-secret-1');
   await top(page, 'HomeRoute').waitFor();
   return { page, errors };

@@ -9,7 +9,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { type Cloud, createCloud } from '../cloud/src/server';
 
 /** The built application, served by the cloud. */
@@ -74,6 +74,28 @@ export function launchChromium(): Promise<Browser> {
 /** The phones the application is tested on. */
 export const phones = ['Pixel 7', 'iPhone 15'] as const;
 export type Phone = (typeof phones)[number];
+
+/** A cloud and a browser for a file's tests: started before them, closed after them. */
+export function cloudAndBrowser(): { readonly cloud: RunningCloud; readonly browser: Browser } {
+  let cloud: RunningCloud | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    cloud = await startCloud();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.close();
+  });
+  return {
+    get cloud() {
+      return cloud!;
+    },
+    get browser() {
+      return browser!;
+    },
+  };
+}
 
 export interface OpenOptions {
   /** Asks the application for its test hooks (the router, the progress dialog). */

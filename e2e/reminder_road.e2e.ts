@@ -1,6 +1,6 @@
 import { subDays } from 'date-fns';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, expect, it } from 'vitest';
 import { GardenObjectDto } from '../src/data/garden_object/models/garden_object_dto';
 import { ReminderDto } from '../src/data/reminder/models/reminder_dto';
 import { AppSettingsDto } from '../src/data/settings/models/app_settings_dto';
@@ -13,32 +13,15 @@ import { getAuth } from '../src/platform/cloud/auth';
 import { type Firestore, getFirestore } from '../src/platform/cloud/firestore';
 import { createNodeCloudApp } from '../src/platform/cloud/node_client';
 import { memoryStorage } from '../src/platform/key_value_storage';
-import {
-  addGarden,
-  launchChromium,
-  openApp,
-  pastAnyAd,
-  type RunningCloud,
-  signUp,
-  startCloud,
-  top,
-} from './harness';
+import { addGarden, cloudAndBrowser, openApp, pastAnyAd, signUp, top } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
+const env = cloudAndBrowser();
 let context: BrowserContext | undefined;
 let nodeApp: CloudApp | undefined;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-  browser = await launchChromium();
-});
 
 afterAll(async () => {
   await context?.close();
   await nodeApp?.delete();
-  await browser?.close();
-  await cloud?.close();
 });
 
 const EMAIL = 'rosa@example.com';
@@ -114,7 +97,7 @@ async function writeDocuments(
 }
 
 it('a periodic reminder: listed today, notified at its slot, marked done in the cloud', async () => {
-  const opened = await openApp(browser, cloud.url, 'Pixel 7', { testHooks: true });
+  const opened = await openApp(env.browser, env.cloud.url, 'Pixel 7', { testHooks: true });
   context = opened.context;
   const { page, errors } = opened;
 
@@ -128,7 +111,7 @@ it('a periodic reminder: listed today, notified at its slot, marked done in the 
   const gardenId = (await card.getAttribute('data-garden-id'))!;
 
   // The reminder sheets and the settings screen write these documents.
-  nodeApp = createNodeCloudApp(cloud.url, { storage: memoryStorage() });
+  nodeApp = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
   const auth = getAuth(nodeApp);
   await auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
   const firestore = getFirestore(nodeApp);
