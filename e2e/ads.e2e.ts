@@ -1,29 +1,14 @@
 import * as E from 'fp-ts/Either';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PASSWORD, Phone as NodePhone } from '../src/data/testing/cloud_harness';
 import { Garden } from '../src/domain/garden/entities/garden';
 import { GardenNameVO } from '../src/domain/garden/entities/vos/garden_name_vo';
-import { launchChromium, openApp, phones, type RunningCloud, startCloud } from './harness';
+import { addGarden, cloudAndBrowser, openApp, phones, signUp, top } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+const env = cloudAndBrowser();
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
-
-/** The page of the route on top of the router's stack. */
-const top = (page: Page, routeName: string) =>
-  page.locator(`[data-route="${routeName}"][aria-hidden="false"]`);
 
 /** The routes of the pages on the stack, bottom first. */
 const pageRoutes = (page: Page) =>
@@ -33,13 +18,7 @@ const pageRoutes = (page: Page) =>
 
 /** Registers a new account from the sign-in screen; ends on the home screen with the user cached. */
 async function register(page: Page, email: string): Promise<void> {
-  const signIn = page.locator('[data-route="SignInRoute"]');
-  await signIn.getByRole('button', { name: 'Register' }).click();
-  const signUp = page.locator('[data-route="SignUpRoute"]');
-  await signUp.getByLabel('Email').fill(email);
-  await signUp.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await signUp.getByLabel('Confirm password').fill(PASSWORD);
-  await signUp.getByRole('button', { name: 'Create account', exact: true }).click();
+  await signUp(page, email, PASSWORD);
   await home(page).waitFor();
   await expect.poll(() => cachedUser(page)).not.toBeNull();
 }
@@ -59,7 +38,7 @@ async function restart(page: Page): Promise<void> {
 
 describe.each(phones)('advertising on %s', (phone) => {
   it('looks the country up, tells a new user about ads, then shows the home banner once told', async () => {
-    const { context, page, errors } = await openApp(browser, cloud.url, phone);
+    const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone);
     const email = emailFor(phone, 'ads');
     try {
       await register(page, email);
@@ -78,7 +57,7 @@ describe.each(phones)('advertising on %s', (phone) => {
       await expect.poll(async () => (await cachedUser(page))?.adInformingStatus).toBe('informed');
 
       // With a garden to list and the user told, the home screen shows the banner.
-      const node = new NodePhone(cloud.url);
+      const node = new NodePhone(env.cloud.url);
       try {
         await node.signIn({ email, uid: '', idToken: '', refreshToken: '' });
         await node.cacheOwnRecord();
@@ -93,7 +72,7 @@ describe.each(phones)('advertising on %s', (phone) => {
       await home(page).getByText('Balcony').waitFor();
       const banner = home(page).locator('[data-banner-ad] a');
       await banner.waitFor();
-      expect(await banner.getAttribute('href')).toBe(`${cloud.url}/`);
+      expect(await banner.getAttribute('href')).toBe(`${env.cloud.url}/`);
       expect(await page.getByRole('dialog').count()).toBe(0);
       expect(errors).toEqual([]);
     } finally {
@@ -102,7 +81,7 @@ describe.each(phones)('advertising on %s', (phone) => {
   });
 
   it('shows the interstitial after a garden is saved and opens the garden once the ad is closed', async () => {
-    const { context, page, errors } = await openApp(browser, cloud.url, phone);
+    const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone);
     try {
       await register(page, emailFor(phone, 'interstitial'));
       await restart(page);
@@ -116,10 +95,7 @@ describe.each(phones)('advertising on %s', (phone) => {
       await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
       expect((await interstitialLoaded).ok()).toBe(true);
 
-      await top(page, 'HomeRoute').getByLabel('add').click();
-      const adding = top(page, 'GardenAddingRoute');
-      await adding.getByLabel('Name').fill('Herb patch');
-      await adding.getByRole('button', { name: 'Save' }).click();
+      await addGarden(page, 'Herb patch');
 
       // The ad is on the screen; the screen's next step waits for it.
       const closeAd = page.getByRole('button', { name: 'Close ad' });

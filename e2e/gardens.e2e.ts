@@ -1,21 +1,13 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchChromium, openApp, type Phone, type RunningCloud, startCloud } from './harness';
+import { afterAll, expect, it } from 'vitest';
+import { addGarden, cloudAndBrowser, openApp, pastAnyAd, type Phone, signUp, top } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
+const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  cloud = await startCloud();
-  browser = await launchChromium();
-});
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  await browser?.close();
-  await cloud?.close();
 });
 
 interface OnePhone {
@@ -23,41 +15,14 @@ interface OnePhone {
   readonly errors: Error[];
 }
 
-/** The page of the route on top of the router's stack. */
-const top = (page: Page, routeName: string) =>
-  page.locator(`[data-route="${routeName}"][aria-hidden="false"]`);
-
 /** Opens the application on `phone` and registers a new account; ends on the home screen. */
 async function registered(phone: Phone, email: string): Promise<OnePhone> {
-  const { context, page, errors } = await openApp(browser, cloud.url, phone);
+  const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone);
   contexts.push(context);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.url });
-  const signIn = top(page, 'SignInRoute');
-  await signIn.getByText('Register').click();
-  const signUp = top(page, 'SignUpRoute');
-  await signUp.getByLabel('Email').fill(email);
-  await signUp.getByLabel('Password', { exact: true }).fill('garden-secret-1');
-  await signUp.getByLabel('Confirm password').fill('garden-secret-1');
-  await signUp.getByRole('button', { name: 'Create account' }).click();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.cloud.url });
+  await signUp(page, email, 'garden-secret-1');
   await top(page, 'HomeRoute').waitFor();
   return { page, errors };
-}
-
-/**
- * Waits until `target` shows, closing the interstitial advertisement that a success may offer
- * first (the test cloud serves house ads).
- */
-async function pastAnyAd(page: Page, target: Locator): Promise<void> {
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await expect
-    .poll(
-      async () => {
-        if (await closeAd.isVisible()) await closeAd.click();
-        return target.isVisible();
-      },
-      { timeout: 30_000, interval: 200 },
-    )
-    .toBe(true);
 }
 
 /** Waits for the success bar (after any advertisement) and for it to go. */
@@ -111,10 +76,7 @@ it('two phones share a garden: create, join by code, leave, new code, live edits
   await expect
     .poll(() => top(a.page, 'HomeRoute').getByText("You don't have any gardens yet!").count())
     .toBe(1);
-  await top(a.page, 'HomeRoute').getByLabel('add').click();
-  const adding = top(a.page, 'GardenAddingRoute');
-  await adding.getByLabel('Name').fill('Roof garden');
-  await adding.getByRole('button', { name: 'Save' }).click();
+  await addGarden(a.page, 'Roof garden');
   await pastAnyAd(
     a.page,
     top(a.page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: 'Roof garden' }),

@@ -1,7 +1,15 @@
 import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, devices, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  devices,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { type Cloud, createCloud } from '../cloud/src/server';
 
 /** The built application, served by the cloud. */
@@ -67,6 +75,28 @@ export function launchChromium(): Promise<Browser> {
 export const phones = ['Pixel 7', 'iPhone 15'] as const;
 export type Phone = (typeof phones)[number];
 
+/** A cloud and a browser for a file's tests: started before them, closed after them. */
+export function cloudAndBrowser(): { readonly cloud: RunningCloud; readonly browser: Browser } {
+  let cloud: RunningCloud | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    cloud = await startCloud();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.close();
+  });
+  return {
+    get cloud() {
+      return cloud!;
+    },
+    get browser() {
+      return browser!;
+    },
+  };
+}
+
 export interface OpenOptions {
   /** Asks the application for its test hooks (the router, the progress dialog). */
   readonly testHooks?: boolean;
@@ -97,4 +127,44 @@ export async function openApp(
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(url);
   return { context, page, errors };
+}
+
+/** The page of the route on top of the router's stack. */
+export const top = (page: Page, routeName: string) =>
+  page.locator(`[data-route="${routeName}"][aria-hidden="false"]`);
+
+/** Fills and sends the sign-up form, opened from the sign-in screen. */
+export async function signUp(page: Page, email: string, password: string): Promise<void> {
+  await top(page, 'SignInRoute').getByRole('button', { name: 'Register' }).click();
+  const form = top(page, 'SignUpRoute');
+  await form.getByLabel('Email').fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByLabel('Confirm password').fill(password);
+  await form.getByRole('button', { name: 'Create account', exact: true }).click();
+}
+
+/** Saves a new garden named `name` from the home screen. */
+export async function addGarden(page: Page, name: string): Promise<void> {
+  await top(page, 'HomeRoute').getByLabel('add').click();
+  const adding = top(page, 'GardenAddingRoute');
+  await adding.getByLabel('Name').fill(name);
+  await adding.getByRole('button', { name: 'Save' }).click();
+}
+
+/**
+ * Waits until `target` shows (or holds), closing the interstitial advertisement that a success may
+ * offer first (the test cloud serves house ads).
+ */
+export async function pastAnyAd(page: Page, target: Locator | (() => Promise<boolean>)): Promise<void> {
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  const done = typeof target === 'function' ? target : () => target.isVisible();
+  await expect
+    .poll(
+      async () => {
+        if (await closeAd.isVisible()) await closeAd.click();
+        return done();
+      },
+      { timeout: 30_000, interval: 200 },
+    )
+    .toBe(true);
 }

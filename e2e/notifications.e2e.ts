@@ -1,19 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, type RunningCloud, startCloud } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { cloudAndBrowser, openApp } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+const env = cloudAndBrowser();
 
 interface Hooks {
   notificationService: {
@@ -52,9 +41,11 @@ const shown = (page: Page) =>
 
 describe('daily care notifications', () => {
   it('shows a scheduled notification at its time, also after the application restarted', async () => {
-    const { context, page, errors } = await openApp(browser, cloud.url, 'Pixel 7', { testHooks: true });
+    const { context, page, errors } = await openApp(env.browser, env.cloud.url, 'Pixel 7', {
+      testHooks: true,
+    });
     try {
-      await context.grantPermissions(['notifications'], { origin: cloud.url });
+      await context.grantPermissions(['notifications'], { origin: env.cloud.url });
       await page.locator('[data-route]').first().waitFor();
       await page.waitForFunction(() => 'notificationService' in (window as never)['__verdelioTestHooks']);
 

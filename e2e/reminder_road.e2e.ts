@@ -1,6 +1,6 @@
 import { subDays } from 'date-fns';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, expect, it } from 'vitest';
 import { GardenObjectDto } from '../src/data/garden_object/models/garden_object_dto';
 import { ReminderDto } from '../src/data/reminder/models/reminder_dto';
 import { AppSettingsDto } from '../src/data/settings/models/app_settings_dto';
@@ -13,48 +13,21 @@ import { getAuth } from '../src/platform/cloud/auth';
 import { type Firestore, getFirestore } from '../src/platform/cloud/firestore';
 import { createNodeCloudApp } from '../src/platform/cloud/node_client';
 import { memoryStorage } from '../src/platform/key_value_storage';
-import { launchChromium, openApp, type RunningCloud, startCloud } from './harness';
+import { addGarden, cloudAndBrowser, openApp, pastAnyAd, signUp, top } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
+const env = cloudAndBrowser();
 let context: BrowserContext | undefined;
 let nodeApp: CloudApp | undefined;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-  browser = await launchChromium();
-});
 
 afterAll(async () => {
   await context?.close();
   await nodeApp?.delete();
-  await browser?.close();
-  await cloud?.close();
 });
 
 const EMAIL = 'rosa@example.com';
 const PASSWORD = 'garden-secret-1';
 /** Days between two waterings: the reminder is due today when last watered that many days ago. */
 const FREQUENCY = 3;
-
-const top = (page: Page, routeName: string) =>
-  page.locator(`[data-route="${routeName}"][aria-hidden="false"]`);
-
-/** Waits until `target` shows, closing any interstitial advertisement on the way. */
-async function pastAnyAd(page: Page, target: () => Promise<boolean>): Promise<void> {
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await expect
-    .poll(
-      async () => {
-        if (await closeAd.isVisible()) await closeAd.click();
-        return target();
-      },
-      { timeout: 30_000, interval: 200 },
-    )
-    .toBe(true);
-}
-
-const shows = (locator: Locator) => () => locator.isVisible();
 
 const pendingIds = (page: Page) =>
   page.evaluate(async () => {
@@ -124,30 +97,21 @@ async function writeDocuments(
 }
 
 it('a periodic reminder: listed today, notified at its slot, marked done in the cloud', async () => {
-  const opened = await openApp(browser, cloud.url, 'Pixel 7', { testHooks: true });
+  const opened = await openApp(env.browser, env.cloud.url, 'Pixel 7', { testHooks: true });
   context = opened.context;
   const { page, errors } = opened;
 
   // Registers and creates a garden.
-  const signIn = top(page, 'SignInRoute');
-  await signIn.getByText('Register').click();
-  const signUp = top(page, 'SignUpRoute');
-  await signUp.getByLabel('Email').fill(EMAIL);
-  await signUp.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await signUp.getByLabel('Confirm password').fill(PASSWORD);
-  await signUp.getByRole('button', { name: 'Create account' }).click();
-  await top(page, 'HomeRoute').getByLabel('add').click();
-  const adding = top(page, 'GardenAddingRoute');
-  await adding.getByLabel('Name').fill('Balcony');
-  await adding.getByRole('button', { name: 'Save' }).click();
+  await signUp(page, EMAIL, PASSWORD);
+  await addGarden(page, 'Balcony');
   const detail = top(page, 'GardenDetailRoute');
-  await pastAnyAd(page, shows(detail.locator('[data-garden-name]', { hasText: 'Balcony' })));
+  await pastAnyAd(page, detail.locator('[data-garden-name]', { hasText: 'Balcony' }));
   await page.goBack();
   const card = top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: 'Balcony' });
   const gardenId = (await card.getAttribute('data-garden-id'))!;
 
   // The reminder sheets and the settings screen write these documents.
-  nodeApp = createNodeCloudApp(cloud.url, { storage: memoryStorage() });
+  nodeApp = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
   const auth = getAuth(nodeApp);
   await auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
   const firestore = getFirestore(nodeApp);

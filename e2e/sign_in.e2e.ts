@@ -1,19 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, type Phone, phones, type RunningCloud, startCloud } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { cloudAndBrowser, openApp, type Phone, phones } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+const env = cloudAndBrowser();
 
 const PASSWORD = 'garden-password';
 let accounts = 0;
@@ -22,7 +11,7 @@ const newEmail = (phone: Phone) =>
 
 /** Opens the application with its test hooks; every stack of the router is recorded from the start. */
 async function open(phone: Phone, locale?: string) {
-  const opened = await openApp(browser, cloud.url, phone, { testHooks: true, locale });
+  const opened = await openApp(env.browser, env.cloud.url, phone, { testHooks: true, locale });
   return opened;
 }
 

@@ -1,19 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, phones, type RunningCloud, startCloud } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { cloudAndBrowser, openApp, phones } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+const env = cloudAndBrowser();
 
 /** The routes of the pages on the router's stack, bottom first. */
 const stack = (page: Page) =>
@@ -26,7 +15,7 @@ const stack = (page: Page) =>
 
 describe.each(phones)('on %s', (phone) => {
   it('starts on the splash screen, then shows the sign-in screen once it exists', async () => {
-    const { context, page, errors } = await openApp(browser, cloud.url, phone, { testHooks: true });
+    const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, { testHooks: true });
     try {
       await page.locator('[data-route]').first().waitFor();
       expect(await page.locator('[data-launch-screen]').count()).toBe(0);
@@ -51,7 +40,7 @@ describe.each(phones)('on %s', (phone) => {
   });
 
   it('pops a pushed page on the back action, which cannot close the progress dialog', async () => {
-    const { context, page, errors } = await openApp(browser, cloud.url, phone, { testHooks: true });
+    const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, { testHooks: true });
     try {
       await page.locator('[data-route]').first().waitFor();
       const start = await stack(page);
@@ -87,7 +76,7 @@ describe.each(phones)('on %s', (phone) => {
 });
 
 it('follows the system between light and dark without a restart', async () => {
-  const { context, page } = await openApp(browser, cloud.url, 'Pixel 7');
+  const { context, page } = await openApp(env.browser, env.cloud.url, 'Pixel 7');
   try {
     // Signed out, the splash screen gives way to the sign-in screen at once.
     const screen = page.locator('[data-route="SignInRoute"]');
@@ -103,7 +92,7 @@ it('follows the system between light and dark without a restart', async () => {
 });
 
 it('stays on the launch screen in a desktop browser', async () => {
-  const { context, page } = await openApp(browser, cloud.url, 'desktop');
+  const { context, page } = await openApp(env.browser, env.cloud.url, 'desktop');
   try {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
