@@ -1,5 +1,6 @@
 // Small sample entities for tests; every field set, so that a test can tell which ones changed.
 import { Author } from '../author/entities/author';
+import { ONE_DAY_MS } from '../core/time';
 import { Garden } from '../garden/entities/garden';
 import { GardenMember } from '../garden/entities/garden_member';
 import { GardenAnnouncementVO } from '../garden/entities/vos/garden_announcement_vo';
@@ -63,7 +64,7 @@ export function aGarden(id = 'g1', memberIds: readonly string[] = ['u1']): Garde
 export function aQuarantine(loggedDate = 1_700_000_000_000): QuarantineInfo {
   return new QuarantineInfo({
     reason: new QuarantineReasonVO('Aphids'),
-    endDate: new QuarantineEndDateVO(loggedDate + 7 * 86_400_000),
+    endDate: new QuarantineEndDateVO(loggedDate + 7 * ONE_DAY_MS),
     loggedDate,
     userName: 'Bo',
     userId: 'u2',

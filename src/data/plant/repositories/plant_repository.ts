@@ -11,7 +11,7 @@ import type { Firestore } from '../../../platform/cloud/firestore';
 import { AuthorDto } from '../../author/author_dto';
 import { FirestoreX } from '../../core/firestore_helper';
 import { authVerify, guardAll, liveStream } from '../../core/guards';
-import { plainJson } from '../../core/json_kinds';
+import { plainJson, snapshotData } from '../../core/json_kinds';
 import { PlantDto } from '../models/plant_dto';
 
 /** The plant library, and the users' priority requests ("wishlist") for plants without data. */
@@ -53,9 +53,7 @@ export class PlantRepository extends IPlantRepository {
     cachedUserOrRaise(this.userRepository.getUser());
     return guardAll('removePlantToWishlist error => ', async () => {
       const ref = this.plants.doc(plantId);
-      const snapshot = await ref.get();
-      const data = snapshot.data();
-      if (data === undefined) throw new TypeError(`PlantDto: the document ${ref.path} does not exist`);
+      const data = snapshotData(await ref.get(), 'PlantDto');
       const wishlist: unknown[] = Array.isArray(data.wishlist) ? data.wishlist : [];
       const own = wishlist.filter((entry) => (entry as { userId?: unknown } | null)?.userId === user.id);
       const distinct = own.filter((entry, i) => own.findIndex((other) => dequal(other, entry)) === i);

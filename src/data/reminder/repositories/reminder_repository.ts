@@ -1,7 +1,6 @@
 import * as E from 'fp-ts/Either';
 import type { IAuthRepository } from '../../../domain/auth/i_repositories/i_auth_repository';
 import type { ResultFuture, ResultStream } from '../../../domain/core/i_repositories/repository_types';
-import { debugLog } from '../../../platform/debug_log';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { unit, type Unit } from '../../../domain/core/unit';
 import type { Reminder } from '../../../domain/reminder/entities/reminder';
@@ -83,17 +82,18 @@ export class ReminderRepository extends IReminderRepository {
   async updateReminderGarden(gardenObjectId: string, gardenId: string): ResultFuture<Unit> {
     await authVerify(this.authRepository);
     const gardenObject = FirestoreX.gardenObjectsCollection(this.firestore).doc(gardenObjectId);
-    let reminders: Reminder[];
-    try {
-      const snapshot = await DocumentReferenceX.gardenObjectRemindersCollection(gardenObject).get();
-      reminders = snapshot.docs.map((doc) => ReminderDto.fromFirestore(doc).toDomain());
-    } catch (error) {
-      debugLog('updateReminderGarden error => ', error);
-      return E.left(ResponseFailures.unknowError(String(error)));
-    }
+    const reminders = await guardAll(
+      'updateReminderGarden error => ',
+      async () => {
+        const snapshot = await this.reminders(gardenObjectId).get();
+        return snapshot.docs.map((doc) => ReminderDto.fromFirestore(doc).toDomain());
+      },
+      { special: (error) => ResponseFailures.unknowError(String(error)) },
+    );
+    if (E.isLeft(reminders)) return reminders;
     return guardAll('updateReminderGarden error => ', async () => {
       const batch = this.firestore.batch();
-      for (const reminder of reminders) batch.update(this.reminderDoc(reminder), { gardenId });
+      for (const reminder of reminders.right) batch.update(this.reminderDoc(reminder), { gardenId });
       batch.update(gardenObject, { gardenId });
       await batch.commit();
       return unit;

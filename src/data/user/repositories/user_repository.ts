@@ -67,7 +67,7 @@ export class UserRepository extends IUserRepository {
     return liveStream(
       this.authRepository,
       'watch user error => ',
-      (user) => FirestoreX.userCollection(this.firestore).doc(user.id),
+      (user) => this.userDoc(user.id),
       (snapshot) => AppUserDto.fromFirestore(snapshot).toDomain(),
     );
   }

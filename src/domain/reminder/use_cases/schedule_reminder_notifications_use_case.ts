@@ -27,16 +27,38 @@ export const PLANTS_NEED_CARE_EN = 'Some plants are in need of your care!';
  * Constant time per reminder.
  */
 export function hasTasksForThisDate(reminders: readonly Reminder[], date: Date): boolean {
+  return hasTaskDayOn(taskDaysOf(reminders), date);
+}
+
+/** What the day-has-tasks rule reads of an enabled reminder, its day numbers worked out once. */
+interface TaskDay {
+  readonly isPeriodic: boolean;
+  /** Local day number of the last care day (periodic) or of the reminder date (one-off). */
+  readonly day: number;
+  readonly frequency: number;
+}
+
+function taskDaysOf(reminders: readonly Reminder[]): TaskDay[] {
+  return reminders
+    .filter((reminder) => reminder.enabled)
+    .map((reminder) => ({
+      isPeriodic: reminder.isPeriodic,
+      day: localDayNumber(reminder.isPeriodic ? reminder.lastCareDate : reminder.reminderDate),
+      frequency: reminder.frequency,
+    }));
+}
+
+/** {@link hasTasksForThisDate} over reminders read by {@link taskDaysOf}. */
+function hasTaskDayOn(taskDays: readonly TaskDay[], date: Date): boolean {
   const day = localDayNumber(date.getTime());
   // A periodic position is the start of a day and must lie strictly before `date`.
   const periodicMayFall = startOfDay(date).getTime() < date.getTime();
-  return reminders.some((reminder) => {
-    if (!reminder.enabled) return false;
-    if (!reminder.isPeriodic) return localDayNumber(reminder.reminderDate) === day;
+  return taskDays.some((task) => {
+    if (!task.isPeriodic) return task.day === day;
     if (!periodicMayFall) return false;
-    const days = day - localDayNumber(reminder.lastCareDate);
+    const days = day - task.day;
     if (!(days >= 0)) return false;
-    return reminder.frequency >= 1 ? days % reminder.frequency === 0 : days === 0;
+    return task.frequency >= 1 ? days % task.frequency === 0 : days === 0;
   });
 }
 
@@ -117,11 +139,11 @@ export class ScheduleReminderNotificationsUseCase {
     const atSlotTime = (day: Date) =>
       new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
     const firstOffset = now.getTime() > atSlotTime(now).getTime() ? 1 : 0;
-    const selected = reminders.filter((reminder) => slot.events.includes(reminder.eventId));
+    const taskDays = taskDaysOf(reminders.filter((reminder) => slot.events.includes(reminder.eventId)));
 
     for (let offset = firstOffset; offset <= LAST_DAY_OFFSET; offset++) {
       const date = addDays(new Date(), offset);
-      if (!hasTasksForThisDate(selected, date)) continue;
+      if (!hasTaskDayOn(taskDays, date)) continue;
       const instant = atSlotTime(date);
       // A run at the slot's very minute may come too late for today's notification.
       if (instant.getTime() <= Date.now()) continue;
