@@ -27,7 +27,8 @@ export const PLANTS_NEED_CARE_EN = 'Some plants are in need of your care!';
  * Constant time per reminder.
  */
 export function hasTasksForThisDate(reminders: readonly Reminder[], date: Date): boolean {
-  return hasTaskDayOn(taskDaysOf(reminders), date);
+  const on = dayOf(date);
+  return reminders.some((reminder) => reminder.enabled && fallsOn(taskDayOf(reminder), on));
 }
 
 /** What the day-has-tasks rule reads of an enabled reminder, its day numbers worked out once. */
@@ -38,28 +39,44 @@ interface TaskDay {
   readonly frequency: number;
 }
 
+function taskDayOf(reminder: Reminder): TaskDay {
+  return {
+    isPeriodic: reminder.isPeriodic,
+    day: localDayNumber(reminder.isPeriodic ? reminder.lastCareDate : reminder.reminderDate),
+    frequency: reminder.frequency,
+  };
+}
+
 function taskDaysOf(reminders: readonly Reminder[]): TaskDay[] {
-  return reminders
-    .filter((reminder) => reminder.enabled)
-    .map((reminder) => ({
-      isPeriodic: reminder.isPeriodic,
-      day: localDayNumber(reminder.isPeriodic ? reminder.lastCareDate : reminder.reminderDate),
-      frequency: reminder.frequency,
-    }));
+  return reminders.filter((reminder) => reminder.enabled).map(taskDayOf);
+}
+
+/** The day asked about: its local day number, and whether a periodic position can lie before it. */
+interface AskedDay {
+  readonly day: number;
+  readonly periodicMayFall: boolean;
+}
+
+function dayOf(date: Date): AskedDay {
+  // A periodic position is the start of a day and must lie strictly before `date`.
+  return {
+    day: localDayNumber(date.getTime()),
+    periodicMayFall: startOfDay(date).getTime() < date.getTime(),
+  };
+}
+
+function fallsOn(task: TaskDay, on: AskedDay): boolean {
+  if (!task.isPeriodic) return task.day === on.day;
+  if (!on.periodicMayFall) return false;
+  const days = on.day - task.day;
+  if (!(days >= 0)) return false;
+  return task.frequency >= 1 ? days % task.frequency === 0 : days === 0;
 }
 
 /** {@link hasTasksForThisDate} over reminders read by {@link taskDaysOf}. */
 function hasTaskDayOn(taskDays: readonly TaskDay[], date: Date): boolean {
-  const day = localDayNumber(date.getTime());
-  // A periodic position is the start of a day and must lie strictly before `date`.
-  const periodicMayFall = startOfDay(date).getTime() < date.getTime();
-  return taskDays.some((task) => {
-    if (!task.isPeriodic) return task.day === day;
-    if (!periodicMayFall) return false;
-    const days = day - task.day;
-    if (!(days >= 0)) return false;
-    return task.frequency >= 1 ? days % task.frequency === 0 : days === 0;
-  });
+  const on = dayOf(date);
+  return taskDays.some((task) => fallsOn(task, on));
 }
 
 /** Number of the local calendar day of `time` (ms since the epoch), counted from 1 January 1970. */
