@@ -8,11 +8,13 @@ import { joinService } from './join';
 import { shortLinkService } from './links';
 import { referenceService } from './reference';
 import { remoteConfigService } from './remote_config';
+import { wishlistService } from './wishlist';
 
 /** The platform services beside documents and accounts, each on its own Fastify instance. */
 export const platformServices: Array<(app: FastifyInstance, ctx: CloudContext) => Promise<void>> = [
   fileStoreService,
   joinService,
+  wishlistService,
   shortLinkService,
   remoteConfigService,
   intakeService,
