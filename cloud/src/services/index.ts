@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context';
 import { avatarService } from './avatars';
+import { batteryAdviceService } from './battery_advice';
 import { fileStoreService } from './files';
 import { countryService } from './geo';
 import { intakeService } from './intake';
@@ -19,4 +20,5 @@ export const platformServices: Array<(app: FastifyInstance, ctx: CloudContext) =
   countryService,
   avatarService,
   referenceService,
+  batteryAdviceService,
 ];
