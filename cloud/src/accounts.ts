@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import { CloudError, type Caller, type RateLimit, type Write } from './context';
 import type { DocumentStore } from './documents';
-import { autoId } from './ids';
+import { autoId } from '../../src/platform/cloud/wire';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,

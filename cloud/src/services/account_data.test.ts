@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { autoId } from '../ids';
-import { gardenData, gardenFixture, memberEntry } from '../testFixtures';
+import { autoId } from '../../../src/platform/cloud/wire';
+import { gardenData, gardenFixture, memberEntry } from '../test_fixtures';
 import { startTestCloud, type TestCloud, type TestUser } from '../testing';
 import { FileStore } from './files';
 
