@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { autoId } from './ids';
-import { RawClient } from './rawClient';
+import { autoId } from '../../src/platform/cloud/wire';
+import { RawClient } from './raw_client';
 import {
   gardenData,
   gardenFixture,
@@ -8,7 +8,7 @@ import {
   reminderData,
   type Actor,
   type GardenFixture,
-} from './testFixtures';
+} from './test_fixtures';
 import { startTestCloud, type TestCloud } from './testing';
 
 let cloud: TestCloud;
