@@ -1,9 +1,7 @@
 import { registrationList, type Registration } from './di.config';
-import { GetIt } from './get_it';
+import type { GetIt } from './get_it';
+import { getIt } from './locator';
 import { getCloudApp } from './platform/cloud/app';
-
-/** The one process-wide service locator. */
-export const getIt = new GetIt();
 
 /** Makes the registrations one after another, awaiting each asynchronous singleton at its place. */
 export async function registerAll(locator: GetIt, registrations: readonly Registration[]): Promise<void> {
