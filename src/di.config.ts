@@ -4,6 +4,7 @@ import { appRootFeature } from './presentation/app_root/feature';
 import { gardenFeature } from './presentation/garden/feature';
 import { gardenObjectFeature } from './presentation/garden_object/feature';
 import { homeFeature } from './presentation/home/feature';
+import { photoViewerFeature } from './presentation/photo_viewer/feature';
 import { plantFeature } from './presentation/plant/feature';
 import { preloadFeature } from './presentation/preload/feature';
 import { profileFeature } from './presentation/profile/feature';
@@ -33,6 +34,7 @@ export function features(app: CloudApp): readonly Feature[] {
     settingsFeature,
     gardenFeature,
     gardenObjectFeature,
+    photoViewerFeature,
     reminderFeature,
     timelineFeature,
     plantFeature,

@@ -83,7 +83,8 @@ describe('GardenObjectRepository', () => {
         gardenObjectName: o.name.getOrCrash(),
         taskName: eventId,
       });
-    for (const eventId of ['water', 'prune']) await phone.reminderRepository.createReminder(reminder(basil, eventId));
+    for (const eventId of ['water', 'prune'])
+      await phone.reminderRepository.createReminder(reminder(basil, eventId));
     await phone.reminderRepository.createReminder(reminder(mint, 'water'));
     const enabled = (objectId: string) =>
       harness.cloud.ctx.docs.list(`gardenObjects/${objectId}/reminders`).map((doc) => doc.data.enabled);

@@ -168,7 +168,7 @@ describe('GardenObjectActorBloc saves', () => {
     const colours: [string, PaletteOfImage, number | null][] = [
       ['a palette', async () => [0xff2e7d32, 0xff1565c0], 0xff2e7d32],
       ['an empty palette', async () => [], null],
-      ['a palette that times out', () => Promise.reject(new PaletteTimeoutError()), null],
+      ['a palette that times out', () => Promise.reject(new PaletteTimeoutError('cover', 15_000)), null],
     ];
     for (const [_case, given, colour] of colours) {
       palette = given;
@@ -221,7 +221,8 @@ describe('GardenObjectActorBloc saves', () => {
 
     const lifted = await run(bloc, GardenObjectActorEvent.deleteQuarantineInfo());
     expect(lifted[0].quarantineInfo).toBeNull();
-    expect(flags(lifted)).toEqual(['idle/-/-', 'doing/-/-', 'idle/-/ok']);
+    // The first emission only empties the quarantine; flags and the last result stay.
+    expect(flags(lifted)).toEqual(['idle/-/ok', 'doing/-/-', 'idle/-/ok']);
     expect(objects.objects.get('o1')!.quarantine).toBeNull();
 
     users.cached = O.none;

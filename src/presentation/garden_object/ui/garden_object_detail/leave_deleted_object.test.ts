@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { aGarden } from '../../../../domain/testing/fixtures';
-import {
-  GardenDetailRoute,
-  GardenObjectFetchingRoute,
-  HomeRoute,
-  PhotoViewerRoute,
-} from '../../../core/router/routes';
+import { GardenDetailRoute, HomeRoute, PhotoViewerRoute } from '../../../core/router/routes';
 import { type AnyRoute, StackRouter } from '../../../core/router/stack_router';
 import { leaveDeletedObject } from './leave_deleted_object';
 
