@@ -11,11 +11,13 @@ import { shortLinkService } from './links';
 import { providerSignInService } from './providers';
 import { referenceService } from './reference';
 import { remoteConfigService } from './remote_config';
+import { wishlistService } from './wishlist';
 
 /** The cloud services beside documents and accounts, each on its own encapsulated Fastify instance. */
 export const services: Array<(app: FastifyInstance, ctx: CloudContext) => Promise<void>> = [
   fileStoreService,
   joinService,
+  wishlistService,
   shortLinkService,
   remoteConfigService,
   intakeService,
