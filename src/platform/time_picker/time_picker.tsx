@@ -31,7 +31,13 @@ const two = (value: number) => String(value).padStart(2, '0');
 
 /** "HH:mm" of a time for the time field; 00:00 for a time outside the day. */
 export function timeFieldValue({ hour, minute }: TimeOfDay): string {
-  const valid = Number.isInteger(hour) && Number.isInteger(minute) && hour >= 0 && hour < 24 && minute >= 0 && minute < 60;
+  const valid =
+    Number.isInteger(hour) &&
+    Number.isInteger(minute) &&
+    hour >= 0 &&
+    hour < 24 &&
+    minute >= 0 &&
+    minute < 60;
   return valid ? `${two(hour)}:${two(minute)}` : '00:00';
 }
 
@@ -68,7 +74,10 @@ function TimePickerDialog(props: TimePickerOptions & { readonly onClose: (time: 
 }
 
 /** Lets the user choose a time of day; null when the picker is cancelled. */
-export async function showTimePicker(host: TimePickerHost, options: TimePickerOptions): Promise<TimeOfDay | null> {
+export async function showTimePicker(
+  host: TimePickerHost,
+  options: TimePickerOptions,
+): Promise<TimeOfDay | null> {
   const chosen = await host.openOverlay<TimeOfDay | null>({
     closeOnBack: true,
     build: (handle) => <TimePickerDialog {...options} onClose={(time) => handle.close(time)} />,
