@@ -284,8 +284,9 @@ export class Accounts {
     }
     this.docs.commit(ownData(), (db) => {
       db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
+      // Before the commit's changes fan out: the account's listens end without seeing them.
+      this.sessionsEnded({ uid: caller.uid });
     });
-    this.sessionsEnded({ uid: caller.uid });
   }
 
   async verify(token: unknown): Promise<VerifiedToken> {
