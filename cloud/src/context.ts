@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { WireWrite as Write } from '../../src/platform/cloud/wire';
 
 /** Settings of one cloud process, read from the environment (see `settings.ts`). */
 export interface CloudSettings {
@@ -69,13 +70,7 @@ export function httpStatusOf(code: string): number {
   }
 }
 
-export type FieldValue =
-  { $fv: 'delete' } | { $fv: 'arrayUnion'; values: unknown[] } | { $fv: 'arrayRemove'; values: unknown[] };
-
-export type Write =
-  | { op: 'set'; path: string; data: Record<string, unknown>; merge?: boolean }
-  | { op: 'update'; path: string; data: Record<string, unknown> }
-  | { op: 'delete'; path: string };
+export type { WireFieldValue as FieldValue, WireWrite as Write } from '../../src/platform/cloud/wire';
 
 export interface StoredDocument {
   path: string;

@@ -1,14 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { Accounts } from './accounts';
-import { accountRoutes } from './accountRoutes';
+import { accountRoutes } from './account_routes';
 import type { CloudContext, CloudSettings } from './context';
 import { openDatabase } from './db';
 import { DocumentStore } from './documents';
 import { installErrorHandler } from './http';
 import { LiveRegistry } from './live';
 import { QueryRunner } from './query';
-import { services } from './services';
+import { services } from './services/index';
 import { completeSettings } from './settings';
 import { documentSocket } from './socket';
 import { serveApplication } from './web';
