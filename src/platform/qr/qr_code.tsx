@@ -34,7 +34,9 @@ export function qrPath(matrix: QrMatrix): string {
       }
       const start = column;
       while (column < matrix.size && matrix.isDark(row, column)) column += 1;
-      parts.push(`M${start + QUIET_ZONE_MODULES} ${row + QUIET_ZONE_MODULES}h${column - start}v1h${start - column}z`);
+      parts.push(
+        `M${start + QUIET_ZONE_MODULES} ${row + QUIET_ZONE_MODULES}h${column - start}v1h${start - column}z`,
+      );
     }
   }
   return parts.join('');

@@ -21,7 +21,9 @@ export function LiftedAddButton({ onTap, color }: { readonly onTap: () => void; 
         color="primary"
         aria-label="add"
         onClick={onTap}
-        sx={fill === undefined ? undefined : { bgcolor: fill, color: '#ffffff', '&:hover': { bgcolor: fill } }}
+        sx={
+          fill === undefined ? undefined : { bgcolor: fill, color: '#ffffff', '&:hover': { bgcolor: fill } }
+        }
       >
         <AddIcon />
       </Fab>

@@ -62,12 +62,16 @@ export type RecentTimelinesWatcherState = Initial | WatchSuccess | WatchFailure;
 
 export const RecentTimelinesWatcherState = {
   initial: (): RecentTimelinesWatcherState => new Initial(),
-  watchSuccess: (timelines: readonly TimelineItem[]): RecentTimelinesWatcherState => new WatchSuccess(timelines),
+  watchSuccess: (timelines: readonly TimelineItem[]): RecentTimelinesWatcherState =>
+    new WatchSuccess(timelines),
   watchFailure: (failure: ResponseFailures): RecentTimelinesWatcherState => new WatchFailure(failure),
 };
 
 /** A garden object's newest timeline entries, live, the latest log date first. */
-export class RecentTimelinesWatcherBloc extends Bloc<RecentTimelinesWatcherEvent, RecentTimelinesWatcherState> {
+export class RecentTimelinesWatcherBloc extends Bloc<
+  RecentTimelinesWatcherEvent,
+  RecentTimelinesWatcherState
+> {
   constructor(private readonly watchRecentTimelinesUseCase: WatchRecentTimelinesUseCase) {
     super(RecentTimelinesWatcherState.initial());
     this.on('startWatching', (event, emit) =>

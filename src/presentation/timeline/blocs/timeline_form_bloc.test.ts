@@ -45,7 +45,11 @@ beforeEach(() => {
   ] as const) {
     const original = timeline[operation].bind(timeline) as (...args: unknown[]) => unknown;
     vi.spyOn(timeline, operation).mockImplementation(((...args: unknown[]) => {
-      calls.push(operation === 'updateTimelineItemFields' ? `update ${Object.keys(args[0] as object).join(',')}` : operation);
+      calls.push(
+        operation === 'updateTimelineItemFields'
+          ? `update ${Object.keys(args[0] as object).join(',')}`
+          : operation,
+      );
       return original(...args);
     }) as never);
   }
@@ -78,7 +82,11 @@ async function run(bloc: TimelineFormBloc, ...events: TimelineFormEvent[]): Prom
 }
 
 const outcomes = (states: TimelineFormState[]) =>
-  states.map((s) => ({ isDoing: s.isDoing, showError: s.showError, outcome: O.toNullable(s.saveFailureOrSuccessOption) }));
+  states.map((s) => ({
+    isDoing: s.isDoing,
+    showError: s.showError,
+    outcome: O.toNullable(s.saveFailureOrSuccessOption),
+  }));
 
 const busy = { isDoing: true, showError: false, outcome: null };
 const done = (outcome: E.Either<ResponseFailures, string>) => ({ isDoing: false, showError: false, outcome });
@@ -88,7 +96,9 @@ describe('TimelineFormBloc fields', () => {
     const before = Date.now();
     const bloc = await form();
     const item = bloc.state.timelineItem;
-    expect(item).toEqual(TimelineItem.empty().copyWith({ gardenObjectId: 'o1', loggedDate: item.loggedDate }));
+    expect(item).toEqual(
+      TimelineItem.empty().copyWith({ gardenObjectId: 'o1', loggedDate: item.loggedDate }),
+    );
     expect(item.eventId).toBe('other');
     expect(item.loggedDate).toBeGreaterThanOrEqual(before - 5);
     expect(bloc.state.isEditingMode).toBe(false);
@@ -226,9 +236,9 @@ describe('TimelineFormBloc operations', () => {
     [
       'recording the photo address fails',
       () =>
-        vi.spyOn(UpdateTimelineItemImageUseCase.prototype, 'call').mockResolvedValueOnce(
-          E.left(ResponseFailures.unknowError('write')),
-        ),
+        vi
+          .spyOn(UpdateTimelineItemImageUseCase.prototype, 'call')
+          .mockResolvedValueOnce(E.left(ResponseFailures.unknowError('write'))),
       E.left(ResponseFailures.unknowError('write')),
       ['createTimelineItem', 'uploadTimelineItemImage'],
     ],

@@ -183,10 +183,10 @@ export class TimelineFormBloc extends Bloc<TimelineFormEvent, TimelineFormState>
     this.on('onEventNameChanged', (event, emit) =>
       emit(this.edited({ eventName: new TimelineItemEventNameVO(event.eventName) })),
     );
-    this.on('onLoggedDateChanged', (event, emit) =>
-      emit(this.edited({ loggedDate: event.date.getTime() })),
+    this.on('onLoggedDateChanged', (event, emit) => emit(this.edited({ loggedDate: event.date.getTime() })));
+    this.on('onNoteChanged', (event, emit) =>
+      emit(this.edited({ note: new TimelineItemNoteVO(event.note) })),
     );
-    this.on('onNoteChanged', (event, emit) => emit(this.edited({ note: new TimelineItemNoteVO(event.note) })));
     this.on('onCoverChanged', (event, emit) =>
       emit(this.state.copyWith({ localPhoto: event.cover, saveFailureOrSuccessOption: O.none })),
     );
@@ -194,7 +194,10 @@ export class TimelineFormBloc extends Bloc<TimelineFormEvent, TimelineFormState>
     this.on('delete', async (_event, emit) => {
       emit(this.state.copyWith({ isDoing: true, showError: false, saveFailureOrSuccessOption: O.none }));
       const item = this.state.timelineItem;
-      const result = await resultOf(() => this.deleteTimelineItemUseCase.call(item), 'deleteTimelineItem error => ');
+      const result = await resultOf(
+        () => this.deleteTimelineItemUseCase.call(item),
+        'deleteTimelineItem error => ',
+      );
       emit(
         this.state.copyWith({
           isDeletion: true,
@@ -215,7 +218,9 @@ export class TimelineFormBloc extends Bloc<TimelineFormEvent, TimelineFormState>
   }
 
   private finished(emit: Emitter<TimelineFormState>, outcome: E.Either<ResponseFailures, string>): void {
-    emit(this.state.copyWith({ isDoing: false, showError: false, saveFailureOrSuccessOption: O.some(outcome) }));
+    emit(
+      this.state.copyWith({ isDoing: false, showError: false, saveFailureOrSuccessOption: O.some(outcome) }),
+    );
   }
 
   private async removeCover(emit: Emitter<TimelineFormState>): Promise<void> {

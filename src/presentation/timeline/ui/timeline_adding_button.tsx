@@ -21,7 +21,11 @@ export function TimelineAddingButton({ gardenObject }: { readonly gardenObject: 
       color={color}
       onTap={() =>
         void context.router.push(
-          new TimelineAddingRoute({ timelineItemOption: O.none, gardenObjectId: gardenObject.id, mainColor: color }),
+          new TimelineAddingRoute({
+            timelineItemOption: O.none,
+            gardenObjectId: gardenObject.id,
+            mainColor: color,
+          }),
         )
       }
     />

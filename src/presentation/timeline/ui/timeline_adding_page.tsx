@@ -94,7 +94,15 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
   const item = state.timelineItem;
   const storedPhoto = item.photos[0];
   const tint = (alpha: number) => mainColor.withAlpha(alpha).toCss();
-  const row = { display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, borderRadius: 2, bgcolor: tint(20) };
+  const row = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 2,
+    px: 2,
+    py: 1,
+    borderRadius: 2,
+    bgcolor: tint(20),
+  };
 
   const pickPhoto = async () => {
     try {
@@ -142,9 +150,20 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1.5', overflow: 'hidden', borderRadius: 2 }}>
+        <Box
+          sx={{
+            position: 'relative',
+            width: '100%',
+            aspectRatio: '1.5',
+            overflow: 'hidden',
+            borderRadius: 2,
+          }}
+        >
           <Box
-            onClick={() => storedPhoto !== undefined && void context.router.push(new PhotoViewerRoute({ url: storedPhoto }))}
+            onClick={() =>
+              storedPhoto !== undefined &&
+              void context.router.push(new PhotoViewerRoute({ url: storedPhoto }))
+            }
             sx={{ position: 'absolute', inset: 0 }}
           >
             {state.localPhoto !== null || storedPhoto !== undefined ? (
@@ -164,7 +183,9 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
                   alt=""
                   sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
                 />
-                <Box sx={{ position: 'absolute', inset: 0, bgcolor: mainColor.toCss(), mixBlendMode: 'color' }} />
+                <Box
+                  sx={{ position: 'absolute', inset: 0, bgcolor: mainColor.toCss(), mixBlendMode: 'color' }}
+                />
               </>
             )}
           </Box>
@@ -178,7 +199,11 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
               bgcolor: tint(100),
             }}
           >
-            <IconButton aria-label={S.current.crop_photo} sx={{ color: '#ffffff' }} onClick={() => void pickPhoto()}>
+            <IconButton
+              aria-label={S.current.crop_photo}
+              sx={{ color: '#ffffff' }}
+              onClick={() => void pickPhoto()}
+            >
               <PhotoCameraIcon />
             </IconButton>
             {storedPhoto !== undefined && (
@@ -222,7 +247,11 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
               placeholder={S.current.event_name}
               defaultValue={item.eventName.getOrNull() ?? ''}
               onChange={(change) => bloc.add(TimelineFormEvent.onEventNameChanged(change.target.value))}
-              inputProps={{ autoCapitalize: 'sentences', style: { textAlign: 'end' }, 'aria-label': S.current.event_name }}
+              inputProps={{
+                autoCapitalize: 'sentences',
+                style: { textAlign: 'end' },
+                'aria-label': S.current.event_name,
+              }}
             />
           )}
         </Box>
@@ -231,7 +260,9 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
         <Box sx={{ ...row, justifyContent: 'space-between' }}>
           <Typography>{S.current.logged_date}</Typography>
           <Box sx={{ position: 'relative' }}>
-            <Typography sx={{ fontWeight: 'bold' }}>{DateTimeX.toDDMMYYYY(IntX.toDateTime(item.loggedDate))}</Typography>
+            <Typography sx={{ fontWeight: 'bold' }}>
+              {DateTimeX.toDDMMYYYY(IntX.toDateTime(item.loggedDate))}
+            </Typography>
             <Box
               component="input"
               type="date"
@@ -247,7 +278,15 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
                 if (picked.getTime() > today.getTime()) return;
                 bloc.add(TimelineFormEvent.onLoggedDateChanged(picked));
               }}
-              sx={{ position: 'absolute', inset: 0, width: '100%', opacity: 0, cursor: 'pointer', border: 0, p: 0 }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                width: '100%',
+                opacity: 0,
+                cursor: 'pointer',
+                border: 0,
+                p: 0,
+              }}
             />
           </Box>
         </Box>
@@ -263,7 +302,11 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
             maxRows={3}
             defaultValue={item.note.getOrNull() ?? ''}
             onChange={(change) => bloc.add(TimelineFormEvent.onNoteChanged(change.target.value))}
-            inputProps={{ autoCapitalize: 'sentences', style: { textAlign: 'end' }, 'aria-label': S.current.note }}
+            inputProps={{
+              autoCapitalize: 'sentences',
+              style: { textAlign: 'end' },
+              'aria-label': S.current.note,
+            }}
           />
         </Box>
         <InputErrorMessage valueObject={item.note} />

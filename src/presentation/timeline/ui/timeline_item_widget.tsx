@@ -11,11 +11,17 @@ import { TimelineAddingRoute } from '../../core/router/routes';
 
 /** "Today", "Yesterday", ..., or the month and day for a log date before yesterday. */
 export function relativeLogDate(loggedDate: number, now: Date = new Date()): string {
-  return DateTimeX.toRelativeDay3(IntX.toDateTime(loggedDate), new DateFormat('MMM d'), now);
+  return DateTimeX.toRelativeDay3(IntX.toDateTime(loggedDate), new DateFormat('MMMd'), now);
 }
 
 /** One timeline entry as a card; a tap opens it for editing in the given colour. */
-export function TimelineItemWidget({ timelineItem, color }: { readonly timelineItem: TimelineItem; readonly color: Color }) {
+export function TimelineItemWidget({
+  timelineItem,
+  color,
+}: {
+  readonly timelineItem: TimelineItem;
+  readonly color: Color;
+}) {
   const context = useBuildContext();
   const photo = timelineItem.photos[0];
   const note = timelineItem.note.getOrNull();

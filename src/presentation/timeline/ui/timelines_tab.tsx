@@ -14,7 +14,13 @@ import { TimelineItemWidget } from './timeline_item_widget';
  * The timeline tab's content for a state of the recent-entries watcher: nothing before the first
  * list, the failure, or the entries newest first with "View all" (two or more) or "No logs!".
  */
-export function TimelineList({ state, color }: { readonly state: RecentTimelinesWatcherState; readonly color: Color }) {
+export function TimelineList({
+  state,
+  color,
+}: {
+  readonly state: RecentTimelinesWatcherState;
+  readonly color: Color;
+}) {
   const context = useBuildContext();
   if (state._tag === 'initial') return null;
   if (state._tag === 'watchFailure') return <ResponseErrorMessage failure={state.failure} />;

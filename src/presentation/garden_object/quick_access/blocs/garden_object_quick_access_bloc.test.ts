@@ -83,8 +83,12 @@ describe('GardenObjectQuickAccessBloc', () => {
     const { bloc } = await holder();
     expect(bloc.state.gardenObject).toBe(fresh);
     expect(bloc.state.isDoing).toBe(false);
-    expect(String(GardenObjectQuickAccessEvent.resetState())).toBe('GardenObjectQuickAccessEvent.resetState()');
-    expect(String(bloc.state)).toMatch(/^GardenObjectQuickAccessState\(gardenObject: GardenObject\(.*isDoing: false, saveFailureOrSuccessOption: None\)$/);
+    expect(String(GardenObjectQuickAccessEvent.resetState())).toBe(
+      'GardenObjectQuickAccessEvent.resetState()',
+    );
+    expect(String(bloc.state)).toMatch(
+      /^GardenObjectQuickAccessState\(gardenObject: GardenObject\(.*isDoing: false, saveFailureOrSuccessOption: None\)$/,
+    );
   });
 
   describe('generateDynamicLink', () => {
@@ -124,7 +128,12 @@ describe('GardenObjectQuickAccessBloc', () => {
       [
         'the short-link service fails: nothing is recorded',
         () => (answerShortLink = () => Promise.reject(new Error('resource-exhausted'))),
-        { isDoing: false, result: E.left(ResponseFailures.unknowError('Error: resource-exhausted')), link: null, qr: null },
+        {
+          isDoing: false,
+          result: E.left(ResponseFailures.unknowError('Error: resource-exhausted')),
+          link: null,
+          qr: null,
+        },
       ],
     ])('%s', async (_, arrange, last) => {
       arrange();
@@ -149,9 +158,9 @@ describe('GardenObjectQuickAccessBloc', () => {
       [
         'an upload that raises ends with its failure',
         () =>
-          vi.spyOn(objects, 'uploadQrImage').mockRejectedValue(
-            new ResponseFailureError(ResponseFailures.insufficientPermission()),
-          ),
+          vi
+            .spyOn(objects, 'uploadQrImage')
+            .mockRejectedValue(new ResponseFailureError(ResponseFailures.insufficientPermission())),
         { result: E.left(ResponseFailures.insufficientPermission()), qr: null },
         null,
       ],

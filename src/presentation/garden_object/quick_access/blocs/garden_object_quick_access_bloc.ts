@@ -122,7 +122,10 @@ const RECORD_DELAY_MS = 200;
  * The quick-access screen's state holder: makes and records the object's short link, stores the
  * captured QR card and records its address. It changes only its local copy of the object.
  */
-export class GardenObjectQuickAccessBloc extends Bloc<GardenObjectQuickAccessEvent, GardenObjectQuickAccessState> {
+export class GardenObjectQuickAccessBloc extends Bloc<
+  GardenObjectQuickAccessEvent,
+  GardenObjectQuickAccessState
+> {
   constructor(
     private readonly uploadGardenObjectQrImageUseCase: UploadGardenObjectQrImageUseCase,
     private readonly updateGardenObjectQrImageUseCase: UpdateGardenObjectQrImageUseCase,
@@ -136,7 +139,9 @@ export class GardenObjectQuickAccessBloc extends Bloc<GardenObjectQuickAccessEve
       emit(this.state.copyWith({ isDoing: true, saveFailureOrSuccessOption: O.none }));
       const gardenObject = this.state.gardenObject;
       try {
-        const dynamicLink = await this.shortLinks.buildShortLink(shortLinkRequest(gardenObject, this.settings));
+        const dynamicLink = await this.shortLinks.buildShortLink(
+          shortLinkRequest(gardenObject, this.settings),
+        );
         const recorded = await this.updateGardenObjectDynamicLinkUseCase.call({
           dynamicLink,
           gardenObjectId: gardenObject.id,

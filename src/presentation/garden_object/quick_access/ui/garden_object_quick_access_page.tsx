@@ -23,7 +23,10 @@ import type { Color } from '../../../core/color';
 import { DateFormat, IntX } from '../../../core/extensions/date_time_x';
 import { NfcWriterRoute } from '../../../core/router/routes';
 import { startedBloc } from '../../../garden/core/started_bloc';
-import { GardenObjectQuickAccessBloc, GardenObjectQuickAccessEvent } from '../blocs/garden_object_quick_access_bloc';
+import {
+  GardenObjectQuickAccessBloc,
+  GardenObjectQuickAccessEvent,
+} from '../blocs/garden_object_quick_access_bloc';
 
 /** Physical pixels per CSS pixel of the captured card. */
 const CAPTURE_PIXEL_RATIO = 6;
@@ -83,12 +86,8 @@ export function GardenObjectQuickAccessPageBody() {
   const color = objectColor(gardenObject, context);
   const link = gardenObject.dynamicLink;
   const capture = async () => {
-    let bytes: Uint8Array | null = null;
-    try {
-      bytes = card.current && (await captureViewToPng(card.current, CAPTURE_PIXEL_RATIO));
-    } catch {
-      bytes = null;
-    }
+    const bytes =
+      card.current && (await captureViewToPng(card.current, CAPTURE_PIXEL_RATIO).catch(() => null));
     if (bytes) bloc.add(GardenObjectQuickAccessEvent.uploadQrImage(bytes));
     else showFailureMessage(context, 'Cannot capture QR code', () => {});
   };
@@ -106,7 +105,10 @@ export function GardenObjectQuickAccessPageBody() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box ref={column} sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        ref={column}
+        sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
         <Box sx={{ height: 32, flexShrink: 0 }} />
         {width > 0 && (
           <Box
@@ -143,7 +145,9 @@ export function GardenObjectQuickAccessPageBody() {
                   boxSizing: 'border-box',
                 }}
               >
-                <Typography sx={{ fontSize: '0.8em', textAlign: 'center' }}>{S.current.no_identifier}</Typography>
+                <Typography sx={{ fontSize: '0.8em', textAlign: 'center' }}>
+                  {S.current.no_identifier}
+                </Typography>
                 <Button
                   sx={{ fontWeight: 'bold', color: color.toCss() }}
                   onClick={() => bloc.add(GardenObjectQuickAccessEvent.generateDynamicLink())}
@@ -156,7 +160,7 @@ export function GardenObjectQuickAccessPageBody() {
               {gardenObject.name.getOrNull() ?? ''}
             </Typography>
             <Typography sx={{ fontWeight: 'bold' }}>
-              {IntX.toDateFormatted(gardenObject.growingDate, new DateFormat('PP'))}
+              {IntX.toDateFormatted(gardenObject.growingDate, new DateFormat('yMMMd'))}
             </Typography>
             <Box sx={{ height: 4 }} />
             <Typography sx={{ fontSize: '0.6em' }}>{S.current.generated_by_verdelio}</Typography>

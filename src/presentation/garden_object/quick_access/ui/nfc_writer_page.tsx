@@ -20,7 +20,13 @@ export function NfcWriterPage(props: { readonly contentToWrite: string; readonly
  * Explains that tags are written with another application and copies the text to write. The
  * success bar shows once the text is on the clipboard; a refused copy shows the failure bar.
  */
-export function NfcWriterPageBody({ contentToWrite, mainColor }: { readonly contentToWrite: string; readonly mainColor: Color }) {
+export function NfcWriterPageBody({
+  contentToWrite,
+  mainColor,
+}: {
+  readonly contentToWrite: string;
+  readonly mainColor: Color;
+}) {
   const context = useBuildContext();
   const copy = async () => {
     if (await copyToClipboard(contentToWrite))
