@@ -4,12 +4,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { S } from '../../../../generated/l10n';
-import { copyToClipboard } from '../../../../platform/clipboard';
-import { enqueueMessageBar } from '../../../common/message_bars';
-import { showFailureMessage } from '../../../common/utils';
-import { useBuildContext } from '../../../core/build_context';
-import type { Color } from '../../../core/color';
+import { S } from '../../../generated/l10n';
+import { copyToClipboard } from '../../../platform/clipboard';
+import { enqueueMessageBar } from '../../common/message_bars';
+import { showFailureMessage } from '../../common/utils';
+import { useBuildContext } from '../../core/build_context';
+import type { Color } from '../../core/color';
 
 /** The page of `NfcWriterRoute`. */
 export function NfcWriterPage(props: { readonly contentToWrite: string; readonly mainColor: Color }) {
