@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { copyToClipboard } from '../../../platform/clipboard';
 import { enqueueMessageBar } from '../../common/message_bars';
 import { showFailureMessage } from '../../common/utils';
@@ -28,17 +28,18 @@ export function NfcWriterPageBody({
   readonly mainColor: Color;
 }) {
   const context = useBuildContext();
+  const s = useS();
   const copy = async () => {
     if (await copyToClipboard(contentToWrite))
-      enqueueMessageBar({ kind: 'success', text: S.current.success, durationMs: 3000 });
-    else showFailureMessage(context, S.current.unknow_error, () => {});
+      enqueueMessageBar({ kind: 'success', text: s.success, durationMs: 3000 });
+    else showFailureMessage(context, s.unknow_error, () => {});
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" sx={{ bgcolor: mainColor.toCss(), color: '#ffffff' }}>
         <Toolbar>
           <Typography variant="h6" component="h1">
-            {S.current.write_to_nfc_tag}
+            {s.write_to_nfc_tag}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -55,13 +56,13 @@ export function NfcWriterPageBody({
         }}
       >
         <NfcIcon sx={{ fontSize: '60cqw', color: mainColor.toCss() }} />
-        <Typography sx={{ textAlign: 'center' }}>{S.current.nfc_under_development}</Typography>
+        <Typography sx={{ textAlign: 'center' }}>{s.nfc_under_development}</Typography>
         <Button
           variant="contained"
           onClick={() => void copy()}
           sx={{ minWidth: 120, minHeight: 40, bgcolor: mainColor.toCss(), color: '#ffffff' }}
         >
-          {S.current.copy_content}
+          {s.copy_content}
         </Button>
       </Box>
     </Box>

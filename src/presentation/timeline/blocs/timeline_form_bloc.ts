@@ -2,7 +2,6 @@ import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import type { ResultFuture } from '../../../domain/core/i_repositories/repository_types';
 import type { ResponseFailures } from '../../../domain/core/response_failures';
-import { TaggedCase } from '../../../domain/core/tagged_union';
 import { TimelineItem } from '../../../domain/timeline/entities/timeline_item';
 import { TimelineItemEventNameVO } from '../../../domain/timeline/entities/vos/timeline_item_event_name_vo';
 import { TimelineItemNoteVO } from '../../../domain/timeline/entities/vos/timeline_item_note_vo';
@@ -14,97 +13,26 @@ import type { UpdateTimelineItemImageUseCase } from '../../../domain/timeline/us
 import type { UploadTimelineImageUseCase } from '../../../domain/timeline/use_cases/upload_timeline_image_use_case';
 import { readLocalFile } from '../../../platform/local_file';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
-import { fieldText, recordText, resultOf } from '../../common/handler_result';
+import { recordText, resultOf } from '../../common/handler_result';
+import { union, type UnionOf } from '../../core/bloc/union';
 
-abstract class TimelineFormCase extends TaggedCase {
-  override toString(): string {
-    const fields = Object.entries(this)
-      .filter(([key]) => key !== '_tag')
-      .map(([key, value]) => `${key}: ${fieldText(value)}`);
-    return `TimelineFormEvent.${this._tag}(${fields.join(', ')})`;
-  }
-}
-
-class OnInitial extends TimelineFormCase {
-  readonly _tag = 'onInitial' as const;
-  constructor(
-    readonly timelineItemOption: O.Option<TimelineItem>,
-    readonly gardenObjectId: string,
-  ) {
-    super();
-  }
-}
-
-class OnEventChanged extends TimelineFormCase {
-  readonly _tag = 'onEventChanged' as const;
-  constructor(readonly eventId: string) {
-    super();
-  }
-}
-
-class OnEventNameChanged extends TimelineFormCase {
-  readonly _tag = 'onEventNameChanged' as const;
-  constructor(readonly eventName: string) {
-    super();
-  }
-}
-
-class OnLoggedDateChanged extends TimelineFormCase {
-  readonly _tag = 'onLoggedDateChanged' as const;
-  constructor(readonly date: Date) {
-    super();
-  }
-}
-
-class OnNoteChanged extends TimelineFormCase {
-  readonly _tag = 'onNoteChanged' as const;
-  constructor(readonly note: string | null) {
-    super();
-  }
-}
-
-class OnCoverChanged extends TimelineFormCase {
-  readonly _tag = 'onCoverChanged' as const;
-  constructor(readonly cover: string | null) {
-    super();
-  }
-}
-
-class OnRemoveCover extends TimelineFormCase {
-  readonly _tag = 'onRemoveCover' as const;
-}
-
-class Delete extends TimelineFormCase {
-  readonly _tag = 'delete' as const;
-}
-
-class Save extends TimelineFormCase {
-  readonly _tag = 'save' as const;
-}
-
-export type TimelineFormEvent =
-  | OnInitial
-  | OnEventChanged
-  | OnEventNameChanged
-  | OnLoggedDateChanged
-  | OnNoteChanged
-  | OnCoverChanged
-  | OnRemoveCover
-  | Delete
-  | Save;
-
-export const TimelineFormEvent = {
-  onInitial: (timelineItemOption: O.Option<TimelineItem>, gardenObjectId: string): TimelineFormEvent =>
-    new OnInitial(timelineItemOption, gardenObjectId),
-  onEventChanged: (eventId: string): TimelineFormEvent => new OnEventChanged(eventId),
-  onEventNameChanged: (eventName: string): TimelineFormEvent => new OnEventNameChanged(eventName),
-  onLoggedDateChanged: (date: Date): TimelineFormEvent => new OnLoggedDateChanged(date),
-  onNoteChanged: (note: string | null): TimelineFormEvent => new OnNoteChanged(note),
-  onCoverChanged: (cover: string | null): TimelineFormEvent => new OnCoverChanged(cover),
-  onRemoveCover: (): TimelineFormEvent => new OnRemoveCover(),
-  delete: (): TimelineFormEvent => new Delete(),
-  save: (): TimelineFormEvent => new Save(),
-};
+export const TimelineFormEvent = union('TimelineFormEvent', {
+  /** None to add an entry, the entry to edit otherwise. */
+  onInitial: (timelineItemOption: O.Option<TimelineItem>, gardenObjectId: string) => ({
+    timelineItemOption,
+    gardenObjectId,
+  }),
+  onEventChanged: (eventId: string) => ({ eventId }),
+  onEventNameChanged: (eventName: string) => ({ eventName }),
+  onLoggedDateChanged: (date: Date) => ({ date }),
+  onNoteChanged: (note: string | null) => ({ note }),
+  /** The local address of the picked and cropped photo; null clears it. */
+  onCoverChanged: (cover: string | null) => ({ cover }),
+  onRemoveCover: () => ({}),
+  delete: () => ({}),
+  save: () => ({}),
+});
+export type TimelineFormEvent = UnionOf<typeof TimelineFormEvent>;
 
 export class TimelineFormState {
   constructor(

@@ -16,7 +16,7 @@ import { platformAdUnitIds } from '../../../ad_helpers/ad_unit_ids';
 import { appConfig } from '../../../app_config';
 import type { Event } from '../../../domain/event/entities/event';
 import type { TimelineItem } from '../../../domain/timeline/entities/timeline_item';
-import { S } from '../../../generated/l10n';
+import { S, useS } from '../../../generated/l10n';
 import { pickAndCropImage } from '../../../platform/image_cropper/image_cropper';
 import { localFileAddress } from '../../../platform/local_file';
 import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
@@ -30,7 +30,7 @@ import type { Color } from '../../core/color';
 import { DateTimeX, IntX } from '../../core/extensions/date_time_x';
 import { PhotoViewerRoute } from '../../core/router/routes';
 import { confirmDialog } from '../../garden/core/ui/confirm_dialog';
-import { startedBloc } from '../../garden/core/started_bloc';
+import { startedBloc } from '../../core/bloc/started_bloc';
 import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
 import { TimelineFormBloc, TimelineFormEvent } from '../blocs/timeline_form_bloc';
 
@@ -75,6 +75,7 @@ function TintedIcon({ src, color }: { readonly src: string; readonly color: Colo
 }
 
 export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Color }) {
+  const s = useS();
   const context = useBuildContext();
   const bloc = useBloc(TimelineFormBloc);
   const state = useBlocState(TimelineFormBloc);
@@ -108,22 +109,22 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
     try {
       const cropped = await pickAndCropImage(context.router, {
         cropStyle: 'rectangle',
-        title: S.current.crop_photo,
+        title: s.crop_photo,
         toolbarColor: mainColor.toCss(),
         toolbarWidgetColor: '#ffffff',
-        doneLabel: S.current.ok,
-        cancelLabel: S.current.cancel,
+        doneLabel: s.ok,
+        cancelLabel: s.cancel,
       });
       if (cropped) bloc.add(TimelineFormEvent.onCoverChanged(localFileAddress(cropped)));
     } catch {
-      showFailureMessage(context, S.current.unknow_error, () => {});
+      showFailureMessage(context, s.unknow_error, () => {});
     }
   };
   const confirmDeletion = async () => {
     const confirmed = await confirmDialog(context, {
       icon: <WarningAmberRoundedIcon sx={{ fontSize: 60, color: RED_900 }} />,
-      message: S.current.delete_message,
-      confirm: S.current.delete,
+      message: s.delete_message,
+      confirm: s.delete,
       confirmColor: 'red',
     });
     if (confirmed) bloc.add(TimelineFormEvent.delete());
@@ -140,10 +141,10 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
       <AppBar position="static" sx={{ bgcolor: mainColor.toCss(), color: '#ffffff' }}>
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {state.isEditingMode ? S.current.editing : S.current.add_new}
+            {state.isEditingMode ? s.editing : s.add_new}
           </Typography>
           {state.isEditingMode && (
-            <IconButton aria-label={S.current.delete} color="inherit" onClick={() => void confirmDeletion()}>
+            <IconButton aria-label={s.delete} color="inherit" onClick={() => void confirmDeletion()}>
               <DeleteIcon />
             </IconButton>
           )}
@@ -199,16 +200,12 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
               bgcolor: tint(100),
             }}
           >
-            <IconButton
-              aria-label={S.current.crop_photo}
-              sx={{ color: '#ffffff' }}
-              onClick={() => void pickPhoto()}
-            >
+            <IconButton aria-label={s.crop_photo} sx={{ color: '#ffffff' }} onClick={() => void pickPhoto()}>
               <PhotoCameraIcon />
             </IconButton>
             {storedPhoto !== undefined && (
               <IconButton
-                aria-label={S.current.delete}
+                aria-label={s.delete}
                 sx={{ color: '#ffffff' }}
                 onClick={() => bloc.add(TimelineFormEvent.onRemoveCover())}
               >
@@ -224,10 +221,10 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
             displayEmpty
             variant="standard"
             disableUnderline
-            inputProps={{ 'aria-label': S.current.select_event }}
+            inputProps={{ 'aria-label': s.select_event }}
             renderValue={(id) => {
               const event = events.find((candidate) => candidate.id === id);
-              return event ? <EventLabel event={event} color={mainColor} /> : S.current.select_event;
+              return event ? <EventLabel event={event} color={mainColor} /> : s.select_event;
             }}
             onChange={(change) => {
               const event = events.find((candidate) => candidate.id === change.target.value);
@@ -244,13 +241,13 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
             <InputBase
               key={`${item.id}-${eventChoices}`}
               sx={{ flex: 1, px: 2, py: 1, borderRadius: 2, bgcolor: tint(20) }}
-              placeholder={S.current.event_name}
+              placeholder={s.event_name}
               defaultValue={item.eventName.getOrNull() ?? ''}
               onChange={(change) => bloc.add(TimelineFormEvent.onEventNameChanged(change.target.value))}
               inputProps={{
                 autoCapitalize: 'sentences',
                 style: { textAlign: 'end' },
-                'aria-label': S.current.event_name,
+                'aria-label': s.event_name,
               }}
             />
           )}
@@ -258,7 +255,7 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
         <InputErrorMessage valueObject={item.eventName} />
 
         <Box sx={{ ...row, justifyContent: 'space-between' }}>
-          <Typography>{S.current.logged_date}</Typography>
+          <Typography>{s.logged_date}</Typography>
           <Box sx={{ position: 'relative' }}>
             <Typography sx={{ fontWeight: 'bold' }}>
               {DateTimeX.toDDMMYYYY(IntX.toDateTime(item.loggedDate))}
@@ -266,7 +263,7 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
             <Box
               component="input"
               type="date"
-              aria-label={S.current.logged_date}
+              aria-label={s.logged_date}
               min="1900-01-01"
               max={dateInputValue(today)}
               value={dateInputValue(IntX.toDateTime(item.loggedDate))}
@@ -292,7 +289,7 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
         </Box>
 
         <Box sx={row}>
-          <Typography>{S.current.note}</Typography>
+          <Typography>{s.note}</Typography>
           <Box sx={{ width: '1px', alignSelf: 'stretch', maxHeight: 50, bgcolor: tint(40) }} />
           <InputBase
             key={item.id}
@@ -305,7 +302,7 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
             inputProps={{
               autoCapitalize: 'sentences',
               style: { textAlign: 'end' },
-              'aria-label': S.current.note,
+              'aria-label': s.note,
             }}
           />
         </Box>

@@ -13,10 +13,11 @@ import { BlocBuilder, BlocValueProvider } from '../../core/bloc/bloc_react';
 import { Color } from '../../core/color';
 import { PageRouteInfo } from '../../core/router/page_route_info';
 import { RouterView } from '../../core/router/router_view';
-import { TimelineAddingRoute, TimelineAddingRouteArgs } from '../../core/router/routes';
+import { TimelineAddingRoute } from '../../core/router/routes';
+import type { RouteArgsOf } from '../../core/router/route_map';
 import { StackRouter } from '../../core/router/stack_router';
 import { lightTheme } from '../../core/theme';
-import { settle } from '../../garden/core/bloc_testing';
+import { settle } from '../../core/bloc/bloc_testing';
 import {
   RecentTimelinesWatcherBloc,
   RecentTimelinesWatcherEvent,
@@ -122,8 +123,8 @@ describe('TimelineList', () => {
     const view = await mount((t) => t.items.put(entry));
     fireEvent.click(view.cards[0]);
     await act(() => settle());
-    const args = view.router.topRoute.args as TimelineAddingRouteArgs;
-    expect(args).toBeInstanceOf(TimelineAddingRouteArgs);
+    expect(view.router.topRoute.routeName).toBe('TimelineAddingRoute');
+    const args = view.router.topRoute.args as RouteArgsOf<typeof TimelineAddingRoute>;
     expect(args.timelineItemOption).toEqual(O.some(entry));
     expect(args.gardenObjectId).toBe('o1');
     expect(args.mainColor).toEqual(color);

@@ -2,7 +2,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { ResponseErrorMessage } from '../../common/response_error_message';
 import { showInfoMessage } from '../../common/utils';
 import { useBuildContext } from '../../core/build_context';
@@ -22,6 +22,7 @@ export function TimelineList({
   readonly color: Color;
 }) {
   const context = useBuildContext();
+  const s = useS();
   if (state._tag === 'initial') return null;
   if (state._tag === 'watchFailure') return <ResponseErrorMessage failure={state.failure} />;
   const timelines = state.timelines;
@@ -36,12 +37,12 @@ export function TimelineList({
           variant="contained"
           startIcon={<CalendarMonthIcon />}
           sx={{ bgcolor: color.toCss(), color: '#ffffff' }}
-          onClick={() => showInfoMessage(context, S.current.under_developement)}
+          onClick={() => showInfoMessage(context, s.under_developement)}
         >
-          {S.current.view_all}
+          {s.view_all}
         </Button>
       )}
-      {timelines.length === 0 && <Typography sx={{ my: 4 }}>{S.current.no_logs}</Typography>}
+      {timelines.length === 0 && <Typography sx={{ my: 4 }}>{s.no_logs}</Typography>}
     </Box>
   );
 }

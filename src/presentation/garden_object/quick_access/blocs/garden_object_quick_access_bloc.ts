@@ -2,7 +2,6 @@ import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { appConfig } from '../../../../app_config';
 import { ResponseFailures } from '../../../../domain/core/response_failures';
-import { TaggedCase } from '../../../../domain/core/tagged_union';
 import type { Unit } from '../../../../domain/core/unit';
 import { GardenObject } from '../../../../domain/garden_object/entities/garden_object';
 import type { UpdateGardenObjectDynamicLinkUseCase } from '../../../../domain/garden_object/use_cases/update_garden_object_dynamic_link_use_case';
@@ -10,47 +9,17 @@ import type { UpdateGardenObjectQrImageUseCase } from '../../../../domain/garden
 import type { UploadGardenObjectQrImageUseCase } from '../../../../domain/garden_object/use_cases/upload_garden_object_qr_image_use_case';
 import type { ShortLinkParameters } from '../../../../platform/links/short_links';
 import { Bloc } from '../../../core/bloc/bloc';
-import { fieldText, recordText, resultOf } from '../../../common/handler_result';
+import { recordText, resultOf } from '../../../common/handler_result';
+import { union, type UnionOf } from '../../../core/bloc/union';
 
-abstract class QuickAccessCase extends TaggedCase {
-  override toString(): string {
-    const fields = Object.entries(this)
-      .filter(([key]) => key !== '_tag')
-      .map(([key, value]) => `${key}: ${fieldText(value)}`);
-    return `GardenObjectQuickAccessEvent.${this._tag}(${fields.join(', ')})`;
-  }
-}
-
-class Initial extends QuickAccessCase {
-  readonly _tag = 'initial' as const;
-  constructor(readonly gardenObject: GardenObject) {
-    super();
-  }
-}
-
-class GenerateDynamicLink extends QuickAccessCase {
-  readonly _tag = 'generateDynamicLink' as const;
-}
-
-class UploadQrImage extends QuickAccessCase {
-  readonly _tag = 'uploadQrImage' as const;
-  constructor(readonly imgData: Uint8Array) {
-    super();
-  }
-}
-
-class ResetState extends QuickAccessCase {
-  readonly _tag = 'resetState' as const;
-}
-
-export type GardenObjectQuickAccessEvent = Initial | GenerateDynamicLink | UploadQrImage | ResetState;
-
-export const GardenObjectQuickAccessEvent = {
-  initial: (gardenObject: GardenObject): GardenObjectQuickAccessEvent => new Initial(gardenObject),
-  generateDynamicLink: (): GardenObjectQuickAccessEvent => new GenerateDynamicLink(),
-  uploadQrImage: (imgData: Uint8Array): GardenObjectQuickAccessEvent => new UploadQrImage(imgData),
-  resetState: (): GardenObjectQuickAccessEvent => new ResetState(),
-};
+export const GardenObjectQuickAccessEvent = union('GardenObjectQuickAccessEvent', {
+  initial: (gardenObject: GardenObject) => ({ gardenObject }),
+  generateDynamicLink: () => ({}),
+  /** The PNG bytes of the captured QR card. */
+  uploadQrImage: (imgData: Uint8Array) => ({ imgData }),
+  resetState: () => ({}),
+});
+export type GardenObjectQuickAccessEvent = UnionOf<typeof GardenObjectQuickAccessEvent>;
 
 export class GardenObjectQuickAccessState {
   constructor(

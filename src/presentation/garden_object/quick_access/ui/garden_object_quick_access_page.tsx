@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { platformAdUnitIds } from '../../../../ad_helpers/ad_unit_ids';
 import type { GardenObject } from '../../../../domain/garden_object/entities/garden_object';
-import { S } from '../../../../generated/l10n';
+import { useS } from '../../../../generated/l10n';
 import { QrCodeView } from '../../../../platform/qr/qr_code';
 import { openWebAddressInNewTab } from '../../../../platform/url_launcher';
 import { captureViewToPng } from '../../../../platform/view_capture/view_capture';
@@ -22,7 +22,7 @@ import { type BuildContext, useBuildContext } from '../../../core/build_context'
 import type { Color } from '../../../core/color';
 import { DateFormat, IntX } from '../../../core/extensions/date_time_x';
 import { NfcWriterRoute } from '../../../core/router/routes';
-import { startedBloc } from '../../../garden/core/started_bloc';
+import { startedBloc } from '../../../core/bloc/started_bloc';
 import {
   GardenObjectQuickAccessBloc,
   GardenObjectQuickAccessEvent,
@@ -66,6 +66,7 @@ function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] 
 }
 
 export function GardenObjectQuickAccessPageBody() {
+  const s = useS();
   const context = useBuildContext();
   const bloc = useBloc(GardenObjectQuickAccessBloc);
   const state = useBlocState(GardenObjectQuickAccessBloc);
@@ -101,7 +102,7 @@ export function GardenObjectQuickAccessPageBody() {
       <AppBar position="static" sx={{ bgcolor: color.toCss(), color: '#ffffff' }}>
         <Toolbar>
           <Typography variant="h6" component="h1">
-            {S.current.quick_access}
+            {s.quick_access}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -145,14 +146,12 @@ export function GardenObjectQuickAccessPageBody() {
                   boxSizing: 'border-box',
                 }}
               >
-                <Typography sx={{ fontSize: '0.8em', textAlign: 'center' }}>
-                  {S.current.no_identifier}
-                </Typography>
+                <Typography sx={{ fontSize: '0.8em', textAlign: 'center' }}>{s.no_identifier}</Typography>
                 <Button
                   sx={{ fontWeight: 'bold', color: color.toCss() }}
                   onClick={() => bloc.add(GardenObjectQuickAccessEvent.generateDynamicLink())}
                 >
-                  {S.current.create_identifier.toUpperCase()}
+                  {s.create_identifier.toUpperCase()}
                 </Button>
               </Box>
             )}
@@ -163,16 +162,16 @@ export function GardenObjectQuickAccessPageBody() {
               {IntX.toDateFormatted(gardenObject.growingDate, new DateFormat('yMMMd'))}
             </Typography>
             <Box sx={{ height: 4 }} />
-            <Typography sx={{ fontSize: '0.6em' }}>{S.current.generated_by_verdelio}</Typography>
+            <Typography sx={{ fontSize: '0.6em' }}>{s.generated_by_verdelio}</Typography>
             <Box sx={{ height: 32 }} />
           </Box>
         )}
-        <Typography sx={{ textAlign: 'center', px: 2, mt: 2 }}>{S.current.quick_access_guide}</Typography>
+        <Typography sx={{ textAlign: 'center', px: 2, mt: 2 }}>{s.quick_access_guide}</Typography>
         {link !== null && (
           <Box sx={{ my: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
             {gardenObject.qrImage === null ? (
               <ActionButton color={color} icon={<QrCode2Icon />} onClick={() => void capture()}>
-                {S.current.create_qr_photo}
+                {s.create_qr_photo}
               </ActionButton>
             ) : (
               <ActionButton
@@ -180,7 +179,7 @@ export function GardenObjectQuickAccessPageBody() {
                 icon={<DownloadIcon />}
                 onClick={() => openWebAddressInNewTab(gardenObject.qrImage!)}
               >
-                {S.current.download_qr}
+                {s.download_qr}
               </ActionButton>
             )}
             <ActionButton
@@ -190,7 +189,7 @@ export function GardenObjectQuickAccessPageBody() {
                 void context.router.push(new NfcWriterRoute({ contentToWrite: link, mainColor: color }))
               }
             >
-              {S.current.write_to_nfc_tag}
+              {s.write_to_nfc_tag}
             </ActionButton>
           </Box>
         )}
