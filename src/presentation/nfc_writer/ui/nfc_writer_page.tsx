@@ -1,10 +1,9 @@
 import NfcIcon from '@mui/icons-material/Nfc';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useS } from '../../../generated/l10n';
+import { ColoredAppBar } from '../../common/colored_app_bar';
 import { copyToClipboard } from '../../../platform/clipboard';
 import { enqueueMessageBar } from '../../common/message_bars';
 import { showFailureMessage } from '../../common/utils';
@@ -36,13 +35,7 @@ export function NfcWriterPageBody({
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: mainColor.toCss(), color: '#ffffff' }}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {s.write_to_nfc_tag}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ColoredAppBar color={mainColor} title={s.write_to_nfc_tag} />
       <Box
         sx={{
           flex: 1,

@@ -1,13 +1,11 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import * as E from 'fp-ts/Either';
 import type * as O from 'fp-ts/Option';
@@ -19,6 +17,7 @@ import type { TimelineItem } from '../../../domain/timeline/entities/timeline_it
 import { S, useS } from '../../../generated/l10n';
 import { pickAndCropImage } from '../../../platform/image_cropper/image_cropper';
 import { localFileAddress } from '../../../platform/local_file';
+import { ColoredAppBar } from '../../common/colored_app_bar';
 import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
 import { InputErrorMessage } from '../../common/input_error_message';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
@@ -138,18 +137,17 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: mainColor.toCss(), color: '#ffffff' }}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {state.isEditingMode ? s.editing : s.add_new}
-          </Typography>
-          {state.isEditingMode && (
+      <ColoredAppBar
+        color={mainColor}
+        title={state.isEditingMode ? s.editing : s.add_new}
+        actions={
+          state.isEditingMode && (
             <IconButton aria-label={s.delete} color="inherit" onClick={() => void confirmDeletion()}>
               <DeleteIcon />
             </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box
           sx={{

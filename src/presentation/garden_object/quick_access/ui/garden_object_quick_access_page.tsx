@@ -1,10 +1,8 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import NfcIcon from '@mui/icons-material/Nfc';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { platformAdUnitIds } from '../../../../ad_helpers/ad_unit_ids';
@@ -13,6 +11,7 @@ import { useS } from '../../../../generated/l10n';
 import { QrCodeView } from '../../../../platform/qr/qr_code';
 import { openWebAddressInNewTab } from '../../../../platform/url_launcher';
 import { captureViewToPng } from '../../../../platform/view_capture/view_capture';
+import { ColoredAppBar } from '../../../common/colored_app_bar';
 import { AdaptiveBannerAdWidget } from '../../../common/adaptive_banner_ad_widget';
 import { LoadingIndicatorWidget } from '../../../common/loading_indicator_widget';
 import { useScreenResult } from '../../../common/screen_result';
@@ -99,13 +98,7 @@ export function GardenObjectQuickAccessPageBody() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: color.toCss(), color: '#ffffff' }}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {s.quick_access}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ColoredAppBar color={color} title={s.quick_access} />
       <Box
         ref={column}
         sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
