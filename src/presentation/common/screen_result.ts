@@ -47,6 +47,8 @@ export interface ScreenResultOptions<S> {
    */
   readonly leaves?: (state: S) => boolean;
   readonly onLeave?: () => void;
+  /** False: a success runs `onSuccess` at once, with no interstitial offer (true when not given). */
+  readonly offersInterstitial?: boolean;
 }
 
 /**
@@ -92,6 +94,8 @@ export function useScreenResult<B extends Bloc<any, any>>(
       return;
     }
     current.reset?.();
-    interstitialOffer(current.onSuccess ?? (() => showSuccessMessage(ctx)));
+    const next = current.onSuccess ?? (() => showSuccessMessage(ctx));
+    if (current.offersInterstitial === false) next();
+    else interstitialOffer(next);
   });
 }
