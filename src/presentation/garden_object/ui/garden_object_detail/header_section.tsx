@@ -6,8 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { appConfig } from '../../../../app_config';
 import { S } from '../../../../generated/l10n';
-import { pickAndCropImage } from '../../../../platform/image_cropper/image_cropper';
-import { showFailureMessage } from '../../../common/utils';
+import { pickCroppedPhoto } from '../../../common/pick_photo';
 import { webAddressOr } from '../../../common/web_address';
 import { useBloc, useBlocSelector } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
@@ -38,20 +37,11 @@ export function HeaderSection() {
   const onPrimary = context.theme.colorScheme.onPrimary.toCss();
 
   const changeCover = async () => {
-    try {
-      const cropped = await pickAndCropImage(context.router, {
-        cropStyle: 'rectangle',
-        title: S.current.crop_photo,
-        toolbarColor: color.toCss(),
-        toolbarWidgetColor: '#ffffff',
-        doneLabel: S.current.ok,
-        cancelLabel: S.current.cancel,
-      });
-      if (cropped) actor.add(GardenObjectActorEvent.uploadCoverPhoto(cropped));
-    } catch {
-      // A picture that cannot be decoded.
-      showFailureMessage(context, S.current.unknow_error, () => {});
-    }
+    const cropped = await pickCroppedPhoto(context, {
+      toolbarColor: color.toCss(),
+      toolbarWidgetColor: '#ffffff',
+    });
+    if (cropped) actor.add(GardenObjectActorEvent.uploadCoverPhoto(cropped));
   };
 
   const confirmDeletion = async () => {
