@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { appConfig } from '../../../../app_config';
-import { S } from '../../../../generated/l10n';
+import { useS } from '../../../../generated/l10n';
 import { pickCroppedPhoto } from '../../../common/pick_photo';
 import { webAddressOr } from '../../../common/web_address';
 import { useBloc, useBlocSelector } from '../../../core/bloc/bloc_react';
@@ -24,6 +24,7 @@ const RED_900 = '#b71c1c';
 
 /** The cover header: the object's picture, and its delete and change-photo buttons or the archived badge. */
 export function HeaderSection() {
+  const s = useS();
   const context = useBuildContext();
   const actor = useBloc(GardenObjectActorBloc);
   const { cover, color, archived } = useBlocSelector(GardenObjectWatcherBloc, (state) => {
@@ -47,8 +48,8 @@ export function HeaderSection() {
   const confirmDeletion = async () => {
     const confirmed = await confirmDialog(context, {
       icon: <WarningAmberRoundedIcon sx={{ fontSize: 60, color: RED_900, mb: 2 }} />,
-      message: S.current.delete_message,
-      confirm: S.current.delete,
+      message: s.delete_message,
+      confirm: s.delete,
       confirmColor: 'red',
     });
     if (confirmed) actor.add(GardenObjectActorEvent.delete());
@@ -63,7 +64,7 @@ export function HeaderSection() {
         <Box sx={{ m: 1 }}>
           {archived ? (
             <Box data-archived-badge="" sx={{ bgcolor: 'rgba(0, 0, 0, 0.87)', borderRadius: 2, p: 2 }}>
-              <Typography sx={{ color: '#ffffff' }}>{S.current.archived}</Typography>
+              <Typography sx={{ color: '#ffffff' }}>{s.archived}</Typography>
             </Box>
           ) : (
             <Box
@@ -75,7 +76,7 @@ export function HeaderSection() {
               }}
             >
               <IconButton
-                aria-label={S.current.delete}
+                aria-label={s.delete}
                 sx={{ color: '#ffffff' }}
                 onClick={() => void confirmDeletion()}
               >
@@ -83,7 +84,7 @@ export function HeaderSection() {
               </IconButton>
               <Box sx={{ width: 2, height: 20, bgcolor: onPrimary }} />
               <IconButton
-                aria-label={S.current.crop_photo}
+                aria-label={s.crop_photo}
                 sx={{ color: '#ffffff' }}
                 onClick={() => void changeCover()}
               >
