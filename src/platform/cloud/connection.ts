@@ -1,4 +1,4 @@
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from './errors';
 import type { WebSocketConstructor, WebSocketLike } from './app';
 import { REFRESH_MARGIN_MS, type Auth } from './auth';
 
