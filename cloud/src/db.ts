@@ -5,7 +5,8 @@ import { join } from 'node:path';
 export function openDatabase(dataDir: string): Database.Database {
   const db = new Database(join(dataDir, 'cloud.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // A commit is on disk before it is acknowledged, also across a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(`
     CREATE TABLE IF NOT EXISTS documents (
