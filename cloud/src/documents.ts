@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { CloudError, type DocumentService, type StoredDocument, type Write } from './context';
+import { FieldIndex } from './field_index';
 import { parseCollectionPath, parseDocumentPath, type DocumentPath } from './paths';
 import { applyMerge, applySet, applyUpdate, isPlainMap, type JsonMap } from './values';
 
@@ -11,6 +12,11 @@ export interface Change {
   doc: DocumentPath;
   before: JsonMap | undefined;
   after: JsonMap | undefined;
+}
+
+/** A committed change with the stored JSON text of its new state (undefined: deleted). */
+export interface CommittedChange extends Change {
+  json: string | undefined;
 }
 
 /** The outcome of the writes to one document; `missing` marks an update of an absent document. */
@@ -27,7 +33,8 @@ export interface RawDocument {
 type Row = { path: string; data: string };
 
 export class DocumentStore implements DocumentService {
-  private readonly observers = new Set<(changes: Change[]) => void>();
+  private readonly observers = new Set<(changes: CommittedChange[]) => void>();
+  private readonly index: FieldIndex;
   private readonly selectOne: Database.Statement<[string], Row>;
   private readonly selectCollection: Database.Statement<[string], Row>;
   private readonly upsert: Database.Statement<[string, string, string, string, string]>;
@@ -41,6 +48,7 @@ export class DocumentStore implements DocumentService {
        ON CONFLICT (path) DO UPDATE SET data = excluded.data`,
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.index = new FieldIndex(db);
   }
 
   getRaw(path: string): RawDocument | undefined {
@@ -75,7 +83,7 @@ export class DocumentStore implements DocumentService {
     writes: unknown,
     check?: (outcomes: Outcome[]) => void,
     extra?: (db: Database.Database) => void,
-  ): Change[] {
+  ): CommittedChange[] {
     if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'writes must be a list');
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw new CloudError('invalid-argument', `at most ${MAX_WRITES_PER_COMMIT} writes per commit`);
@@ -104,7 +112,7 @@ export class DocumentStore implements DocumentService {
       }
       check?.([...pending.values()]);
       if (missing) throw new CloudError('not-found', `No document to update: ${missing.doc.path}`);
-      const changes: Change[] = [];
+      const changes: CommittedChange[] = [];
       for (const entry of pending.values()) {
         const text = entry.after && JSON.stringify(entry.after);
         if (text !== undefined && Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
@@ -120,7 +128,8 @@ export class DocumentStore implements DocumentService {
             entry.doc.parent,
             text,
           );
-        changes.push({ doc: entry.doc, before: entry.before, after: entry.after });
+        this.index.update(entry.doc, entry.before, entry.after);
+        changes.push({ doc: entry.doc, before: entry.before, after: entry.after, json: text });
       }
       extra?.(this.db);
       return changes;
@@ -138,7 +147,7 @@ export class DocumentStore implements DocumentService {
   }
 
   /** Calls `observer` after every commit that changed documents; returns its removal. */
-  onCommit(observer: (changes: Change[]) => void): () => void {
+  onCommit(observer: (changes: CommittedChange[]) => void): () => void {
     this.observers.add(observer);
     return () => this.observers.delete(observer);
   }
