@@ -83,9 +83,10 @@ export class FieldIndex {
 /** Builds the index of every stored document (a data folder from before the index existed). */
 export function rebuildFieldIndex(db: Database.Database): void {
   const index = new FieldIndex(db);
-  const page = db.prepare<[string], { path: string; collection: string; collection_id: string; data: string }>(
-    'SELECT path, collection, collection_id, data FROM documents WHERE path > ? ORDER BY path LIMIT 1000',
-  );
+  const page = db.prepare<
+    [string],
+    { path: string; collection: string; collection_id: string; data: string }
+  >('SELECT path, collection, collection_id, data FROM documents WHERE path > ? ORDER BY path LIMIT 1000');
   db.transaction(() => {
     db.exec('DELETE FROM field_index');
     let last = '';

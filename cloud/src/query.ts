@@ -173,7 +173,10 @@ export function querySql(query: ParsedQuery): Sql {
     const cond = `${alias}.field = ? AND ${alias}.value IN (${marks})`;
     where.push(
       first
-        ? { sql: `${alias}.${scope.column} = ? AND ${cond}`, params: [scope.value, lookup.field, ...lookup.values] }
+        ? {
+            sql: `${alias}.${scope.column} = ? AND ${cond}`,
+            params: [scope.value, lookup.field, ...lookup.values],
+          }
         : { sql: cond, params: [lookup.field, ...lookup.values] },
     );
   }
@@ -279,12 +282,16 @@ function compareValues(a: Json, b: Json): number {
 }
 
 /** Orders documents that match the query exactly as its SQL does. */
-export function resultOrder(query: ParsedQuery): (a: { path: string; data: JsonMap }, b: { path: string; data: JsonMap }) => number {
+export function resultOrder(
+  query: ParsedQuery,
+): (a: { path: string; data: JsonMap }, b: { path: string; data: JsonMap }) => number {
   const { orderBy } = query;
   if (!orderBy) return (a, b) => compareText(a.path, b.path);
   const dir = orderBy.direction === 'desc' ? -1 : 1;
   return (a, b) =>
     dir *
-    (compareValues(fieldValue(a.data, orderBy.segments) as Json, fieldValue(b.data, orderBy.segments) as Json) ||
-      compareText(a.path, b.path));
+    (compareValues(
+      fieldValue(a.data, orderBy.segments) as Json,
+      fieldValue(b.data, orderBy.segments) as Json,
+    ) || compareText(a.path, b.path));
 }
