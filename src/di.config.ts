@@ -273,7 +273,14 @@ function repositories(): Registration[] {
       IUserRepository,
       ImageUploads,
     ),
-    lazySingleton(IPlantRepository, PlantRepository, Firestore, IAuthRepository, IUserRepository),
+    lazySingleton(
+      IPlantRepository,
+      PlantRepository,
+      Firestore,
+      IAuthRepository,
+      IUserRepository,
+      CloudFunctions,
+    ),
     lazySingleton(IEventRepository, EventRepository, IAuthRepository, Firestore),
     lazySingleton(IReminderRepository, ReminderRepository, Firestore, IAuthRepository),
   ];

@@ -2,7 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
-import { CloudError, type Caller, type RateLimit } from './context';
+import { CloudError, type Caller, type RateLimit, type Write } from './context';
 import type { DocumentStore } from './documents';
 import { autoId } from '../../src/platform/cloud/wire';
 
@@ -229,12 +229,17 @@ export class Accounts {
     return { uid: caller.uid, email: caller.email, emailVerified: row.email_verified === 1 };
   }
 
-  /** Deletes the account and its sessions; needs a sign-in within the last five minutes. */
-  deleteAccount(caller: Caller): void {
+  /**
+   * Deletes the account and its sessions, together with the writes `ownData` gives (the account's
+   * documents) in the same transaction; needs a sign-in within the last five minutes.
+   */
+  deleteAccount(caller: Caller, ownData: () => Write[] = () => []): void {
     if (Date.now() - caller.authTime > RECENT_LOGIN_MS) {
       throw new CloudError('requires-recent-login', 'This operation needs a recent sign-in.');
     }
-    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
+    this.docs.commit(ownData(), (db) => {
+      db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
+    });
   }
 
   async verify(token: unknown): Promise<VerifiedToken> {
