@@ -9,6 +9,7 @@ import { DocumentStore } from './documents';
 import { LiveRegistry, type Listener } from './live';
 import { parseDocumentPath } from './paths';
 import { couldMatch, parseQuery, QueryRunner, querySql, resultOrder, type ParsedQuery } from './query';
+import { applyChanges, type WireChanges, type WireDoc } from '../../src/platform/cloud/wire';
 import type { Json, JsonMap } from './values';
 
 const folders: string[] = [];
@@ -197,15 +198,23 @@ describe('shared live results', () => {
     const live = new LiveRegistry(store, runner);
     const next = random(11);
     const listeners: { query: ParsedQuery; last: string[] }[] = [];
+    // Each listener's result as rebuilt from what it was sent, data included.
+    const data = new Map<number, WireDoc[]>();
+    let deltas = 0;
     for (let i = 0; i < 30; i++) {
       const query = randomQuery(next);
       const state = { query, last: [] as string[] };
+      let docs: WireDoc[] = [];
       const listener: Listener = {
         id: i,
         target: { query },
         caller: () => caller,
         send: (text) => {
-          state.last = (JSON.parse(text) as { docs: { path: string }[] }).docs.map((d) => d.path);
+          const message = JSON.parse(text) as { docs?: WireDoc[]; changes?: WireChanges };
+          if (message.changes) deltas++;
+          docs = message.changes ? applyChanges(docs, message.changes) : message.docs!;
+          state.last = docs.map((d) => d.path);
+          data.set(i, docs);
         },
         failed: (error) => {
           throw error;
@@ -223,9 +232,12 @@ describe('shared live results', () => {
       store.commitChecked(writes);
       // Fan-out runs after the writer's turn.
       await Promise.resolve();
-      for (const { query, last } of listeners) {
-        expect(last, `round ${round}: ${query.key}`).toEqual(runner.run(query).map((d) => d.path));
-      }
+      listeners.forEach(({ query, last }, i) => {
+        const fresh = runner.run(query);
+        expect(last, `round ${round}: ${query.key}`).toEqual(fresh.map((d) => d.path));
+        expect(data.get(i)).toEqual(fresh.map((d) => ({ path: d.path, data: JSON.parse(d.json) })));
+      });
     }
+    expect(deltas).toBeGreaterThan(50);
   });
 });

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { CloudError, type Caller } from './context';
 import type { CommittedChange, DocumentStore, RawDocument } from './documents';
 import { parseDocumentPath, type DocumentPath } from './paths';
-import { couldMatch, resultOrder, type ParsedQuery, type QueryRunner } from './query';
+import { indexEntries } from './field_index';
+import { couldMatch, indexedLookup, resultOrder, type ParsedQuery, type QueryRunner } from './query';
 import { canRead, denied, queryAccess, Reads } from './rules';
 import type { JsonMap } from './values';
 
@@ -130,6 +131,8 @@ interface QueryTarget {
   complete: boolean;
   json: string;
   version: number;
+  /** The change from the version before this one (JSON text), when it is shorter than the result. */
+  delta?: { from: number; text: string };
   entries: Set<Entry>;
 }
 
@@ -148,6 +151,57 @@ function digest(text: string): string {
 }
 
 /**
+ * The live queries of one collection or collection group, indexed by the rows of the field index
+ * that their first indexable filter looks up: a change is matched only against the queries that
+ * look up one of its document's rows (before or after), and those the index cannot serve.
+ */
+class QueryGroup {
+  private readonly byKey = new Map<string, QueryTarget>();
+  private readonly byEntry = new Map<string, Set<QueryTarget>>();
+  private readonly unindexed = new Set<QueryTarget>();
+
+  get size(): number {
+    return this.byKey.size;
+  }
+
+  get(key: string): QueryTarget | undefined {
+    return this.byKey.get(key);
+  }
+
+  add(target: QueryTarget): void {
+    this.byKey.set(target.query.key, target);
+    const entries = lookupEntries(target.query);
+    if (entries) for (const entry of entries) addTo(this.byEntry, entry, target);
+    else this.unindexed.add(target);
+  }
+
+  delete(target: QueryTarget): void {
+    this.byKey.delete(target.query.key);
+    const entries = lookupEntries(target.query);
+    if (entries) for (const entry of entries) removeFrom(this.byEntry, entry, target);
+    else this.unindexed.delete(target);
+  }
+
+  /** The queries whose result the change may touch. */
+  candidates(change: CommittedChange): Set<QueryTarget> {
+    const found = new Set(this.unindexed);
+    for (const data of [change.before, change.after]) {
+      for (const entry of indexEntries(data)) this.byEntry.get(entry)?.forEach((t) => found.add(t));
+    }
+    return found;
+  }
+}
+
+/** The field-index rows through which a query finds its documents, or undefined when none serves. */
+function lookupEntries(query: ParsedQuery): string[] | undefined {
+  for (const filter of query.where) {
+    const lookup = indexedLookup(filter);
+    if (lookup) return lookup.values.map((value) => `${lookup.field}\0${value}`);
+  }
+  return undefined;
+}
+
+/**
  * The live listeners of every connection, indexed by what can change their result: a document
  * path, a collection or collection group (then by query), and the documents their access rests on.
  * Listeners of the same target share its result, which each commit updates in place from the
@@ -157,8 +211,8 @@ function digest(text: string): string {
 export class LiveRegistry {
   private readonly entries = new Map<Listener, Entry>();
   private readonly docs = new Map<string, DocTarget>();
-  private readonly byCollection = new Map<string, Map<string, QueryTarget>>();
-  private readonly byGroup = new Map<string, Map<string, QueryTarget>>();
+  private readonly byCollection = new Map<string, QueryGroup>();
+  private readonly byGroup = new Map<string, QueryGroup>();
   private readonly byDep = new Map<string, Set<Entry>>();
   private pending: CommittedChange[][] = [];
 
@@ -172,7 +226,7 @@ export class LiveRegistry {
   }
 
   /** The index of the query's collection (or collection group), and its name there. */
-  private indexOf(query: ParsedQuery): [Map<string, Map<string, QueryTarget>>, string] {
+  private indexOf(query: ParsedQuery): [Map<string, QueryGroup>, string] {
     return query.collection !== undefined
       ? [this.byCollection, query.collection]
       : [this.byGroup, query.collectionGroup!];
@@ -197,7 +251,7 @@ export class LiveRegistry {
     }
     const [index, name] = this.indexOf(target.query);
     let queries = index.get(name);
-    if (!queries) index.set(name, (queries = new Map()));
+    if (!queries) index.set(name, (queries = new QueryGroup()));
     let shared = queries.get(target.query.key);
     if (!shared) {
       const order = resultOrder(target.query);
@@ -214,7 +268,7 @@ export class LiveRegistry {
       };
       this.rerun(shared);
       shared.json = docsJson(shared.docs);
-      queries.set(target.query.key, shared);
+      queries.add(shared);
     }
     return shared;
   }
@@ -228,7 +282,7 @@ export class LiveRegistry {
     const [index, name] = this.indexOf(shared.query);
     const queries = index.get(name);
     if (queries?.get(shared.query.key) === shared) {
-      queries.delete(shared.query.key);
+      queries.delete(shared);
       if (queries.size === 0) index.delete(name);
     }
   }
@@ -280,7 +334,8 @@ export class LiveRegistry {
     const addAll = (set: Iterable<Entry> | undefined) => {
       if (set) for (const e of set) affected.add(e);
     };
-    const touched = new Set<QueryTarget>();
+    // Each touched query's result as it stood before these commits, to send listeners only the change.
+    const touched = new Map<QueryTarget, ResultDoc[]>();
     for (const changes of batches) {
       for (const change of changes) {
         const { doc } = change;
@@ -294,17 +349,22 @@ export class LiveRegistry {
         addAll(this.byDep.get(doc.path));
         for (const queries of [this.byCollection.get(doc.collection), this.byGroup.get(doc.collectionId)]) {
           if (!queries) continue;
-          for (const target of queries.values()) if (this.apply(target, change)) touched.add(target);
+          for (const target of queries.candidates(change)) {
+            if (!target.paths.has(doc.path) && !couldMatch(target.query, doc, change.after)) continue;
+            if (!touched.has(target)) touched.set(target, target.docs.slice());
+            this.apply(target, change);
+          }
         }
       }
     }
-    for (const target of touched) {
+    for (const [target, before] of touched) {
       const json = docsJson(target.docs);
-      if (json !== target.json) {
-        target.json = json;
-        target.version++;
-        addAll(target.entries);
-      }
+      if (json === target.json) continue;
+      const delta = changesJson(before, target.docs);
+      target.delta = delta.length < json.length ? { from: target.version, text: delta } : undefined;
+      target.json = json;
+      target.version++;
+      addAll(target.entries);
     }
     if (affected.size > 0) this.refresh(affected, this.round());
   }
@@ -381,7 +441,10 @@ export class LiveRegistry {
       message = `"docs":${docsJson(visible)}`;
       sent = digest(message);
     } else {
-      message = `"docs":${shared.json}`;
+      message =
+        shared.delta && entry.sent === shared.delta.from
+          ? `"changes":${shared.delta.text}`
+          : `"docs":${shared.json}`;
       sent = shared.version;
     }
     this.setDeps(entry, reads.deps);
@@ -396,6 +459,23 @@ export class LiveRegistry {
     for (const dep of deps) if (!entry.deps.has(dep)) addTo(this.byDep, dep, entry);
     entry.deps = deps;
   }
+}
+
+/**
+ * How `after` differs from `before`: the paths whose documents left or changed, then the documents
+ * that entered or changed with their place in `after`. Removing the first and inserting the second
+ * in order of place turns `before` into `after`, since unchanged documents keep their order.
+ */
+function changesJson(before: ResultDoc[], after: ResultDoc[]): string {
+  const old = new Map(before.map((d) => [d.path, d.json]));
+  const now = new Map(after.map((d) => [d.path, d.json]));
+  const removed = before.filter((d) => now.get(d.path) !== d.json).map((d) => JSON.stringify(d.path));
+  const added: string[] = [];
+  after.forEach((d, at) => {
+    if (old.get(d.path) !== d.json)
+      added.push(`{"at":${at},"path":${JSON.stringify(d.path)},"data":${d.json}}`);
+  });
+  return `{"removed":[${removed.join(',')}],"added":[${added.join(',')}]}`;
 }
 
 /** Where `doc` goes in the ordered `docs` (after any equal ones). */

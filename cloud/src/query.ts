@@ -132,7 +132,7 @@ const isScalar = (value: Json): boolean => value === null || typeof value !== 'o
  * The field and equality keys under which the index finds a filter's documents, or undefined when
  * it holds no row for them (equality with a map or a list is checked on the document instead).
  */
-function indexedLookup(filter: Filter): { field: string; values: string[] } | undefined {
+export function indexedLookup(filter: Filter): { field: string; values: string[] } | undefined {
   if (filter.op === 'array-contains')
     return { field: filter.field + ELEMENTS, values: [equalityKey(filter.value)] };
   const values = filter.op === 'in' ? (filter.value as Json[]) : [filter.value];
@@ -183,7 +183,8 @@ export function querySql(query: ParsedQuery): Sql {
   const from = joins.length > 0 ? joins.map((j) => j.sql).join(' ') : 'documents d';
   // Index rows carry the collection as well, so the scope is the driving join's own condition.
   if (joins.length === 0) where.unshift({ sql: `d.${scope.column} = ?`, params: [scope.value] });
-  let order = 'd.path';
+  // Index rows of one value come in path order, which spares the sort.
+  let order = joins.length > 0 ? 'i0.path' : 'd.path';
   const orderParams: unknown[] = [];
   if (query.orderBy) {
     const path = jsonPathOf(query.orderBy.segments);
