@@ -18,6 +18,8 @@ export function openDatabase(dataDir: string): Database.Database {
     ) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path);
     CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id, path);
+    CREATE INDEX IF NOT EXISTS gardens_by_code ON documents (json_extract(data, '$.code'))
+      WHERE collection = 'gardens';
 
     CREATE TABLE IF NOT EXISTS accounts (
       uid TEXT PRIMARY KEY,

@@ -209,6 +209,7 @@ describe('shared live results', () => {
         id: i,
         target: { query },
         caller: () => caller,
+        held: () => false,
         send: (text) => {
           const message = JSON.parse(text) as { docs?: WireDoc[]; changes?: WireChanges };
           if (message.changes) deltas++;

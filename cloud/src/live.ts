@@ -19,6 +19,11 @@ export interface Listener {
   send(text: string): void;
   /** Called once when the registry ends the listener because it failed or lost access. */
   failed(error: CloudError): void;
+  /**
+   * True while the connection's access is on hold (its ID token expired): nothing is sent until
+   * the connection signs in again, whose `recheck` brings the listener up to date.
+   */
+  held(): boolean;
 }
 
 /**
@@ -427,6 +432,7 @@ export class LiveRegistry {
 
   private refreshOne(entry: Entry, round: Round, accepted?: () => void): void {
     const { listener, shared } = entry;
+    if (!accepted && listener.held()) return;
     const caller = listener.caller();
     if (!caller) throw new CloudError('permission-denied', 'Signed out.');
     const reads = round.reads.track();

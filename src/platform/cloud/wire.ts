@@ -55,7 +55,9 @@ export type ServerMessage =
   | { t: 'ok'; id: number | null; data?: unknown }
   | { t: 'err'; id: number | null; code: string; message: string }
   | { t: 'snap'; id: number; doc?: WireDoc; docs?: WireDoc[]; changes?: WireChanges }
-  | { t: 'listenErr'; id: number; code: string; message: string };
+  | { t: 'listenErr'; id: number; code: string; message: string }
+  /** The bound ID token expired: requests are refused and listens held until the next `auth`. */
+  | { t: 'expired' };
 
 /** The result after `changes`, given the one before them. */
 export function applyChanges(docs: readonly WireDoc[], changes: WireChanges): WireDoc[] {

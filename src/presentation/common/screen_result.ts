@@ -41,6 +41,8 @@ export interface ScreenResultOptions<S> {
   readonly failureText?: (failure: ResponseFailures) => string;
   /** What follows a success after the interstitial offer; the success bar when not given. */
   readonly onSuccess?: () => void;
+  /** False: a success runs `onSuccess` at once, with no interstitial offer (true when not given). */
+  readonly offersInterstitial?: boolean;
 }
 
 /**
@@ -81,6 +83,8 @@ export function useScreenResult<B extends Bloc<any, any>>(
     }
     openProgress()?.close();
     current.reset?.();
-    interstitialOffer(current.onSuccess ?? (() => showSuccessMessage(ctx)));
+    const next = current.onSuccess ?? (() => showSuccessMessage(ctx));
+    if (current.offersInterstitial === false) next();
+    else interstitialOffer(next);
   });
 }
