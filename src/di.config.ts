@@ -6,6 +6,7 @@ import { gardenObjectFeature } from './presentation/garden_object/feature';
 import { quickAccessFeature } from './presentation/garden_object/quick_access/feature';
 import { homeFeature } from './presentation/home/feature';
 import { nfcWriterFeature } from './presentation/nfc_writer/feature';
+import { photoViewerFeature } from './presentation/photo_viewer/feature';
 import { plantFeature } from './presentation/plant/feature';
 import { preloadFeature } from './presentation/preload/feature';
 import { profileFeature } from './presentation/profile/feature';
@@ -35,6 +36,7 @@ export function features(app: CloudApp): readonly Feature[] {
     settingsFeature,
     gardenFeature,
     gardenObjectFeature,
+    photoViewerFeature,
     reminderFeature,
     timelineFeature,
     quickAccessFeature,

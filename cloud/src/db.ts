@@ -6,7 +6,8 @@ import { FIELD_INDEX_SCHEMA, rebuildFieldIndex } from './field_index';
 export function openDatabase(dataDir: string): Database.Database {
   const db = new Database(join(dataDir, 'cloud.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // A commit is on disk before it is acknowledged, also across a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(`
     CREATE TABLE IF NOT EXISTS documents (

@@ -232,7 +232,7 @@ describe('shared live results', () => {
       });
       store.commitChecked(writes);
       // Fan-out runs after the writer's turn.
-      await Promise.resolve();
+      await new Promise((resolve) => setImmediate(resolve));
       listeners.forEach(({ query, last }, i) => {
         const fresh = runner.run(query);
         expect(last, `round ${round}: ${query.key}`).toEqual(fresh.map((d) => d.path));

@@ -226,7 +226,8 @@ export class LiveRegistry {
     private readonly queries: QueryRunner,
   ) {
     store.onCommit((changes) => {
-      if (this.pending.push(changes) === 1) queueMicrotask(() => this.flush());
+      // After the writers' answers, which settle in this turn.
+      if (this.pending.push(changes) === 1) setImmediate(() => this.flush());
     });
   }
 
