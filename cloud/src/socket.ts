@@ -300,7 +300,7 @@ class Connection {
       }
       case 'write': {
         const caller = this.signedIn();
-        store.commitChecked(message.writes, (entries) => {
+        await store.commitGrouped(message.writes, (entries) => {
           checkWrites(new Reads(store), caller, entries);
           codes.checkUnique(entries);
         });
