@@ -168,3 +168,20 @@ export async function pastAnyAd(page: Page, target: Locator | (() => Promise<boo
     )
     .toBe(true);
 }
+
+/** Opens the home screen's drawer and, from its profile card, the profile screen. */
+export async function openProfile(page: Page): Promise<Locator> {
+  await top(page, 'HomeRoute').getByLabel('menu').click();
+  await page.locator('[data-profile-card]').click();
+  const profile = top(page, 'ProfileRoute');
+  await profile.getByLabel('Name').waitFor();
+  return profile;
+}
+
+/** Signs out from the home screen through the profile screen; ends on the sign-in screen alone. */
+export async function signOutThroughProfile(page: Page): Promise<void> {
+  const profile = await openProfile(page);
+  await profile.getByLabel('Sign out').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
+  await top(page, 'SignInRoute').waitFor();
+}

@@ -1,12 +1,15 @@
 import { dataFeature } from './data/feature';
 import type { CloudApp } from './platform/cloud/app';
 import { appRootFeature } from './presentation/app_root/feature';
+import { contactFeature } from './presentation/contact/feature';
 import { gardenFeature } from './presentation/garden/feature';
 import { gardenObjectFeature } from './presentation/garden_object/feature';
 import { homeFeature } from './presentation/home/feature';
 import { plantFeature } from './presentation/plant/feature';
+import { notificationTroubleshootingFeature } from './presentation/notification_troubleshooting/feature';
 import { preloadFeature } from './presentation/preload/feature';
 import { profileFeature } from './presentation/profile/feature';
+import { releaseNoteFeature } from './presentation/release_note/feature';
 import { reminderFeature } from './presentation/reminder/feature';
 import { settingsFeature } from './presentation/settings/feature';
 import { signInFeature } from './presentation/sign_in/feature';
@@ -31,6 +34,9 @@ export function features(app: CloudApp): readonly Feature[] {
     appRootFeature,
     profileFeature,
     settingsFeature,
+    releaseNoteFeature,
+    contactFeature,
+    notificationTroubleshootingFeature,
     gardenFeature,
     gardenObjectFeature,
     reminderFeature,
