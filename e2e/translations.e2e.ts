@@ -88,12 +88,12 @@ function englishMatchers(
   for (const key of Object.keys(catalogue.messages)) {
     const english: unknown = englishMessages[key as keyof typeof englishMessages];
     if (typeof english === 'function') {
-      const markers = Array.from({ length: english.length }, (_, index) => `\u0001${index}\u0001`);
+      const markers = Array.from({ length: english.length }, (_, index) => `⟦${index}⟧`);
       const englishText = (english as (...values: unknown[]) => string)(...markers).trim();
       if (englishText === catalogue.lookup(key, markers)!.trim()) continue;
       const slots = integerValues[key] ?? [];
       const pattern = new RegExp(
-        `^${escapeRegExp(englishText).replace(/\u0001(\d+)\u0001/g, (_, index: string) =>
+        `^${escapeRegExp(englishText).replace(/⟦(\d+)⟧/g, (_, index: string) =>
           slots.includes(Number(index)) ? '\\d+' : '.+?',
         )}$`,
         's',
