@@ -4,7 +4,10 @@ import { appRootFeature } from './presentation/app_root/feature';
 import { contactFeature } from './presentation/contact/feature';
 import { gardenFeature } from './presentation/garden/feature';
 import { gardenObjectFeature } from './presentation/garden_object/feature';
+import { quickAccessFeature } from './presentation/garden_object/quick_access/feature';
 import { homeFeature } from './presentation/home/feature';
+import { nfcWriterFeature } from './presentation/nfc_writer/feature';
+import { photoViewerFeature } from './presentation/photo_viewer/feature';
 import { plantFeature } from './presentation/plant/feature';
 import { notificationTroubleshootingFeature } from './presentation/notification_troubleshooting/feature';
 import { preloadFeature } from './presentation/preload/feature';
@@ -39,8 +42,11 @@ export function features(app: CloudApp): readonly Feature[] {
     notificationTroubleshootingFeature,
     gardenFeature,
     gardenObjectFeature,
+    photoViewerFeature,
     reminderFeature,
     timelineFeature,
+    quickAccessFeature,
+    nfcWriterFeature,
     plantFeature,
   ];
 }

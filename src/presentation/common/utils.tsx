@@ -41,7 +41,7 @@ export function showFailureMessage(_context: BuildContext, message: string, acti
   );
 }
 
-/** Shows an information bar with `message` for 3 seconds, from the next turn of the event loop. */
+/** Shows the information bar with `message` for 3 seconds, from the next turn of the event loop. */
 export function showInfoMessage(_context: BuildContext, message: string): void {
   setTimeout(() => enqueueMessageBar({ kind: 'info', text: message, durationMs: 3000 }), 0);
 }
