@@ -46,7 +46,9 @@ export type ServerMessage =
   | { t: 'ok'; id: number | null; data?: unknown }
   | { t: 'err'; id: number | null; code: string; message: string }
   | { t: 'snap'; id: number; doc?: WireDoc; docs?: WireDoc[] }
-  | { t: 'listenErr'; id: number; code: string; message: string };
+  | { t: 'listenErr'; id: number; code: string; message: string }
+  /** The bound ID token expired: requests are refused and listens held until the next `auth`. */
+  | { t: 'expired' };
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

@@ -219,6 +219,36 @@ describe('ScheduleReminderNotificationsUseCase', () => {
     expect(calls()).toEqual({ cleared: ALL_IDS.slice(0, 21), scheduled: [] });
   });
 
+  it('schedules from settings given in place of the cached ones (a save the cache has not seen yet)', async () => {
+    vi.setSystemTime(local(3, 4, 7));
+    const { useCase, calls } = harness(settings({ 1: water }));
+    await useCase().call({
+      reminders_: [lastCareToday],
+      settings_: settings({ 1: { ...water, time: '9:5' }, 2: { ...water, time: '17:30' } }),
+    });
+    expect(calls().scheduled).toEqual([
+      [100, 'Mar 4 09:05'],
+      [103, 'Mar 7 09:05'],
+      [106, 'Mar 10 09:05'],
+      [109, 'Mar 13 09:05'],
+      [112, 'Mar 16 09:05'],
+      [115, 'Mar 19 09:05'],
+      [118, 'Mar 22 09:05'],
+      [200, 'Mar 4 17:30'],
+      [203, 'Mar 7 17:30'],
+      [206, 'Mar 10 17:30'],
+      [209, 'Mar 13 17:30'],
+      [212, 'Mar 16 17:30'],
+      [215, 'Mar 19 17:30'],
+      [218, 'Mar 22 17:30'],
+    ]);
+    await expect(
+      harness(null)
+        .useCase()
+        .call({ settings_: settings({}) }),
+    ).resolves.toEqual(E.right(unit));
+  });
+
   it('reads the enabled cached reminders when none are given', async () => {
     vi.setSystemTime(local(3, 4, 7));
     const cache = new FakeReminderRepository();
