@@ -4,7 +4,9 @@ import { appRootFeature } from './presentation/app_root/feature';
 import { gardenFeature } from './presentation/garden/feature';
 import { gardenObjectFeature } from './presentation/garden_object/feature';
 import { homeFeature } from './presentation/home/feature';
+import { handbookFeature } from './presentation/handbook/feature';
 import { plantFeature } from './presentation/plant/feature';
+import { plantDoctorFeature } from './presentation/plant_doctor/feature';
 import { preloadFeature } from './presentation/preload/feature';
 import { profileFeature } from './presentation/profile/feature';
 import { reminderFeature } from './presentation/reminder/feature';
@@ -36,6 +38,8 @@ export function features(app: CloudApp): readonly Feature[] {
     reminderFeature,
     timelineFeature,
     plantFeature,
+    plantDoctorFeature,
+    handbookFeature,
   ];
 }
 

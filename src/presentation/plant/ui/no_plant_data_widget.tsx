@@ -26,7 +26,8 @@ export function NoPlantDataWidget({ plant }: { readonly plant: Plant }) {
   const color = IntX.toColor(plant.coverColor);
   const wishlist = plant.wishlist ?? [];
   const count = wishlist.length;
-  const requested = authState._tag === 'authenticated' && wishlist.some((a) => a.userId === authState.user.id);
+  const requested =
+    authState._tag === 'authenticated' && wishlist.some((a) => a.userId === authState.user.id);
   return (
     <Box data-no-plant-data sx={{ m: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography>{s.plant_priority(plant.name)}</Typography>

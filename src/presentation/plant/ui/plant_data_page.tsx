@@ -129,10 +129,7 @@ export function PlantItem({ plant }: { readonly plant: Plant }) {
         alt=""
         sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: '16px', display: 'block' }}
       />
-      <Typography
-        sx={{ fontWeight: 900, width: '100%', textAlign: 'center', px: 0.5, mt: 0.5 }}
-        noWrap
-      >
+      <Typography sx={{ fontWeight: 900, width: '100%', textAlign: 'center', px: 0.5, mt: 0.5 }} noWrap>
         {plant.nameForLanguage(languageCodeOf(S.localeName))}
       </Typography>
     </ButtonBase>

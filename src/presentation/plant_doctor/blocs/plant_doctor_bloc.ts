@@ -49,18 +49,25 @@ function stepBeside(step: ExaminationProcess, offset: number): ExaminationProces
   return ExaminationProcess.values[step.index + offset] ?? step;
 }
 
+/** The step each event leads to from the current one. */
+const TRANSITIONS: Record<PlantDoctorEvent['_tag'], (current: ExaminationProcess) => ExaminationProcess> = {
+  getStarted: () => ExaminationProcess.selectPlant,
+  plantSelected: () => ExaminationProcess.selectSickLocation,
+  sickLocationSelected: () => ExaminationProcess.selectSymptom,
+  symptomsSelected: () => ExaminationProcess.viewResult,
+  back: (current) => stepBeside(current, -1),
+  next: (current) => stepBeside(current, 1),
+  restart: () => ExaminationProcess.selectPlant,
+};
+
 /** The current step of the plant-doctor guide; the choices the events carry are not kept. */
 export class PlantDoctorBloc extends Bloc<PlantDoctorEvent, PlantDoctorState> {
   constructor() {
     super(PlantDoctorState.initial());
-    const goTo = (step: () => ExaminationProcess) => (_event: unknown, emit: (s: PlantDoctorState) => void) =>
-      emit(new PlantDoctorState(step()));
-    this.on('getStarted', goTo(() => ExaminationProcess.selectPlant));
-    this.on('plantSelected', goTo(() => ExaminationProcess.selectSickLocation));
-    this.on('sickLocationSelected', goTo(() => ExaminationProcess.selectSymptom));
-    this.on('symptomsSelected', goTo(() => ExaminationProcess.viewResult));
-    this.on('back', goTo(() => stepBeside(this.state.currentStep, -1)));
-    this.on('next', goTo(() => stepBeside(this.state.currentStep, 1)));
-    this.on('restart', goTo(() => ExaminationProcess.selectPlant));
+    for (const [tag, to] of Object.entries(TRANSITIONS) as [
+      PlantDoctorEvent['_tag'],
+      (s: ExaminationProcess) => ExaminationProcess,
+    ][])
+      this.on(tag, (_event, emit) => emit(new PlantDoctorState(to(this.state.currentStep))));
   }
 }

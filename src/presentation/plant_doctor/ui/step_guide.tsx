@@ -26,7 +26,14 @@ function ShrinkingText({ text, maxSize }: { readonly text: string; readonly maxS
   return (
     <Box
       ref={ref}
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', color: '#ffffff', textAlign: 'center', fontSize: size }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        color: '#ffffff',
+        textAlign: 'center',
+        fontSize: size,
+      }}
     >
       {text}
     </Box>
