@@ -5,7 +5,8 @@ import { join } from 'node:path';
 export function openDatabase(dataDir: string): Database.Database {
   const db = new Database(join(dataDir, 'cloud.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // A commit is on disk before it is acknowledged, also across a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(`
     CREATE TABLE IF NOT EXISTS documents (
@@ -17,6 +18,8 @@ export function openDatabase(dataDir: string): Database.Database {
     ) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path);
     CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id, path);
+    CREATE INDEX IF NOT EXISTS gardens_by_code ON documents (json_extract(data, '$.code'))
+      WHERE collection = 'gardens';
 
     CREATE TABLE IF NOT EXISTS accounts (
       uid TEXT PRIMARY KEY,

@@ -28,8 +28,11 @@ interface Pending {
 const CONNECT_TIMEOUT_MS = 10_000;
 /** An answer that takes longer means a dead connection: it is closed and opened anew. */
 const REQUEST_TIMEOUT_MS = 30_000;
+/** The first attempt after a drop comes at once, spread over this much among clients dropped together. */
+const FIRST_RETRY_SPREAD_MS = 200;
 const RETRY_MIN_MS = 250;
-const RETRY_MAX_MS = 5_000;
+/** Low enough that a cloud back up is found within two seconds. */
+const RETRY_MAX_MS = 1_500;
 const BIND_RETRY_MS = 5_000;
 const OPEN = 1;
 
@@ -332,8 +335,10 @@ export class Connection {
 
   private scheduleRetry(): void {
     this.state = 'waiting';
-    const ceiling = Math.min(RETRY_MAX_MS, RETRY_MIN_MS * 2 ** this.retries++);
-    const delay = ceiling / 2 + (Math.random() * ceiling) / 2;
+    const attempt = this.retries++;
+    const ceiling = Math.min(RETRY_MAX_MS, RETRY_MIN_MS * 2 ** (attempt - 1));
+    const delay =
+      attempt === 0 ? Math.random() * FIRST_RETRY_SPREAD_MS : ceiling / 2 + (Math.random() * ceiling) / 2;
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       if (this.state === 'waiting') this.connect();
