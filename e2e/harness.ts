@@ -10,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
+import type { DocumentService } from '../cloud/src/context';
 import { type Cloud, createCloud } from '../cloud/src/server';
 
 /** The built application, served by the cloud. */
@@ -44,6 +45,8 @@ export function chromiumPath(): string {
 
 export interface RunningCloud {
   readonly url: string;
+  /** The cloud's documents, written past the access rules (as the cloud's own services do). */
+  readonly docs: DocumentService;
   close(): Promise<void>;
 }
 
@@ -60,6 +63,7 @@ export async function startCloud(): Promise<RunningCloud> {
   }
   return {
     url: cloud.url,
+    docs: cloud.ctx.docs,
     close: async () => {
       await cloud.close();
       rmSync(dataDir, { recursive: true, force: true });
