@@ -1,16 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
   addGarden,
   cloudAndBrowser,
-  openApp,
+  greenPicture,
   openProfile,
   pastAnyAd,
   type Phone,
   phones,
+  registered,
   signOutThroughProfile,
-  signUp,
+  succeeded,
   top,
 } from './harness';
 
@@ -25,25 +25,8 @@ let accounts = 0;
 const newEmail = (phone: Phone) =>
   `profile.${phone.replace(/\W/g, '').toLowerCase()}.${++accounts}.${Date.now()}@example.com`;
 
-async function registered(phone: Phone, email = newEmail(phone)) {
-  const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone);
-  contexts.push(context);
-  await signUp(page, email, PASSWORD);
-  await top(page, 'HomeRoute').waitFor();
-  return { page, errors, email };
-}
-
-async function succeeded(page: Page): Promise<void> {
-  const bar = page.getByText('Success', { exact: true });
-  await pastAnyAd(page, bar);
-  await bar.waitFor({ state: 'detached' });
-}
-
-/** A 300 × 200 picture in one colour. */
-function picture(rgb: [number, number, number]): Buffer {
-  const png = new PNG({ width: 300, height: 200 });
-  for (let i = 0; i < 300 * 200; i++) png.data.set([...rgb, 255], i * 4);
-  return PNG.sync.write(png);
+async function newAccount(phone: Phone, email = newEmail(phone)) {
+  return { ...(await registered(env.browser, env.cloud.url, contexts, phone, email)), email };
 }
 
 const routes = (page: Page) =>
@@ -58,7 +41,7 @@ async function signIn(page: Page, email: string): Promise<void> {
 
 describe.each(phones)('on %s', (phone) => {
   it('changes the name and the avatar, seen in the drawer, and signs out to a lone sign-in screen', async () => {
-    const { page, errors, email } = await registered(phone);
+    const { page, errors, email } = await newAccount(phone);
     const profile = await openProfile(page);
     await expect.poll(() => profile.locator('[data-profile-email]').textContent()).toContain(email);
     await profile.locator('[data-profile-email]').click();
@@ -71,7 +54,7 @@ describe.each(phones)('on %s', (phone) => {
     const avatarBefore = await profile.locator('[data-profile-avatar] img').getAttribute('src');
     const chooser = page.waitForEvent('filechooser');
     await profile.getByLabel('Crop').click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture([200, 40, 40]) });
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: greenPicture() });
     await page.getByRole('dialog', { name: 'Crop' }).getByRole('button', { name: 'OK' }).click();
     await succeeded(page);
     await expect
@@ -98,8 +81,8 @@ describe.each(phones)('on %s', (phone) => {
   });
 
   it('deletes an account: its shared garden leaves the member, it cannot sign in again; an old sign-in is asked to sign in again', async () => {
-    const owner = await registered(phone);
-    const member = await registered(phone === 'Pixel 7' ? 'iPhone 15' : 'Pixel 7');
+    const owner = await newAccount(phone);
+    const member = await newAccount(phone === 'Pixel 7' ? 'iPhone 15' : 'Pixel 7');
     await addGarden(owner.page, 'Shared plot');
     await pastAnyAd(owner.page, top(owner.page, 'GardenDetailRoute').locator('[data-garden-name]'));
     await owner.page.goBack();
@@ -149,7 +132,7 @@ describe.each(phones)('on %s', (phone) => {
   });
 
   it('shows the release notes from the drawer', async () => {
-    const { page, errors } = await registered(phone);
+    const { page, errors } = await newAccount(phone);
     await top(page, 'HomeRoute').getByLabel('menu').click();
     await page.getByText("What's new?").click();
     const notes = top(page, 'ReleaseNoteRoute');

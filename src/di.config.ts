@@ -6,10 +6,12 @@ import { gardenFeature } from './presentation/garden/feature';
 import { gardenObjectFeature } from './presentation/garden_object/feature';
 import { quickAccessFeature } from './presentation/garden_object/quick_access/feature';
 import { homeFeature } from './presentation/home/feature';
+import { handbookFeature } from './presentation/handbook/feature';
 import { nfcWriterFeature } from './presentation/nfc_writer/feature';
 import { photoViewerFeature } from './presentation/photo_viewer/feature';
 import { plantFeature } from './presentation/plant/feature';
 import { notificationTroubleshootingFeature } from './presentation/notification_troubleshooting/feature';
+import { plantDoctorFeature } from './presentation/plant_doctor/feature';
 import { preloadFeature } from './presentation/preload/feature';
 import { profileFeature } from './presentation/profile/feature';
 import { releaseNoteFeature } from './presentation/release_note/feature';
@@ -48,6 +50,8 @@ export function features(app: CloudApp): readonly Feature[] {
     quickAccessFeature,
     nfcWriterFeature,
     plantFeature,
+    plantDoctorFeature,
+    handbookFeature,
   ];
 }
 
