@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect } from 'vitest';
+import type { DocumentService } from '../cloud/src/context';
 import { type Cloud, createCloud } from '../cloud/src/server';
 
 /** The built application, served by the cloud. */
@@ -45,6 +46,8 @@ export function chromiumPath(): string {
 
 export interface RunningCloud {
   readonly url: string;
+  /** The cloud's documents, written past the access rules (as the cloud's own services do). */
+  readonly docs: DocumentService;
   close(): Promise<void>;
 }
 
@@ -61,6 +64,7 @@ export async function startCloud(): Promise<RunningCloud> {
   }
   return {
     url: cloud.url,
+    docs: cloud.ctx.docs,
     close: async () => {
       await cloud.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -203,4 +207,21 @@ export function greenPicture(): Buffer {
     for (let x = 0; x < 600; x++)
       png.data.set(y < 320 ? [46, 160, 60, 255] : [30, 80, 200, 255], (y * 600 + x) * 4);
   return PNG.sync.write(png);
+}
+
+/** Opens the home screen's drawer and, from its profile card, the profile screen. */
+export async function openProfile(page: Page): Promise<Locator> {
+  await top(page, 'HomeRoute').getByLabel('menu').click();
+  await page.locator('[data-profile-card]').click();
+  const profile = top(page, 'ProfileRoute');
+  await profile.getByLabel('Name').waitFor();
+  return profile;
+}
+
+/** Signs out from the home screen through the profile screen; ends on the sign-in screen alone. */
+export async function signOutThroughProfile(page: Page): Promise<void> {
+  const profile = await openProfile(page);
+  await profile.getByLabel('Sign out').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
+  await top(page, 'SignInRoute').waitFor();
 }
