@@ -22,7 +22,7 @@ import { createNodeCloudApp } from '../src/platform/cloud/node_client';
 import { memoryStorage } from '../src/platform/key_value_storage';
 import { germanSignInLabels, koreanSignInLabels, type SignInLabels } from '../src/platform/sign_in_ui/labels';
 import { ViLocalizations } from '../src/platform/sign_in_ui/vi_localizations';
-import { cloudAndBrowser, openApp, pastAnyAd, type Phone, phones, top } from './harness';
+import { cloudAndBrowser, openApp, pastAnyAd, type Phone, phones, signUp, top } from './harness';
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
@@ -304,12 +304,7 @@ it('follows the language of the stored settings over the phone', async () => {
   const { context, page, errors } = await openApp(env.browser, env.cloud.url, 'Pixel 7', { locale: 'en-US' });
   contexts.push(context);
   const email = `settings.${++accounts}@example.com`;
-  await top(page, 'SignInRoute').getByRole('button', { name: 'Register' }).click();
-  const signUpScreen = top(page, 'SignUpRoute');
-  await signUpScreen.getByLabel('Email').fill(email);
-  await signUpScreen.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await signUpScreen.getByLabel('Confirm password').fill(PASSWORD);
-  await signUpScreen.getByRole('button', { name: 'Create account', exact: true }).click();
+  await signUp(page, email, PASSWORD);
   const home = top(page, 'HomeRoute');
   await home.getByText("You don't have any gardens yet!").waitFor();
 
