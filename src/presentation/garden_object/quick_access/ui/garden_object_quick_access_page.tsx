@@ -17,11 +17,12 @@ import { LoadingIndicatorWidget } from '../../../common/loading_indicator_widget
 import { useScreenResult } from '../../../common/screen_result';
 import { showFailureMessage } from '../../../common/utils';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/bloc_react';
-import { type BuildContext, useBuildContext } from '../../../core/build_context';
+import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
 import { DateFormat, IntX } from '../../../core/extensions/date_time_x';
 import { NfcWriterRoute } from '../../../core/router/routes';
 import { startedBloc } from '../../../core/bloc/started_bloc';
+import { coverColorOrPrimary } from '../../ui/garden_object_detail/object_color';
 import {
   GardenObjectQuickAccessBloc,
   GardenObjectQuickAccessEvent,
@@ -40,13 +41,6 @@ export function GardenObjectQuickAccessPage({ gardenObject }: { readonly gardenO
       <GardenObjectQuickAccessPageBody />
     </BlocProvider>
   );
-}
-
-/** The object's colour, or the theme's primary colour for an object without one. */
-export function objectColor(gardenObject: GardenObject, context: BuildContext): Color {
-  return gardenObject.coverPhotoColor !== null
-    ? IntX.toColor(gardenObject.coverPhotoColor)
-    : context.theme.colorScheme.primary;
 }
 
 /** The width of the element, followed as it changes. */
@@ -83,7 +77,7 @@ export function GardenObjectQuickAccessPageBody() {
   const gardenObject = state.gardenObject;
   if (gardenObject.id === '') return <LoadingIndicatorWidget />;
 
-  const color = objectColor(gardenObject, context);
+  const color = coverColorOrPrimary(context, gardenObject);
   const link = gardenObject.dynamicLink;
   const capture = async () => {
     const bytes =
