@@ -43,19 +43,18 @@ export function GardenObjectQuickAccessPage({ gardenObject }: { readonly gardenO
   );
 }
 
-/** The width of the element, followed as it changes. */
-function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
+/** A callback ref and the width of the element it is given, followed as it changes. */
+function useWidth(): [(element: HTMLElement | null) => void, number] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
-    const element = ref.current;
     if (!element) return;
     setWidth(element.clientWidth);
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+  }, [element]);
+  return [setElement, width];
 }
 
 export function GardenObjectQuickAccessPageBody() {
@@ -64,7 +63,7 @@ export function GardenObjectQuickAccessPageBody() {
   const bloc = useBloc(GardenObjectQuickAccessBloc);
   const state = useBlocState(GardenObjectQuickAccessBloc);
   const card = useRef<HTMLDivElement>(null);
-  const [column, width] = useWidth<HTMLDivElement>();
+  const [column, width] = useWidth();
 
   useScreenResult(GardenObjectQuickAccessBloc, {
     isBusy: (s) => s.isDoing,
