@@ -5,9 +5,11 @@ import { gardenFeature } from './presentation/garden/feature';
 import { gardenObjectFeature } from './presentation/garden_object/feature';
 import { quickAccessFeature } from './presentation/garden_object/quick_access/feature';
 import { homeFeature } from './presentation/home/feature';
+import { handbookFeature } from './presentation/handbook/feature';
 import { nfcWriterFeature } from './presentation/nfc_writer/feature';
 import { photoViewerFeature } from './presentation/photo_viewer/feature';
 import { plantFeature } from './presentation/plant/feature';
+import { plantDoctorFeature } from './presentation/plant_doctor/feature';
 import { preloadFeature } from './presentation/preload/feature';
 import { profileFeature } from './presentation/profile/feature';
 import { reminderFeature } from './presentation/reminder/feature';
@@ -42,6 +44,8 @@ export function features(app: CloudApp): readonly Feature[] {
     quickAccessFeature,
     nfcWriterFeature,
     plantFeature,
+    plantDoctorFeature,
+    handbookFeature,
   ];
 }
 

@@ -5,6 +5,7 @@ import { GardenRepository } from './garden/repositories/garden_repository';
 import { GardenObjectRepository } from './garden_object/repositories/garden_object_repository';
 import { PlantRepository } from './plant/repositories/plant_repository';
 import { ReminderRepository } from './reminder/repositories/reminder_repository';
+import { IpLookupService } from './services/ip_lookup_service';
 import { NotificationService } from './services/notification_service';
 import { AppSettingsRepository } from './settings/repositories/app_settings_repository';
 import { TimelineRepository } from './timeline/repositories/timeline_repository';
@@ -60,6 +61,7 @@ function cloudClients(app: CloudApp): Registration[] {
     asyncSingleton(PreferencesStore, () => Promise.resolve(defaultStorage())),
     lazyInstance(GoogleSignIn, () => new GoogleSignIn()),
     lazyInstance(CloudFunctions, () => getCloudFunctions(app)),
+    lazyInstance(IpLookupService, () => new IpLookupService(app)),
     lazyInstance(ShortLinks, () => getShortLinks(app)),
     lazyInstance(ImageUploads, () => new ImageUploads(app, new CanvasImageCodec())),
     factoryBy(DeviceInformation, [PreferencesStore], (storage: KeyValueStorage) =>

@@ -4,7 +4,7 @@ import type {
   ResultFuture,
   ResultStream,
 } from '../../../domain/core/i_repositories/repository_types';
-import { CloudServiceError } from '../../../domain/core/errors';
+import { CloudServiceError } from '../../../platform/cloud/errors';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { unit, type Unit } from '../../../domain/core/unit';
 import type { Garden } from '../../../domain/garden/entities/garden';

@@ -1,7 +1,7 @@
 import * as E from 'fp-ts/Either';
 import jpeg from 'jpeg-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ResponseFailureError } from '../../../domain/core/errors';
+import { NotAuthenticatedError, ResponseFailureError } from '../../../domain/core/errors';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { unit } from '../../../domain/core/unit';
 import { Garden } from '../../../domain/garden/entities/garden';
@@ -14,7 +14,6 @@ import { QuarantineReasonVO } from '../../../domain/garden_object/entities/vos/q
 import { UpdateGardenObjectQuarantineInfoUseCase } from '../../../domain/garden_object/use_cases/update_garden_object_quarantine_info_use_case';
 import { pngOf } from '../../../platform/image_codec/test_images';
 import { getFileStore } from '../../../platform/storage/file_store';
-import { NotAuthenticatedError } from '../../core/errors';
 import { Harness, type Phone, rightOf, StreamRecorder } from '../../testing/cloud_harness';
 
 let harness: Harness;

@@ -1,10 +1,10 @@
 import { addDays, startOfDay } from 'date-fns';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import type { NotificationService } from '../../../data/services/notification_service';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../core/diagnostics';
 import { ResponseFailureError } from '../../core/errors';
 import type { ResultFuture } from '../../core/i_repositories/repository_types';
+import type { INotificationService } from '../../core/i_services/i_notification_service';
 import { ONE_DAY_MS } from '../../core/time';
 import { ResponseFailures } from '../../core/response_failures';
 import { unit, type Unit } from '../../core/unit';
@@ -104,7 +104,7 @@ export class ScheduleReminderNotificationsUseCase {
   private static lastRun: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly notificationService: NotificationService,
+    private readonly notificationService: INotificationService,
     private readonly settingsRepository: ISettingsRepository,
     private readonly reminderRepository: IReminderRepository,
     /** The notification body in the current language. */

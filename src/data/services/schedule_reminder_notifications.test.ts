@@ -5,21 +5,21 @@ import { format } from 'date-fns';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationService } from '../../../data/services/notification_service';
-import { LocalNotifications } from '../../../platform/local_notifications/local_notifications';
-import { PendingStore } from '../../../platform/local_notifications/pending_store';
-import { ResponseFailureError } from '../../core/errors';
-import { ResponseFailures } from '../../core/response_failures';
-import { unit } from '../../core/unit';
-import { AppSettings } from '../../settings/entities/app_settings';
-import { NotificationSetting } from '../../settings/entities/notification_setting';
-import type { Reminder } from '../entities/reminder';
-import { FakeReminderRepository, FakeSettingsRepository } from '../../testing/fake_repositories';
-import { local, oneOff, periodic } from '../reminder_test_fixtures';
+import { NotificationService } from './notification_service';
+import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
+import { PendingStore } from '../../platform/local_notifications/pending_store';
+import { ResponseFailureError } from '../../domain/core/errors';
+import { ResponseFailures } from '../../domain/core/response_failures';
+import { unit } from '../../domain/core/unit';
+import { AppSettings } from '../../domain/settings/entities/app_settings';
+import { NotificationSetting } from '../../domain/settings/entities/notification_setting';
+import type { Reminder } from '../../domain/reminder/entities/reminder';
+import { FakeReminderRepository, FakeSettingsRepository } from '../../domain/testing/fake_repositories';
+import { local, oneOff, periodic } from '../../domain/reminder/reminder_test_fixtures';
 import {
   PLANTS_NEED_CARE_EN,
   ScheduleReminderNotificationsUseCase,
-} from './schedule_reminder_notifications_use_case';
+} from '../../domain/reminder/use_cases/schedule_reminder_notifications_use_case';
 
 type Slot = Partial<Pick<NotificationSetting, 'name' | 'enabled' | 'time' | 'events'>>;
 function settings(slots: { 1?: Slot; 2?: Slot; 3?: Slot }): AppSettings {
