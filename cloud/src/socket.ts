@@ -296,6 +296,7 @@ class Connection {
           checkWrites(new Reads(store), caller, entries);
           codes.checkUnique(entries);
         });
+        live.flush(this);
         return this.answer(id);
       }
       case 'listen': {
@@ -310,6 +311,7 @@ class Connection {
         const listener: Listener = {
           id,
           target,
+          owner: this,
           caller: () => this.caller,
           held: () => this.expired(),
           send: (text) => this.sendText(text),
