@@ -5,7 +5,7 @@ import type { Accounts, SessionEnd, VerifiedToken } from './accounts';
 import { CloudError, type Caller, type CloudContext, type SocketLimits } from './context';
 import type { DocumentStore } from './documents';
 import type { GardenCodes } from './garden_codes';
-import { type Listener, type LiveRegistry, type Target } from './live';
+import { addTo, removeFrom, type Listener, type LiveRegistry, type Target } from './live';
 import { parseDocumentPath } from './paths';
 import { parseQuery } from './query';
 import { checkWrites, Reads } from './rules';
@@ -33,17 +33,6 @@ function parseTarget(target: unknown): Target {
 
 function exhausted(message: string): CloudError {
   return new CloudError('resource-exhausted', message);
-}
-
-function add<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
-  let set = map.get(key);
-  if (!set) map.set(key, (set = new Set()));
-  set.add(value);
-}
-
-function drop<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
-  const set = map.get(key);
-  if (set?.delete(value) && set.size === 0) map.delete(key);
 }
 
 function count<K>(map: Map<K, number>, key: K, by: number): void {
@@ -165,8 +154,8 @@ class Connection {
   private bindTo(caller: VerifiedToken | null): void {
     const before = this.caller;
     if (before) {
-      drop(this.all.byAccount, before.uid, this);
-      drop(this.all.bySession, before.sessionId, this);
+      removeFrom(this.all.byAccount, before.uid, this);
+      removeFrom(this.all.bySession, before.sessionId, this);
     }
     if (!before && caller) {
       count(this.all.anonymousByAddress, this.address, -1);
@@ -178,8 +167,8 @@ class Connection {
     this.caller = caller;
     this.toldExpired = false;
     if (caller && !this.closed) {
-      add(this.all.byAccount, caller.uid, this);
-      add(this.all.bySession, caller.sessionId, this);
+      addTo(this.all.byAccount, caller.uid, this);
+      addTo(this.all.bySession, caller.sessionId, this);
     }
     if (!this.closed) this.setFrameLimit();
   }
@@ -288,6 +277,9 @@ class Connection {
         await this.authenticate(message.idToken);
         return this.answer(id);
       }
+      case 'ping':
+        // The client's heartbeat: an answer tells it the connection is alive.
+        return this.answer(id);
       case 'get': {
         const caller = this.signedIn();
         const payload = live.round().docPayload(caller, parseDocumentPath(message.path));
@@ -304,6 +296,7 @@ class Connection {
           checkWrites(new Reads(store), caller, entries);
           codes.checkUnique(entries);
         });
+        live.flush(this);
         return this.answer(id);
       }
       case 'listen': {
@@ -318,6 +311,7 @@ class Connection {
         const listener: Listener = {
           id,
           target,
+          owner: this,
           caller: () => this.caller,
           held: () => this.expired(),
           send: (text) => this.sendText(text),
@@ -347,12 +341,28 @@ class Connection {
 }
 
 /** The document WebSocket at /v1/ws. */
+/** How often the cloud pings each socket; one that has not answered by the next ping is closed. */
+const SERVER_PING_MS = 30_000;
+
 export async function documentSocket(app: FastifyInstance, services: Services): Promise<void> {
   const { limits } = services;
   const all = new Connections();
   services.accounts.onSessionEnd((end) => all.ended(end));
   await app.register(websocket, { options: { maxPayload: limits.maxMessageBytes } });
+  // A socket that leaves a ping unanswered until the next is dead (a phone gone without closing).
+  const unanswered = new WeakSet<WebSocket>();
+  const heartbeat = setInterval(() => {
+    for (const socket of app.websocketServer.clients) {
+      if (unanswered.has(socket)) socket.terminate();
+      else {
+        unanswered.add(socket);
+        socket.ping();
+      }
+    }
+  }, SERVER_PING_MS);
+  app.addHook('onClose', async () => clearInterval(heartbeat));
   app.get('/v1/ws', { websocket: true }, (socket, request) => {
+    socket.on('pong', () => unanswered.delete(socket));
     const address = request.ip;
     const refusal =
       (all.byAddress.get(address) ?? 0) >= limits.connectionsPerAddress

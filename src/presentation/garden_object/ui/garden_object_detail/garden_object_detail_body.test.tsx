@@ -6,12 +6,14 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../../../../app_config';
 import type { GardenObject } from '../../../../domain/garden_object/entities/garden_object';
 import { WatchGardenObjectUseCase } from '../../../../domain/garden_object/use_cases/watch_garden_object_use_case';
+import { WatchRecentTimelinesUseCase } from '../../../../domain/timeline/use_cases/watch_recent_timelines_use_case';
 import { ClearUnknownCachedRemindersUseCase } from '../../../../domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
 import { WatchGardensByRoleUseCase } from '../../../../domain/garden/use_cases/watch_gardens_by_role_use_case';
 import {
   FakeGardenObjectRepository,
   FakeGardenRepository,
   FakeReminderRepository,
+  FakeTimelineRepository,
   FakeUserRepository,
 } from '../../../../domain/testing/fake_repositories';
 import { aGardenObject, anAppUser } from '../../../../domain/testing/fixtures';
@@ -34,6 +36,10 @@ import {
   GardenObjectWatcherBloc,
   GardenObjectWatcherEvent,
 } from '../../blocs/garden_object_watcher/garden_object_watcher_bloc';
+import {
+  RecentTimelinesWatcherBloc,
+  RecentTimelinesWatcherEvent,
+} from '../../../timeline/blocs/recent_timelines_watcher_bloc';
 import { GardenObjectDetailBody } from './garden_object_detail_body';
 
 afterEach(cleanup);
@@ -61,13 +67,19 @@ async function mountDetail(gardenObject: GardenObject) {
     new ClearUnknownCachedRemindersUseCase(reminders),
   );
   const adBloc = await adBlocIn('doNotShowAd');
+  const timelines = new RecentTimelinesWatcherBloc(
+    new WatchRecentTimelinesUseCase(new FakeTimelineRepository(users)),
+  );
+  timelines.add(RecentTimelinesWatcherEvent.startWatching(gardenObject.id));
   const page = (
     <BlocValueProvider type={AdBloc} value={adBloc}>
       <BlocValueProvider type={GardensWatcherBloc} value={gardens}>
         <BlocValueProvider type={GardenObjectBloc} value={new GardenObjectBloc()}>
           <BlocValueProvider type={GardenObjectWatcherBloc} value={watcher}>
             <BlocValueProvider type={GardenObjectActorBloc} value={actor}>
-              <GardenObjectDetailBody gardenObjectId={gardenObject.id} />
+              <BlocValueProvider type={RecentTimelinesWatcherBloc} value={timelines}>
+                <GardenObjectDetailBody gardenObjectId={gardenObject.id} />
+              </BlocValueProvider>
             </BlocValueProvider>
           </BlocValueProvider>
         </BlocValueProvider>
@@ -139,6 +151,8 @@ describe('GardenObjectDetailBody', () => {
       fireEvent.click(screen.getByRole('tab', { name: 'Timeline' }));
       await settle();
     });
+    expect(screen.getByText('No logs!')).toBeTruthy();
+    expect(screen.getByLabelText('add')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole('tab', { name: 'General info' }));
       await settle();
