@@ -112,6 +112,8 @@ describe('GardenObjectActorBloc editing', () => {
   });
 
   it('ends a quarantine at 23:59:59.999 of the picked day, or 24 hours after a reason typed first', async () => {
+    // The clock stands still, so the new record's times come from one moment.
+    vi.useFakeTimers({ toFake: ['Date'], now: at(2026, 6, 1, 9) });
     const bloc = await actor();
     await run(bloc, GardenObjectActorEvent.quarantineReasonChanged('Aphids'));
     const typed = bloc.state.quarantineInfo!;
