@@ -40,6 +40,8 @@ export interface SocketLimits {
   maxUnsentBytes: number;
   listensPerConnection: number;
   listensPerAccount: number;
+  /** Bytes of results that the listens of one connection hold (a result they share counts once). */
+  retainedBytesPerConnection: number;
 }
 
 export interface RateLimit {

@@ -78,6 +78,7 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   maxUnsentBytes: 32 * MiB,
   listensPerConnection: 1000,
   listensPerAccount: 2000,
+  retainedBytesPerConnection: 64 * MiB,
 };
 
 export const DEFAULT_SIGN_IN_LIMITS: Required<CloudSettings>['signInLimits'] = {
