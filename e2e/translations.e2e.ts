@@ -259,8 +259,21 @@ describe.each(phones)('on %s', (phone) => {
     await home.getByLabel('menu').click();
     await page.getByText(text(catalogue, 'settings'), { exact: true }).waitFor();
     problems.push(...(await checkScreen(page, language, phone, 'drawer')));
-    await page.keyboard.press('Escape');
-    await page.getByText(text(catalogue, 'settings'), { exact: true }).waitFor({ state: 'detached' });
+
+    // The profile and the release notes, from the drawer.
+    await page.locator('[data-profile-card]').click();
+    const profile = top(page, 'ProfileRoute');
+    await profile.getByLabel(text(catalogue, 'name')).waitFor();
+    await profile.getByText(text(catalogue, 'delete_account')).waitFor();
+    problems.push(...(await checkScreen(page, language, phone, 'profile')));
+    await page.goBack();
+    await home.getByLabel('menu').click();
+    await page.getByText(text(catalogue, 'whats_new'), { exact: true }).click();
+    const releaseNotes = top(page, 'ReleaseNoteRoute');
+    await releaseNotes.getByText(text(catalogue, 'whats_next')).waitFor();
+    problems.push(...(await checkScreen(page, language, phone, 'release-notes')));
+    await page.goBack();
+    await home.getByText(text(catalogue, 'no_gardens')).waitFor();
 
     await home.getByLabel('add').click();
     const adding = top(page, 'GardenAddingRoute');
