@@ -5,19 +5,15 @@ import * as O from 'fp-ts/Option';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../../../../app_config';
 import type { GardenObject } from '../../../../domain/garden_object/entities/garden_object';
-import { DeleteGardenObjectsUseCase } from '../../../../domain/garden_object/use_cases/delete_garden_objects_use_case';
-import { MoveGOToAnotherGardenUseCase } from '../../../../domain/garden_object/use_cases/move_go_to_another_garden_use_case';
-import { UpdateGardenObjectCoverUseCase } from '../../../../domain/garden_object/use_cases/update_garden_object_cover_use_case';
-import { UpdateGardenObjectGeneralInfoUseCase } from '../../../../domain/garden_object/use_cases/update_garden_object_general_info_use_case';
-import { UpdateGardenObjectQuarantineInfoUseCase } from '../../../../domain/garden_object/use_cases/update_garden_object_quarantine_info_use_case';
-import { UploadGardenObjectCoverUseCase } from '../../../../domain/garden_object/use_cases/upload_garden_object_cover_use_case';
 import { WatchGardenObjectUseCase } from '../../../../domain/garden_object/use_cases/watch_garden_object_use_case';
+import { WatchRecentTimelinesUseCase } from '../../../../domain/timeline/use_cases/watch_recent_timelines_use_case';
 import { ClearUnknownCachedRemindersUseCase } from '../../../../domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
 import { WatchGardensByRoleUseCase } from '../../../../domain/garden/use_cases/watch_gardens_by_role_use_case';
 import {
   FakeGardenObjectRepository,
   FakeGardenRepository,
   FakeReminderRepository,
+  FakeTimelineRepository,
   FakeUserRepository,
 } from '../../../../domain/testing/fake_repositories';
 import { aGardenObject, anAppUser } from '../../../../domain/testing/fixtures';
@@ -35,10 +31,15 @@ import {
   GardenObjectActorBloc,
   GardenObjectActorEvent,
 } from '../../blocs/garden_object_actor/garden_object_actor_bloc';
+import { actorOver } from '../../blocs/garden_object_actor/garden_object_actor_testing';
 import {
   GardenObjectWatcherBloc,
   GardenObjectWatcherEvent,
 } from '../../blocs/garden_object_watcher/garden_object_watcher_bloc';
+import {
+  RecentTimelinesWatcherBloc,
+  RecentTimelinesWatcherEvent,
+} from '../../../timeline/blocs/recent_timelines_watcher_bloc';
 import { GardenObjectDetailBody } from './garden_object_detail_body';
 
 afterEach(cleanup);
@@ -58,27 +59,27 @@ async function mountDetail(gardenObject: GardenObject) {
   const reminders = new FakeReminderRepository();
   const watcher = new GardenObjectWatcherBloc(new WatchGardenObjectUseCase(objects));
   watcher.add(GardenObjectWatcherEvent.startWatching(gardenObject.id, gardenObject));
-  const actor = new GardenObjectActorBloc(
-    new DeleteGardenObjectsUseCase(objects),
-    new UploadGardenObjectCoverUseCase(objects),
-    new UpdateGardenObjectGeneralInfoUseCase(objects),
-    new UpdateGardenObjectQuarantineInfoUseCase(objects, users),
-    new UpdateGardenObjectCoverUseCase(objects),
-    new MoveGOToAnotherGardenUseCase(objects, reminders),
-  );
+  const actor = actorOver(objects, users, reminders);
+
   actor.add(GardenObjectActorEvent.initial(gardenObject));
   const gardens = new GardensWatcherBloc(
     new WatchGardensByRoleUseCase(new FakeGardenRepository(users)),
     new ClearUnknownCachedRemindersUseCase(reminders),
   );
   const adBloc = await adBlocIn('doNotShowAd');
+  const timelines = new RecentTimelinesWatcherBloc(
+    new WatchRecentTimelinesUseCase(new FakeTimelineRepository(users)),
+  );
+  timelines.add(RecentTimelinesWatcherEvent.startWatching(gardenObject.id));
   const page = (
     <BlocValueProvider type={AdBloc} value={adBloc}>
       <BlocValueProvider type={GardensWatcherBloc} value={gardens}>
         <BlocValueProvider type={GardenObjectBloc} value={new GardenObjectBloc()}>
           <BlocValueProvider type={GardenObjectWatcherBloc} value={watcher}>
             <BlocValueProvider type={GardenObjectActorBloc} value={actor}>
-              <GardenObjectDetailBody gardenObjectId={gardenObject.id} />
+              <BlocValueProvider type={RecentTimelinesWatcherBloc} value={timelines}>
+                <GardenObjectDetailBody gardenObjectId={gardenObject.id} />
+              </BlocValueProvider>
             </BlocValueProvider>
           </BlocValueProvider>
         </BlocValueProvider>
@@ -150,6 +151,8 @@ describe('GardenObjectDetailBody', () => {
       fireEvent.click(screen.getByRole('tab', { name: 'Timeline' }));
       await settle();
     });
+    expect(screen.getByText('No logs!')).toBeTruthy();
+    expect(screen.getByLabelText('add')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole('tab', { name: 'General info' }));
       await settle();
