@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { FIELD_INDEX_SCHEMA, rebuildFieldIndex } from './field_index';
 
 /** Opens (and creates when new) the database of a data folder. */
 export function openDatabase(dataDir: string): Database.Database {
@@ -37,5 +38,11 @@ export function openDatabase(dataDir: string): Database.Database {
     );
     CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
   `);
+  // Schema version 1: documents' fields indexed for queries.
+  if ((db.pragma('user_version', { simple: true }) as number) < 1) {
+    db.exec(FIELD_INDEX_SCHEMA);
+    rebuildFieldIndex(db);
+    db.pragma('user_version = 1');
+  }
   return db;
 }

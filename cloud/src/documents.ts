@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { CloudError, type DocumentService, type StoredDocument, type Write } from './context';
+import { FieldIndex } from './field_index';
 import { parseCollectionPath, parseDocumentPath, type DocumentPath } from './paths';
 import { applyMerge, applySet, applyUpdate, isPlainMap, type JsonMap } from './values';
 
@@ -11,6 +12,11 @@ export interface Change {
   doc: DocumentPath;
   before: JsonMap | undefined;
   after: JsonMap | undefined;
+}
+
+/** A committed change with the stored JSON text of its new state (undefined: deleted). */
+export interface CommittedChange extends Change {
+  json: string | undefined;
 }
 
 /** The outcome of the writes to one document; `missing` marks an update of an absent document. */
@@ -27,12 +33,13 @@ export interface RawDocument {
 type Row = { path: string; data: string };
 
 export class DocumentStore implements DocumentService {
-  private readonly observers = new Set<(changes: Change[]) => void>();
+  private readonly observers = new Set<(changes: CommittedChange[]) => void>();
+  private readonly index: FieldIndex;
   /** Commits waiting for the next group commit. */
   private group: Array<{
     writes: unknown;
     check?: (outcomes: Outcome[]) => void;
-    resolve(changes: Change[]): void;
+    resolve(changes: CommittedChange[]): void;
     reject(error: unknown): void;
   }> | null = null;
   private readonly selectOne: Database.Statement<[string], Row>;
@@ -48,6 +55,7 @@ export class DocumentStore implements DocumentService {
        ON CONFLICT (path) DO UPDATE SET data = excluded.data`,
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.index = new FieldIndex(db);
   }
 
   getRaw(path: string): RawDocument | undefined {
@@ -82,7 +90,7 @@ export class DocumentStore implements DocumentService {
     writes: unknown,
     check?: (outcomes: Outcome[]) => void,
     extra?: (db: Database.Database) => void,
-  ): Change[] {
+  ): CommittedChange[] {
     const changes = this.db.transaction(() => this.apply(writes, check, extra))();
     this.notify(changes);
     return changes;
@@ -93,7 +101,7 @@ export class DocumentStore implements DocumentService {
    * one turn of the event loop share one transaction, and so one disk sync, each in a savepoint of
    * its own (one that fails leaves the others be). Each settles once the whole group is stored.
    */
-  commitGrouped(writes: unknown, check?: (outcomes: Outcome[]) => void): Promise<Change[]> {
+  commitGrouped(writes: unknown, check?: (outcomes: Outcome[]) => void): Promise<CommittedChange[]> {
     return new Promise((resolve, reject) => {
       if (!this.group) {
         this.group = [];
@@ -106,7 +114,7 @@ export class DocumentStore implements DocumentService {
   private commitGroup(): void {
     const group = this.group ?? [];
     this.group = null;
-    const outcomes: Array<{ changes: Change[] } | { error: unknown }> = [];
+    const outcomes: Array<{ changes: CommittedChange[] } | { error: unknown }> = [];
     try {
       this.db.transaction(() => {
         for (const { writes, check } of group) {
@@ -134,7 +142,7 @@ export class DocumentStore implements DocumentService {
     writes: unknown,
     check?: (outcomes: Outcome[]) => void,
     extra?: (db: Database.Database) => void,
-  ): Change[] {
+  ): CommittedChange[] {
     if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'writes must be a list');
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw new CloudError('invalid-argument', `at most ${MAX_WRITES_PER_COMMIT} writes per commit`);
@@ -162,7 +170,7 @@ export class DocumentStore implements DocumentService {
     }
     check?.([...pending.values()]);
     if (missing) throw new CloudError('not-found', `No document to update: ${missing.doc.path}`);
-    const changes: Change[] = [];
+    const changes: CommittedChange[] = [];
     for (const entry of pending.values()) {
       const text = entry.after && JSON.stringify(entry.after);
       if (text !== undefined && Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
@@ -172,13 +180,14 @@ export class DocumentStore implements DocumentService {
       if (text === undefined) this.remove.run(entry.doc.path);
       else
         this.upsert.run(entry.doc.path, entry.doc.collection, entry.doc.collectionId, entry.doc.parent, text);
-      changes.push({ doc: entry.doc, before: entry.before, after: entry.after });
+      this.index.update(entry.doc, entry.before, entry.after);
+      changes.push({ doc: entry.doc, before: entry.before, after: entry.after, json: text });
     }
     extra?.(this.db);
     return changes;
   }
 
-  private notify(changes: Change[]): void {
+  private notify(changes: CommittedChange[]): void {
     if (changes.length === 0) return;
     for (const observer of this.observers) {
       try {
@@ -190,7 +199,7 @@ export class DocumentStore implements DocumentService {
   }
 
   /** Calls `observer` after every commit that changed documents; returns its removal. */
-  onCommit(observer: (changes: Change[]) => void): () => void {
+  onCommit(observer: (changes: CommittedChange[]) => void): () => void {
     this.observers.add(observer);
     return () => this.observers.delete(observer);
   }

@@ -1,6 +1,7 @@
 import { CloudServiceError } from './errors';
 import type { WebSocketConstructor, WebSocketLike } from './app';
 import { REFRESH_MARGIN_MS, type Auth } from './auth';
+import { applyChanges, type WireChanges, type WireDoc } from './wire';
 
 export type Message = Record<string, unknown> & { t: string };
 
@@ -17,6 +18,8 @@ interface ListenEntry {
   /** Request id of the listen on `socket`. */
   id: number;
   socket: WebSocketLike | null;
+  /** A query listen's result as last received, to which a snap's changes apply. */
+  docs?: WireDoc[];
 }
 
 interface Pending {
@@ -232,6 +235,7 @@ export class Connection {
     this.listenById.delete(entry.id);
     entry.id = this.nextId++;
     entry.socket = socket;
+    entry.docs = undefined;
     this.listenById.set(entry.id, entry);
     this.send(socket, { ...entry.message, id: entry.id }).catch((error: CloudServiceError) => {
       if (error.code !== 'unavailable') this.endListen(entry, error);
@@ -295,7 +299,15 @@ export class Connection {
       }
       case 'snap': {
         const entry = this.listenById.get(id);
-        if (entry?.socket === socket) entry.handlers.onSnap(message);
+        if (entry?.socket !== socket) return;
+        if (message.changes) {
+          if (!entry.docs) return;
+          entry.docs = applyChanges(entry.docs, message.changes as WireChanges);
+          entry.handlers.onSnap({ t: 'snap', id, docs: entry.docs });
+          return;
+        }
+        if (message.docs) entry.docs = message.docs as WireDoc[];
+        entry.handlers.onSnap(message);
         return;
       }
       case 'expired':
