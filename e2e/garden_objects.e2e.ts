@@ -1,30 +1,39 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { afterAll, expect, it } from 'vitest';
-import { addGarden, cloudAndBrowser, openApp, pastAnyAd, type Phone, signUp, top } from './harness';
+import { ReminderDto } from '../src/data/reminder/models/reminder_dto';
+import { Reminder } from '../src/domain/reminder/entities/reminder';
+import type { CloudApp } from '../src/platform/cloud/app';
+import { getAuth } from '../src/platform/cloud/auth';
+import { getFirestore } from '../src/platform/cloud/firestore';
+import { createNodeCloudApp } from '../src/platform/cloud/node_client';
+import { memoryStorage } from '../src/platform/key_value_storage';
+import {
+  addGarden,
+  cloudAndBrowser,
+  greenPicture,
+  pastAnyAd,
+  type Phone,
+  registered,
+  succeeded,
+  top,
+} from './harness';
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
+const registeredOn = (phone: Phone, email: string) =>
+  registered(env.browser, env.cloud.url, contexts, phone, email);
+
+let nodeApp: CloudApp | undefined;
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
+  await nodeApp?.delete();
 });
 
-async function registered(phone: Phone, email: string): Promise<{ page: Page; errors: Error[] }> {
-  const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone);
-  contexts.push(context);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.cloud.url });
-  await signUp(page, email, 'garden-secret-1');
-  await top(page, 'HomeRoute').waitFor();
-  return { page, errors };
-}
-
-/** Waits for the success bar (after any advertisement) and for it to go. */
-async function succeeded(page: Page): Promise<void> {
-  const bar = page.getByText('Success', { exact: true });
-  await pastAnyAd(page, bar);
-  await bar.waitFor({ state: 'detached' });
-}
+const gardenIdOf = async (page: Page, name: string) =>
+  (await top(page, 'HomeRoute')
+    .locator('[data-garden-id]', { hasText: name })
+    .getAttribute('data-garden-id'))!;
 
 /** Picks a day in the open date picker: `monthsBack` months before the one shown, then OK. */
 async function pickDay(page: Page, monthsBack: number, day: number | null): Promise<void> {
@@ -39,15 +48,6 @@ async function pickDay(page: Page, monthsBack: number, day: number | null): Prom
   await picker.waitFor({ state: 'detached' });
 }
 
-/** A 600 × 400 picture, mostly green with a blue band. */
-function greenPicture(): Buffer {
-  const png = new PNG({ width: 600, height: 400 });
-  for (let y = 0; y < 400; y++)
-    for (let x = 0; x < 600; x++)
-      png.data.set(y < 320 ? [46, 160, 60, 255] : [30, 80, 200, 255], (y * 600 + x) * 4);
-  return PNG.sync.write(png);
-}
-
 const tile = (page: Page, route: string, name: string) =>
   top(page, route).locator('[data-garden-object-id]', { hasText: name });
 
@@ -57,8 +57,8 @@ async function openGarden(page: Page, name: string): Promise<void> {
 }
 
 it('a plant from adding to deletion: cover, live edits, archive, move, link, viewer', async () => {
-  const a = await registered('Pixel 7', 'ann@example.com');
-  const b = await registered('iPhone 15', 'bo@example.com');
+  const a = await registeredOn('Pixel 7', 'ann@example.com');
+  const b = await registeredOn('iPhone 15', 'bo@example.com');
 
   // A creates two gardens; B joins the first by its code.
   await addGarden(a.page, 'Balcony');
@@ -73,6 +73,8 @@ it('a plant from adding to deletion: cover, live edits, archive, move, link, vie
     top(a.page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: 'Allotment' }),
   );
   await a.page.goBack();
+  const balconyId = await gardenIdOf(a.page, 'Balcony');
+  const allotmentId = await gardenIdOf(a.page, 'Allotment');
   await openGarden(a.page, 'Balcony');
   await top(a.page, 'GardenDetailRoute').getByLabel('info').click();
   await top(a.page, 'GardenEditingRoute').getByLabel('copy').click();
@@ -122,7 +124,21 @@ it('a plant from adding to deletion: cover, live edits, archive, move, link, vie
 
   // B opens the plant; A's edit of its general information reaches B live.
   await openGarden(b.page, 'Balcony');
+  const objectId = (await tile(b.page, 'GardenDetailRoute', 'Basil').getAttribute('data-garden-object-id'))!;
   await tile(b.page, 'GardenDetailRoute', 'Basil').click();
+
+  // The plant gets a watering reminder (the reminder sheets write this document).
+  nodeApp = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
+  await getAuth(nodeApp).signInWithEmailAndPassword('ann@example.com', 'garden-secret-1');
+  const reminderDoc = getFirestore(nodeApp).doc(`gardenObjects/${objectId}/reminders/${objectId}_water`);
+  const reminder = Reminder.newPeriodic({
+    eventId: 'water',
+    gardenId: balconyId,
+    gardenObjectId: objectId,
+    gardenObjectName: 'Basil',
+    taskName: 'Water',
+  });
+  await reminderDoc.set(ReminderDto.fromDomain(reminder).toJson());
   const bDetail = top(b.page, 'GardenObjectDetailRoute');
   await bDetail.locator('[data-object-name]', { hasText: 'Basil' }).waitFor();
   await detail.getByLabel('Name').fill('Sweet basil');
@@ -151,8 +167,15 @@ it('a plant from adding to deletion: cover, live edits, archive, move, link, vie
   await detail.locator('[data-archived-badge]').waitFor({ state: 'detached' });
 
   // A moves it to the other garden: back on the first garden's screen, without it.
+  // Confirmed without a garden picked: the failure, and the screen stays.
   await detail.getByText('Move to another garden').click();
   const move = a.page.locator('[data-move-dialog]');
+  await move.getByRole('button', { name: 'Confirm' }).click();
+  await a.page.getByText('Unknow error').waitFor();
+  await a.page.getByText('Unknow error').waitFor({ state: 'detached', timeout: 10_000 });
+  await detail.locator('[data-object-name]', { hasText: 'Sweet basil' }).waitFor();
+
+  await detail.getByText('Move to another garden').click();
   await move.getByRole('combobox').click();
   await a.page.getByRole('option', { name: 'Allotment' }).click();
   await move.getByRole('button', { name: 'Confirm' }).click();
@@ -163,10 +186,11 @@ it('a plant from adding to deletion: cover, live edits, archive, move, link, vie
   await openGarden(a.page, 'Allotment');
   const moved = tile(a.page, 'GardenDetailRoute', 'Sweet basil');
   await moved.waitFor();
-  const id = (await moved.getAttribute('data-garden-object-id'))!;
+  expect(await moved.getAttribute('data-garden-object-id')).toBe(objectId);
+  expect((await reminderDoc.get()).data()).toMatchObject({ gardenId: allotmentId, enabled: true });
 
   // Opened by its id alone, through the fetching screen; back leads home.
-  await a.page.goto(`${env.cloud.url}/go/${id}`);
+  await a.page.goto(`${env.cloud.url}/go/${objectId}`);
   await top(a.page, 'GardenObjectDetailRoute')
     .locator('[data-object-name]', { hasText: 'Sweet basil' })
     .waitFor();
@@ -180,6 +204,7 @@ it('a plant from adding to deletion: cover, live edits, archive, move, link, vie
   await a.page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await top(a.page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: 'Allotment' }).waitFor();
   await expect.poll(() => tile(a.page, 'GardenDetailRoute', 'Sweet basil').count()).toBe(0);
+  expect((await reminderDoc.get()).data()).toMatchObject({ enabled: false });
 
   expect(a.errors).toEqual([]);
   expect(b.errors).toEqual([]);

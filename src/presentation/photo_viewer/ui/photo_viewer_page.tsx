@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { appConfig } from '../../../app_config';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { webAddressOr } from '../../common/web_address';
 import { useBuildContext } from '../../core/build_context';
 
@@ -13,6 +13,7 @@ import { useBuildContext } from '../../core/build_context';
  * installed home-screen application that has no back action.
  */
 export function PhotoViewerPage({ url }: { readonly url: string }) {
+  const s = useS();
   const context = useBuildContext();
   return (
     <Box data-photo-viewer="" sx={{ position: 'fixed', inset: 0, bgcolor: '#000' }}>
@@ -31,7 +32,7 @@ export function PhotoViewerPage({ url }: { readonly url: string }) {
         </TransformComponent>
       </TransformWrapper>
       <IconButton
-        aria-label={S.current.close}
+        aria-label={s.close}
         onClick={() => context.router.pop()}
         sx={{
           position: 'absolute',

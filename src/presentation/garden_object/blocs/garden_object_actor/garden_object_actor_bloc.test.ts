@@ -44,6 +44,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** A holder given the stored object, as the detail screen makes it. */
 async function actor(): Promise<GardenObjectActorBloc> {
   const bloc = new GardenObjectActorBloc(
     new DeleteGardenObjectsUseCase(objects),
@@ -55,7 +56,7 @@ async function actor(): Promise<GardenObjectActorBloc> {
     (url) => palette(url),
   );
   bloc.add(GardenObjectActorEvent.initial(objects.objects.get('o1')!));
-  await settle();
+  await (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : settle());
   return bloc;
 }
 
@@ -172,17 +173,7 @@ describe('GardenObjectActorBloc saves', () => {
     ];
     for (const [_case, given, colour] of colours) {
       palette = given;
-      const bloc = new GardenObjectActorBloc(
-        new DeleteGardenObjectsUseCase(objects),
-        new UploadGardenObjectCoverUseCase(objects),
-        new UpdateGardenObjectGeneralInfoUseCase(objects),
-        new UpdateGardenObjectQuarantineInfoUseCase(objects, users),
-        new UpdateGardenObjectCoverUseCase(objects),
-        new MoveGOToAnotherGardenUseCase(objects, reminders),
-        (url) => palette(url),
-      );
-      bloc.add(GardenObjectActorEvent.initial(objects.objects.get('o1')!));
-      await vi.advanceTimersByTimeAsync(0);
+      const bloc = await actor();
       const states = recorded(bloc);
       bloc.add(GardenObjectActorEvent.uploadCoverPhoto(new Blob(['jpeg'])));
       await vi.advanceTimersByTimeAsync(200);
@@ -203,6 +194,16 @@ describe('GardenObjectActorBloc saves', () => {
       `idle/-/${String(ResponseFailures.insufficientPermission())}`,
     ]);
     expect(objects.objects.get('o1')!.coverPhoto).toBe('https://files.example/cover.jpg');
+  });
+
+  it('answers an upload that raises (a picture that cannot be read) with a failure, not a lasting busy state', async () => {
+    objects.uploadCover = () => Promise.reject(new Error('The picture cannot be decoded'));
+    const bloc = await actor();
+    const states = await run(bloc, GardenObjectActorEvent.uploadCoverPhoto(new Blob(['not a picture'])));
+    expect(flags(states)).toEqual([
+      'doing/-/-',
+      `idle/-/${String(ResponseFailures.unknowError('Error: The picture cannot be decoded'))}`,
+    ]);
   });
 
   it('saves and lifts a quarantine; without a cached user it fails instead of staying busy', async () => {

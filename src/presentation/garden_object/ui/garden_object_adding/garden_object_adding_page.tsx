@@ -8,7 +8,7 @@ import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { useRef } from 'react';
 import type { Garden } from '../../../../domain/garden/entities/garden';
-import { S } from '../../../../generated/l10n';
+import { useS } from '../../../../generated/l10n';
 import { getIt } from '../../../../locator';
 import { showDatePicker } from '../../../common/date_picker';
 import { InputErrorMessage } from '../../../common/input_error_message';
@@ -45,6 +45,7 @@ const FIRST_DAY = new Date(1900, 0, 1);
 
 /** Asks for the new object's name and growing date, saves it and opens its detail screen. */
 export function GardenObjectAddingBody({ garden }: { readonly garden: Garden }) {
+  const s = useS();
   const context = useBuildContext();
   const bloc = useBloc(GardenObjectFormBloc);
   const state = useBlocState(GardenObjectFormBloc);
@@ -92,7 +93,7 @@ export function GardenObjectAddingBody({ garden }: { readonly garden: Garden }) 
       <AppBar position="sticky" sx={gardenColor ? { bgcolor: gardenColor.toCss() } : undefined}>
         <Toolbar>
           <Typography variant="h6" component="h1">
-            {S.current.add_new}
+            {s.add_new}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -103,7 +104,7 @@ export function GardenObjectAddingBody({ garden }: { readonly garden: Garden }) 
         sx={{ p: 2, display: 'flex', flexDirection: 'column' }}
       >
         <Box sx={box}>
-          <Typography>{S.current.name}</Typography>
+          <Typography>{s.name}</Typography>
           <InputBase
             sx={{ flex: 1 }}
             defaultValue={state.gardenObject.name.getOrNull() ?? ''}
@@ -111,7 +112,7 @@ export function GardenObjectAddingBody({ garden }: { readonly garden: Garden }) 
             inputProps={{
               autoCapitalize: 'words',
               style: { textAlign: 'end' },
-              'aria-label': S.current.name,
+              'aria-label': s.name,
             }}
           />
         </Box>
@@ -129,7 +130,7 @@ export function GardenObjectAddingBody({ garden }: { readonly garden: Garden }) 
           onClick={() => void pickGrowingDate()}
           sx={{ ...box, font: 'inherit', textAlign: 'start' }}
         >
-          <Typography>{S.current.growing_date}</Typography>
+          <Typography>{s.growing_date}</Typography>
           <Typography data-growing-date="" sx={{ flex: 1, textAlign: 'end', fontWeight: 'bold' }}>
             {DateTimeX.toDDMMYYYY(IntX.toDateTime(state.gardenObject.growingDate))}
           </Typography>
@@ -142,9 +143,7 @@ export function GardenObjectAddingBody({ garden }: { readonly garden: Garden }) 
             onPressed={() => bloc.add(GardenObjectFormEvent.save())}
           />
         </Box>
-        <Typography sx={{ mt: 1, fontSize: '0.8em', textAlign: 'center' }}>
-          {S.current.add_more_later}
-        </Typography>
+        <Typography sx={{ mt: 1, fontSize: '0.8em', textAlign: 'center' }}>{s.add_more_later}</Typography>
       </Box>
     </Box>
   );

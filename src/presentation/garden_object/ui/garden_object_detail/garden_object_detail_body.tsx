@@ -3,7 +3,7 @@ import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { type ReactNode, useState } from 'react';
 import { platformAdUnitIds } from '../../../../ad_helpers/ad_unit_ids';
-import { S } from '../../../../generated/l10n';
+import { useS } from '../../../../generated/l10n';
 import { AdaptiveBannerAdWidget } from '../../../common/adaptive_banner_ad_widget';
 import { useScreenResult } from '../../../common/screen_result';
 import { useBloc, useBlocSelector, useBlocState } from '../../../core/bloc/bloc_react';
@@ -83,12 +83,13 @@ function TimelineFloatingButton() {
  * the success bar after the interstitial offer, and after a deletion or move the way back.
  */
 function GardenObjectActorStateWatcher() {
+  const s = useS();
   const context = useBuildContext();
   const actor = useBloc(GardenObjectActorBloc);
   useScreenResult(GardenObjectActorBloc, {
     isBusy: (state) => state.isDoing,
     result: (state) => state.saveFailureOrSuccessOption,
-    progressMessage: S.current.ad_might_show,
+    progressMessage: s.ad_might_show,
     reset: () => actor.add(GardenObjectActorEvent.resetState()),
     leaves: (state) =>
       state.isDeletion &&

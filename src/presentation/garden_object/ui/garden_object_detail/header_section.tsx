@@ -5,9 +5,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { appConfig } from '../../../../app_config';
-import { S } from '../../../../generated/l10n';
-import { pickAndCropImage } from '../../../../platform/image_cropper/image_cropper';
-import { showFailureMessage } from '../../../common/utils';
+import { useS } from '../../../../generated/l10n';
+import { pickCroppedPhoto } from '../../../common/pick_photo';
 import { webAddressOr } from '../../../common/web_address';
 import { useBloc, useBlocSelector } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
@@ -25,6 +24,7 @@ const RED_900 = '#b71c1c';
 
 /** The cover header: the object's picture, and its delete and change-photo buttons or the archived badge. */
 export function HeaderSection() {
+  const s = useS();
   const context = useBuildContext();
   const actor = useBloc(GardenObjectActorBloc);
   const { cover, color, archived } = useBlocSelector(GardenObjectWatcherBloc, (state) => {
@@ -38,27 +38,18 @@ export function HeaderSection() {
   const onPrimary = context.theme.colorScheme.onPrimary.toCss();
 
   const changeCover = async () => {
-    try {
-      const cropped = await pickAndCropImage(context.router, {
-        cropStyle: 'rectangle',
-        title: S.current.crop_photo,
-        toolbarColor: color.toCss(),
-        toolbarWidgetColor: '#ffffff',
-        doneLabel: S.current.ok,
-        cancelLabel: S.current.cancel,
-      });
-      if (cropped) actor.add(GardenObjectActorEvent.uploadCoverPhoto(cropped));
-    } catch {
-      // A picture that cannot be decoded.
-      showFailureMessage(context, S.current.unknow_error, () => {});
-    }
+    const cropped = await pickCroppedPhoto(context, {
+      toolbarColor: color.toCss(),
+      toolbarWidgetColor: '#ffffff',
+    });
+    if (cropped) actor.add(GardenObjectActorEvent.uploadCoverPhoto(cropped));
   };
 
   const confirmDeletion = async () => {
     const confirmed = await confirmDialog(context, {
       icon: <WarningAmberRoundedIcon sx={{ fontSize: 60, color: RED_900, mb: 2 }} />,
-      message: S.current.delete_message,
-      confirm: S.current.delete,
+      message: s.delete_message,
+      confirm: s.delete,
       confirmColor: 'red',
     });
     if (confirmed) actor.add(GardenObjectActorEvent.delete());
@@ -73,7 +64,7 @@ export function HeaderSection() {
         <Box sx={{ m: 1 }}>
           {archived ? (
             <Box data-archived-badge="" sx={{ bgcolor: 'rgba(0, 0, 0, 0.87)', borderRadius: 2, p: 2 }}>
-              <Typography sx={{ color: '#ffffff' }}>{S.current.archived}</Typography>
+              <Typography sx={{ color: '#ffffff' }}>{s.archived}</Typography>
             </Box>
           ) : (
             <Box
@@ -85,7 +76,7 @@ export function HeaderSection() {
               }}
             >
               <IconButton
-                aria-label={S.current.delete}
+                aria-label={s.delete}
                 sx={{ color: '#ffffff' }}
                 onClick={() => void confirmDeletion()}
               >
@@ -93,7 +84,7 @@ export function HeaderSection() {
               </IconButton>
               <Box sx={{ width: 2, height: 20, bgcolor: onPrimary }} />
               <IconButton
-                aria-label={S.current.crop_photo}
+                aria-label={s.crop_photo}
                 sx={{ color: '#ffffff' }}
                 onClick={() => void changeCover()}
               >

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { S } from '../../../../generated/l10n';
+import { useS } from '../../../../generated/l10n';
 import { isDarkMode } from '../../../common/utils';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
@@ -13,6 +13,7 @@ import { useObjectColor } from './object_color';
 
 /** The bar of the two tabs: general information and timeline. */
 export function TabWidget() {
+  const s = useS();
   const context = useBuildContext();
   const bloc = useBloc(GardenObjectBloc);
   const current = useBlocState(GardenObjectBloc).currentTab;
@@ -51,8 +52,8 @@ export function TabWidget() {
   return (
     <Box>
       <Box role="tablist" sx={{ display: 'flex' }}>
-        {half(GardenObjectTab.gardenObjectInfo, S.current.general_info, 'borderTopRightRadius')}
-        {half(GardenObjectTab.gardenObjectTimeline, S.current.timeline, 'borderTopLeftRadius')}
+        {half(GardenObjectTab.gardenObjectInfo, s.general_info, 'borderTopRightRadius')}
+        {half(GardenObjectTab.gardenObjectTimeline, s.timeline, 'borderTopLeftRadius')}
       </Box>
       <Box sx={{ height: 2, bgcolor: color }} />
     </Box>

@@ -2,7 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { S } from '../../../../generated/l10n';
+import { useS } from '../../../../generated/l10n';
 import { LoadingIndicatorWidget } from '../../../common/loading_indicator_widget';
 import { ResponseErrorMessage } from '../../../common/response_error_message';
 import { BlocProvider, useBlocListener, useBlocState } from '../../../core/bloc/bloc_react';
@@ -32,6 +32,7 @@ export function GardenObjectFetchingPage({ gardenObjectId }: { readonly gardenOb
  * button when it cannot be read. The arrived object's detail screen takes this page's place.
  */
 export function GardenObjectFetchingPageBody() {
+  const s = useS();
   const context = useBuildContext();
   const state = useBlocState(GardenObjectWatcherBloc);
   useBlocListener(GardenObjectWatcherBloc, (next) => {
@@ -57,7 +58,7 @@ export function GardenObjectFetchingPageBody() {
       {state._tag === 'loading' && (
         // An installed home-screen application has no back action: the wait can be left here.
         <IconButton
-          aria-label={S.current.close}
+          aria-label={s.close}
           onClick={() => context.router.pop()}
           sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 8 }}
         >
@@ -75,7 +76,7 @@ export function GardenObjectFetchingPageBody() {
           <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
             <ResponseErrorMessage failure={state.failure} />
             <Button variant="contained" onClick={() => context.router.pop()}>
-              {S.current.close}
+              {s.close}
             </Button>
           </Box>
         )}

@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { S } from '../../../../generated/l10n';
+import { useS } from '../../../../generated/l10n';
 import { showDatePicker } from '../../../common/date_picker';
 import { InputErrorMessage } from '../../../common/input_error_message';
 import { SaveWithAdsButton } from '../../../common/save_with_ads_button';
@@ -29,6 +29,7 @@ const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_ARCHIVE_DAY = new Date(3000, 0, 1);
 const MONTH_DAY = new DateFormat('MMMd');
 
+/** A row of the section: its label at the start, its value bold at the end. */
 function Row(props: { readonly label: string; readonly children: ReactNode; readonly onTap?: () => void }) {
   const content = (
     <>
@@ -54,15 +55,39 @@ function Row(props: { readonly label: string; readonly children: ReactNode; read
   );
 }
 
+/** A borderless text field of a row, end-aligned and bold; it starts with `initial`. */
+function RowTextField(props: {
+  readonly label: string;
+  readonly initial: string;
+  readonly enterKeyHint: 'next' | 'done';
+  readonly placeholder?: string;
+  readonly onChange: (text: string) => void;
+}) {
+  return (
+    <InputBase
+      defaultValue={props.initial}
+      placeholder={props.placeholder}
+      onChange={(event) => props.onChange(event.target.value)}
+      inputProps={{
+        'aria-label': props.label,
+        enterKeyHint: props.enterKeyHint,
+        autoCapitalize: 'sentences',
+        style: { textAlign: 'end', fontWeight: 'bold' },
+      }}
+      sx={{ width: '100%' }}
+    />
+  );
+}
+
 /** The general information of the object, edited through the actor and saved with its button. */
 export function InfoSection({ panelColor }: { readonly panelColor: Color }) {
+  const s = useS();
   const context = useBuildContext();
   const watched = useBlocState(GardenObjectWatcherBloc);
   const actor = useBloc(GardenObjectActorBloc);
   const state = useBlocState(GardenObjectActorBloc);
   if (watched._tag !== 'loadSuccess') return <Typography>{String(watched)}</Typography>;
   const held = watched.gardenObject;
-  const dark = isDarkMode(context);
 
   const pickGrowingDate = async () => {
     const picked = await showDatePicker(context, {
@@ -80,53 +105,45 @@ export function InfoSection({ panelColor }: { readonly panelColor: Color }) {
       initialDate: archiveDate ?? new Date(),
     });
     if (picked) {
-      showInfoMessage(context, S.current.archive_remind);
+      showInfoMessage(context, s.archive_remind);
       actor.add(GardenObjectActorEvent.archiveDateChanged(picked));
     } else if (archiveDate !== null) {
-      showInfoMessage(context, S.current.to_clear_archive_date);
+      showInfoMessage(context, s.to_clear_archive_date);
     }
   };
 
+  // The fields are made anew (with the actor's values) once the actor holds the object.
   return (
     <SectionWidget color={panelColor} radius={8}>
       <Box data-info-section="">
-        <Row label={S.current.name}>
-          <InputBase
+        <Row label={s.name}>
+          <RowTextField
             key={`name-${state.gardenObjectId}`}
-            defaultValue={state.name.getOrNull() ?? ''}
-            onChange={(event) => actor.add(GardenObjectActorEvent.nameChanged(event.target.value))}
-            inputProps={{
-              'aria-label': S.current.name,
-              enterKeyHint: 'next',
-              autoCapitalize: 'sentences',
-              style: { textAlign: 'end', fontWeight: 'bold' },
-            }}
-            sx={{ width: '100%' }}
+            label={s.name}
+            initial={state.name.getOrNull() ?? ''}
+            enterKeyHint="next"
+            onChange={(name) => actor.add(GardenObjectActorEvent.nameChanged(name))}
           />
         </Row>
         <InputErrorMessage valueObject={state.name} />
         <Divider />
-        <Row label={S.current.growing_date} onTap={() => void pickGrowingDate()}>
+        <Row label={s.growing_date} onTap={() => void pickGrowingDate()}>
           <span data-growing-date="">{DateTimeX.toRelativeDay3(state.growingDate, MONTH_DAY)}</span>
         </Row>
         <Divider />
-        <Row label={S.current.archive_date} onTap={() => void pickArchiveDate()}>
+        <Row label={s.archive_date} onTap={() => void pickArchiveDate()}>
           {state.archiveDate ? (
             <span data-archive-date="">{DateTimeX.toRelativeDay3(state.archiveDate, MONTH_DAY)}</span>
           ) : (
             <Box component="span" data-archive-date="" sx={{ fontWeight: 'normal' }}>
-              {S.current.datetime_placeholder}
+              {s.datetime_placeholder}
             </Box>
           )}
         </Row>
         <Divider />
         <Row
-          label={S.current.quick_access}
-          onTap={() => {
-            // The quick-access screen comes with its own feature; until then the row does nothing.
-            if (context.router.hasRoute(GardenObjectQuickAccessRoute.routeName))
-              void context.router.push(new GardenObjectQuickAccessRoute({ gardenObject: held }));
-          }}
+          label={s.quick_access}
+          onTap={() => void context.router.push(new GardenObjectQuickAccessRoute({ gardenObject: held }))}
         >
           <Box sx={{ display: 'flex', gap: 1 }}>
             <NfcIcon />
@@ -134,19 +151,14 @@ export function InfoSection({ panelColor }: { readonly panelColor: Color }) {
           </Box>
         </Row>
         <Divider />
-        <Row label={S.current.note}>
-          <InputBase
+        <Row label={s.note}>
+          <RowTextField
             key={`note-${state.gardenObjectId}`}
-            defaultValue={state.note.getOrNull() ?? ''}
-            placeholder={S.current.tap_to_write}
-            onChange={(event) => actor.add(GardenObjectActorEvent.noteChanged(event.target.value))}
-            inputProps={{
-              'aria-label': S.current.note,
-              enterKeyHint: 'done',
-              autoCapitalize: 'sentences',
-              style: { textAlign: 'end', fontWeight: 'bold' },
-            }}
-            sx={{ width: '100%' }}
+            label={s.note}
+            initial={state.note.getOrNull() ?? ''}
+            enterKeyHint="done"
+            placeholder={s.tap_to_write}
+            onChange={(note) => actor.add(GardenObjectActorEvent.noteChanged(note))}
           />
         </Row>
         <InputErrorMessage valueObject={state.note} />
@@ -154,7 +166,7 @@ export function InfoSection({ panelColor }: { readonly panelColor: Color }) {
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
           <SaveWithAdsButton
             enabled
-            color={dark ? undefined : panelColor}
+            color={isDarkMode(context) ? undefined : panelColor}
             onPressed={() => actor.add(GardenObjectActorEvent.saveGeneralInfo())}
           />
         </Box>

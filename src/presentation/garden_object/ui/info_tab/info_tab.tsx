@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { S } from '../../../../generated/l10n';
+import { useS } from '../../../../generated/l10n';
 import { SectionLabelWidget } from '../../../common/section_widget';
 import { useBlocSelector } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
@@ -13,6 +13,7 @@ import { MoveGardenObjectWidget } from './move_garden_object_widget';
 
 /** The first tab of the detail screen: general information, then (unless archived) move, care and quarantine. */
 export function InfoTab() {
+  const s = useS();
   const context = useBuildContext();
   const { panelColor, archived } = useBlocSelector(GardenObjectWatcherBloc, (state) => ({
     panelColor: watcherColor(context, state),
@@ -30,11 +31,11 @@ export function InfoTab() {
       ) : (
         <>
           <MoveGardenObjectWidget />
-          <SectionLabelWidget label={S.current.periodic_care} />
+          <SectionLabelWidget label={s.periodic_care} />
           <PeriodicSection panelColor={panelColor} />
-          <SectionLabelWidget label={S.current.one_off_care} />
+          <SectionLabelWidget label={s.one_off_care} />
           <OneOffSection panelColor={panelColor} />
-          <SectionLabelWidget label={S.current.quarantine} />
+          <SectionLabelWidget label={s.quarantine} />
           <QuarantineSection panelColor={panelColor} />
         </>
       )}
@@ -43,9 +44,10 @@ export function InfoTab() {
 }
 
 export function ArchivedMessageWidget() {
+  const s = useS();
   return (
     <Typography data-archived-message="" sx={{ textAlign: 'center' }}>
-      {S.current.archived_mode_message}
+      {s.archived_mode_message}
     </Typography>
   );
 }

@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import * as O from 'fp-ts/Option';
-import { S } from '../../../../generated/l10n';
+import { useS } from '../../../../generated/l10n';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import { GardensWatcherBloc } from '../../../garden/garden_listing/blocs/gardens_watcher_bloc';
@@ -19,6 +19,7 @@ import {
 
 /** The entry of the information tab that opens the move dialog. */
 export function MoveGardenObjectWidget() {
+  const s = useS();
   const context = useBuildContext();
   // The dialog sees the screen's holders (the actor, the app-wide gardens) through its scope.
   const open = () =>
@@ -30,7 +31,7 @@ export function MoveGardenObjectWidget() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
       <ButtonBase onClick={open} sx={{ fontWeight: 'bold', fontSize: '0.8em', p: 1 }}>
-        {S.current.move_to_another_garden}
+        {s.move_to_another_garden}
       </ButtonBase>
     </Box>
   );
@@ -38,6 +39,7 @@ export function MoveGardenObjectWidget() {
 
 /** Picks another garden of the member's and moves the object there on "Confirm". */
 export function MoveGardenObjectDialog({ onClose }: { readonly onClose: () => void }) {
+  const s = useS();
   const actor = useBloc(GardenObjectActorBloc);
   const { gardenId, destGardenId } = useBlocState(GardenObjectActorBloc);
   const allGardens = useBlocState(GardensWatcherBloc).allGardens;
@@ -46,14 +48,14 @@ export function MoveGardenObjectDialog({ onClose }: { readonly onClose: () => vo
   return (
     <Dialog open onClose={onClose} fullWidth data-move-dialog="">
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography sx={{ fontWeight: 'bold' }}>{S.current.move_to_another_garden}</Typography>
+        <Typography sx={{ fontWeight: 'bold' }}>{s.move_to_another_garden}</Typography>
         <Divider />
         {others && (
           <Select
             value={value}
             displayEmpty
             onChange={(event) => actor.add(GardenObjectActorEvent.destGardenSelected(event.target.value))}
-            inputProps={{ 'aria-label': S.current.move_to_another_garden }}
+            inputProps={{ 'aria-label': s.move_to_another_garden }}
           >
             {others.map((garden) => (
               <MenuItem key={garden.id} value={garden.id}>
@@ -69,7 +71,7 @@ export function MoveGardenObjectDialog({ onClose }: { readonly onClose: () => vo
             actor.add(GardenObjectActorEvent.moveToAnotherGarden());
           }}
         >
-          {S.current.confirm}
+          {s.confirm}
         </Button>
       </DialogContent>
     </Dialog>
