@@ -307,6 +307,7 @@ class Connection {
           checkWrites(new Reads(store), caller, entries);
           codes.checkUnique(entries);
         });
+        live.flush(this);
         return this.answer(id);
       }
       case 'listen': {
@@ -321,6 +322,7 @@ class Connection {
         const listener: Listener = {
           id,
           target,
+          owner: this,
           caller: () => this.caller,
           held: () => this.expired(),
           send: (text) => this.sendText(text),
