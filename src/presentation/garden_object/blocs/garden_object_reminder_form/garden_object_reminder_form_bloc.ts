@@ -1,41 +1,20 @@
 import type * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import type { ResponseFailures } from '../../../../domain/core/response_failures';
-import { TaggedCase } from '../../../../domain/core/tagged_union';
 import type { Unit } from '../../../../domain/core/unit';
 import { Reminder } from '../../../../domain/reminder/entities/reminder';
 import type { CreateReminderUseCase } from '../../../../domain/reminder/use_cases/create_reminder_use_case';
 import type { DeleteReminderUseCase } from '../../../../domain/reminder/use_cases/delete_reminder_use_case';
 import type { UpdateReminderUseCase } from '../../../../domain/reminder/use_cases/update_reminder_use_case';
 import { Bloc } from '../../../core/bloc/bloc';
+import { union, type UnionOf } from '../../../core/bloc/union';
 import { recordText, resultOf } from '../../../common/handler_result';
 
-class Save extends TaggedCase {
-  readonly _tag = 'save' as const;
-
-  override toString(): string {
-    return 'GardenObjectReminderFormEvent.save()';
-  }
-}
-
-class MarkAsDone extends TaggedCase {
-  readonly _tag = 'markAsDone' as const;
-
-  constructor(readonly reminder: Reminder) {
-    super();
-  }
-
-  override toString(): string {
-    return `GardenObjectReminderFormEvent.markAsDone(reminder: ${String(this.reminder)})`;
-  }
-}
-
-export type GardenObjectReminderFormEvent = Save | MarkAsDone;
-
-export const GardenObjectReminderFormEvent = {
-  save: (): GardenObjectReminderFormEvent => new Save(),
-  markAsDone: (reminder: Reminder): GardenObjectReminderFormEvent => new MarkAsDone(reminder),
-};
+export const GardenObjectReminderFormEvent = union('GardenObjectReminderFormEvent', {
+  save: () => ({}),
+  markAsDone: (reminder: Reminder) => ({ reminder }),
+});
+export type GardenObjectReminderFormEvent = UnionOf<typeof GardenObjectReminderFormEvent>;
 
 export class GardenObjectReminderFormState {
   constructor(
