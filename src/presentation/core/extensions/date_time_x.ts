@@ -19,11 +19,35 @@ function currentDateLocale(): DateLocale {
   return Object.hasOwn(dateLocales, language) ? dateLocales[language] : enUS;
 }
 
-/** Formats dates with a Unicode date-field pattern in the current locale. */
+/** The current text locale as a language tag for the platform's formatting ("en" when unusable). */
+function intlLocale(): string {
+  try {
+    return Intl.getCanonicalLocales(S.localeName.replace(/_/g, '-'))[0] ?? 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+/**
+ * Named date forms whose order and punctuation come from the locale ("MMMd" reads "Jun 2" in
+ * English, "2. Juni" in German), as the platform's date formatting gives them.
+ */
+const skeletons: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
+  MMMd: { month: 'short', day: 'numeric' },
+  MEd: { weekday: 'short', month: 'numeric', day: 'numeric' },
+};
+
+/**
+ * Formats dates in the current locale, with a named form ("MMMd", "MEd") or else a Unicode
+ * date-field pattern ("dd/MM").
+ */
 export class DateFormat {
   constructor(readonly pattern: string) {}
 
   format(date: Date): string {
+    if (Object.hasOwn(skeletons, this.pattern)) {
+      return new Intl.DateTimeFormat(intlLocale(), skeletons[this.pattern]).format(date);
+    }
     return format(date, this.pattern, { locale: currentDateLocale() });
   }
 }

@@ -56,6 +56,13 @@ describe('IntX', () => {
     expect(IntX.toDateTime(1).getTime()).toBe(1);
     expect(IntX.toDateFormatted(Date.UTC(2024, 0, 2, 12), new DateFormat('dd/MM'))).toBe('02/01');
   });
+
+  it.each([
+    ['MMMd', 'Jun 2'],
+    ['MEd', 'Sun, 6/2'],
+  ])('writes the named form %s in the order of the locale', (pattern, text) => {
+    expect(IntX.toDateFormatted(at(2024, 6, 2, 9).getTime(), new DateFormat(pattern))).toBe(text);
+  });
 });
 
 describe('StringX and PlantTypeX', () => {
