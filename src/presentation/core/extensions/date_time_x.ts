@@ -14,7 +14,7 @@ import { Age, type AgeDuration } from './age';
 const dateLocales: Readonly<Record<string, DateLocale>> = { de, ko, vi };
 
 /** The date-fns locale of the current text locale (English for any other language). */
-function currentDateLocale(): DateLocale {
+export function currentDateLocale(): DateLocale {
   const language = S.localeName.slice(0, 2).toLowerCase();
   return Object.hasOwn(dateLocales, language) ? dateLocales[language] : enUS;
 }
