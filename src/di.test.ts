@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  asyncSingleton,
-  factory,
-  lazyInstance,
-  lazySingleton,
-  PreferencesStore,
-  registrationList,
-} from './di.config';
-import { registerAll } from './di';
+import { PreferencesStore } from './data/feature';
+import { registrationList } from './di.config';
+import { asyncSingleton, factory, lazyInstance, lazySingleton, registerAll } from './registration';
 import { NotificationService } from './data/services/notification_service';
 import { IGardenRepository } from './domain/garden/i_repositories/i_garden_repository';
 import { JoinAGardenUseCase } from './domain/garden/use_cases/join_a_garden_use_case';

@@ -1,16 +1,9 @@
-import { registrationList, type Registration } from './di.config';
-import { GetIt } from './get_it';
+import { registrationList } from './di.config';
+import { getIt } from './locator';
 import { getCloudApp } from './platform/cloud/app';
+import { registerAll } from './registration';
 
-/** The one process-wide service locator. */
-export const getIt = new GetIt();
-
-/** Makes the registrations one after another, awaiting each asynchronous singleton at its place. */
-export async function registerAll(locator: GetIt, registrations: readonly Registration[]): Promise<void> {
-  for (const registration of registrations) await registration.register(locator);
-}
-
-/** Fills {@link getIt} from the registration list; the cloud application must be initialised. */
+/** Fills the locator from the features' registration lists; the cloud application must be initialised. */
 export async function configureDependencies(): Promise<void> {
   await registerAll(getIt, registrationList(getCloudApp()));
 }

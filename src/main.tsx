@@ -8,7 +8,9 @@ import { configureAds } from './configure_ads';
 import { NotificationService } from './data/services/notification_service';
 import { configureAppUserFallbacks } from './data/user/models/user_dto';
 import { S } from './generated/l10n';
-import { configureDependencies, getIt } from './di';
+import { configureDependencies } from './di';
+import { featurePages } from './di.config';
+import { getIt } from './locator';
 import { configureSignInProviders, DefaultFirebaseOptions, signInProviders } from './firebase_options';
 import { overlayPresenter, setFullScreenPresenter } from './platform/ads/full_screen_ad';
 import { getCloudApp, initializeCloudApp } from './platform/cloud/app';
@@ -36,7 +38,7 @@ async function main(): Promise<void> {
   await getIt.get(NotificationService).initNotification();
   void configureAds();
   setInterstitialOffer((next) => InterstitialAdHelper.instance.showAd(next));
-  const router = new AppRouter();
+  const router = new AppRouter(featurePages(getCloudApp()));
   setFullScreenPresenter(overlayPresenter(router));
   const container = document.getElementById('root')!;
   // Errors inside a page or an overlay reach the hook through the entry's own error boundary.

@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { getAuth, getFirestore } from '../../src/platform/cloud/index';
 import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import { openDatabase } from '../src/db';
-import { autoId } from '../src/ids';
+import { autoId } from '../../src/platform/cloud/wire';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-bench-'));
 

@@ -72,6 +72,17 @@ describe('accounts', () => {
     expect(answer.body.error.code).toBe(code);
   });
 
+  it.each([
+    ['a NUL character', 'a@b.c\u0000'],
+    ['255 characters', 'a'.repeat(243) + '@example.com'],
+    ['the slow pattern case', 'a@' + '.'.repeat(100_000) + '@'],
+  ])('refuses an e-mail address with %s at once', async (_name, email) => {
+    const started = Date.now();
+    const answer = await call('/v1/accounts/signUp', { email, password: 'secret1' });
+    expect(answer.body.error.code).toBe('invalid-email');
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+
   it('answers malformed JSON and unknown addresses with an error code', async () => {
     const response = await fetch(cloud.url + '/v1/accounts/signIn', {
       method: 'POST',

@@ -2,9 +2,9 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
-import { CloudError, type Caller, type RateLimit } from './context';
+import { CloudError, type Caller, type RateLimit, type Write } from './context';
 import type { DocumentStore } from './documents';
-import { autoId } from './ids';
+import { autoId } from '../../src/platform/cloud/wire';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -18,6 +18,7 @@ export const ID_TOKEN_SECONDS = 3600;
 export const RECENT_LOGIN_MS = 5 * 60_000;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
+const MAX_EMAIL_LENGTH = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface Session {
@@ -32,7 +33,12 @@ export interface Session {
 export interface VerifiedToken extends Caller {
   /** Expiry of the token, milliseconds since the epoch. */
   expiresAt: number;
+  /** The account session (sign-in) the token belongs to. */
+  sessionId: string;
 }
+
+/** Sessions that ended: one by sign-out, or every session of a deleted account. */
+export type SessionEnd = { sessionId: string } | { uid: string };
 
 async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
@@ -97,9 +103,23 @@ type SessionRow = {
   email_verified: number;
 };
 
+/** Control characters (C0, DEL, C1) and the line and paragraph separators. */
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || (c >= 0x7f && c <= 0x9f) || c === 0x2028 || c === 0x2029) return true;
+  }
+  return false;
+}
+
+/** The length is checked before the pattern, whose cost grows with the square of the length. */
+function isEmail(email: string): boolean {
+  return email.length <= MAX_EMAIL_LENGTH && !hasControlCharacter(email) && EMAIL.test(email);
+}
+
 function credentials(body: unknown): { email: string; password: string } {
   const { email, password } = (body ?? {}) as Record<string, unknown>;
-  if (typeof email !== 'string' || !EMAIL.test(email.trim()) || email.length > 320) {
+  if (typeof email !== 'string' || email.length > 2 * MAX_EMAIL_LENGTH || !isEmail(email.trim())) {
     throw new CloudError('invalid-email', 'The e-mail address is badly formatted.');
   }
   if (typeof password !== 'string' || password.length === 0 || password.length > MAX_PASSWORD_LENGTH) {
@@ -117,6 +137,7 @@ export class Accounts {
   private readonly selectAccount: Database.Statement;
   private readonly selectRefreshSession: Database.Statement;
   private readonly insertSession: Database.Statement;
+  private readonly ended = new Set<(end: SessionEnd) => void>();
 
   constructor(
     private readonly db: Database.Database,
@@ -219,7 +240,31 @@ export class Accounts {
   /** Revokes the session of a refresh token; its ID tokens stop being accepted. */
   signOut(body: unknown): void {
     const session = this.sessionOf(body);
-    if (session) this.db.prepare('UPDATE sessions SET revoked = 1 WHERE id = ?').run(session.id);
+    if (!session) return;
+    this.db.prepare('UPDATE sessions SET revoked = 1 WHERE id = ?').run(session.id);
+    this.sessionsEnded({ sessionId: session.id });
+  }
+
+  /** Calls `listener` whenever sessions end (sign-out, account deletion); returns its removal. */
+  onSessionEnd(listener: (end: SessionEnd) => void): () => void {
+    this.ended.add(listener);
+    return () => this.ended.delete(listener);
+  }
+
+  /** Whether the session still stands (not revoked, its account not deleted). */
+  isSessionActive(sessionId: string, uid: string): boolean {
+    const session = this.selectSession.get(sessionId, uid) as { revoked: number } | undefined;
+    return session !== undefined && session.revoked === 0;
+  }
+
+  private sessionsEnded(end: SessionEnd): void {
+    for (const listener of this.ended) {
+      try {
+        listener(end);
+      } catch (error) {
+        console.error('session end listener failed', error);
+      }
+    }
   }
 
   me(caller: Caller): { uid: string; email: string; emailVerified: boolean } {
@@ -229,12 +274,19 @@ export class Accounts {
     return { uid: caller.uid, email: caller.email, emailVerified: row.email_verified === 1 };
   }
 
-  /** Deletes the account and its sessions; needs a sign-in within the last five minutes. */
-  deleteAccount(caller: Caller): void {
+  /**
+   * Deletes the account and its sessions, together with the writes `ownData` gives (the account's
+   * documents) in the same transaction; needs a sign-in within the last five minutes.
+   */
+  deleteAccount(caller: Caller, ownData: () => Write[] = () => []): void {
     if (Date.now() - caller.authTime > RECENT_LOGIN_MS) {
       throw new CloudError('requires-recent-login', 'This operation needs a recent sign-in.');
     }
-    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
+    this.docs.commit(ownData(), (db) => {
+      db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
+      // Before the commit's changes fan out: the account's listens end without seeing them.
+      this.sessionsEnded({ uid: caller.uid });
+    });
   }
 
   async verify(token: unknown): Promise<VerifiedToken> {
@@ -259,10 +311,9 @@ export class Accounts {
     ) {
       throw new CloudError('unauthenticated', 'The ID token is not valid.');
     }
-    const session = this.selectSession.get(sid, sub) as { revoked: number } | undefined;
-    if (!session || session.revoked)
+    if (!this.isSessionActive(sid, sub))
       throw new CloudError('unauthenticated', 'The ID token has been revoked.');
-    return { uid: sub, email, authTime: auth_time * 1000, expiresAt: (exp as number) * 1000 };
+    return { uid: sub, email, authTime: auth_time * 1000, expiresAt: (exp as number) * 1000, sessionId: sid };
   }
 
   private findAccount(email: string): AccountRow | undefined {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { WireWrite as Write } from '../../src/platform/cloud/wire';
 
 /** Settings of one cloud process, read from the environment (see `settings.ts`). */
 export interface CloudSettings {
@@ -13,6 +14,32 @@ export interface CloudSettings {
   staticDir?: string;
   /** Sign-in rate limits: attempts allowed per sliding window. */
   signInLimits?: { perAccount: RateLimit; perAddress: RateLimit };
+  /** Limits of the document socket (see PROTOCOL.md); any left out keep their defaults. */
+  socketLimits?: Partial<SocketLimits>;
+}
+
+/** What one client may hold of the document socket. */
+export interface SocketLimits {
+  /** Largest frame of a connection that has not signed in. */
+  anonymousFrameBytes: number;
+  /** Received, unhandled bytes at which a connection that has not signed in stops being read. */
+  anonymousPendingBytes: number;
+  /** The same, for all connections of one address that have not signed in together. */
+  anonymousPendingBytesPerAddress: number;
+  /** Connections of one address that have not signed in. */
+  anonymousConnectionsPerAddress: number;
+  /** Connections of one address. */
+  connectionsPerAddress: number;
+  /** Connections bound to one account. */
+  connectionsPerAccount: number;
+  /** Largest message of a signed-in connection. */
+  maxMessageBytes: number;
+  /** Received, unhandled bytes at which a signed-in connection stops being read. */
+  maxPendingBytes: number;
+  /** Unsent answers at which a connection that does not read is dropped; its client reconnects. */
+  maxUnsentBytes: number;
+  listensPerConnection: number;
+  listensPerAccount: number;
 }
 
 export interface RateLimit {
@@ -69,13 +96,7 @@ export function httpStatusOf(code: string): number {
   }
 }
 
-export type FieldValue =
-  { $fv: 'delete' } | { $fv: 'arrayUnion'; values: unknown[] } | { $fv: 'arrayRemove'; values: unknown[] };
-
-export type Write =
-  | { op: 'set'; path: string; data: Record<string, unknown>; merge?: boolean }
-  | { op: 'update'; path: string; data: Record<string, unknown> }
-  | { op: 'delete'; path: string };
+export type { WireFieldValue as FieldValue, WireWrite as Write } from '../../src/platform/cloud/wire';
 
 export interface StoredDocument {
   path: string;

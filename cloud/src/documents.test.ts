@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RawClient } from './rawClient';
-import { gardenFixture, reminderData, type GardenFixture } from './testFixtures';
+import { RawClient } from './raw_client';
+import { gardenFixture, reminderData, type GardenFixture } from './test_fixtures';
 import { startTestCloud, type TestCloud, type TestUser } from './testing';
 
 let cloud: TestCloud;

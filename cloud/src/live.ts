@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { CloudError, type Caller } from './context';
 import type { Change, DocumentStore, RawDocument } from './documents';
 import { parseDocumentPath, type DocumentPath } from './paths';
@@ -17,11 +18,16 @@ export interface Listener {
   send(text: string): void;
   /** Called once when the registry ends the listener because it failed or lost access. */
   failed(error: CloudError): void;
+  /**
+   * True while the connection's access is on hold (its ID token expired): nothing is sent until
+   * the connection signs in again, whose `recheck` brings the listener up to date.
+   */
+  held(): boolean;
 }
 
 interface Entry {
   listener: Listener;
-  /** The payload last sent (JSON text), to send only changed results. */
+  /** Digest of the payload last sent, to send only changed results without keeping a copy. */
   last?: string;
   deps: Set<string>;
 }
@@ -205,6 +211,7 @@ export class LiveRegistry {
 
   private refreshOne(entry: Entry, round: Round, accepted?: () => void): void {
     const { listener } = entry;
+    if (!accepted && listener.held()) return;
     const caller = listener.caller();
     if (!caller) throw new CloudError('permission-denied', 'Signed out.');
     const reads = round.reads.track();
@@ -214,8 +221,9 @@ export class LiveRegistry {
         ? `"doc":${round.docPayload(caller, target.doc, reads)}`
         : `"docs":${round.queryPayload(caller, target.query, reads)}`;
     this.setDeps(entry, reads.deps);
-    if (message === entry.last) return;
-    entry.last = message;
+    const digest = createHash('sha256').update(message).digest('base64');
+    if (digest === entry.last) return;
+    entry.last = digest;
     accepted?.();
     listener.send(`{"t":"snap","id":${listener.id},${message}}`);
   }

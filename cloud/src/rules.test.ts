@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { autoId } from './ids';
-import { RawClient } from './rawClient';
+import { autoId } from '../../src/platform/cloud/wire';
+import { RawClient } from './raw_client';
 import {
   gardenData,
   gardenFixture,
@@ -8,7 +8,7 @@ import {
   reminderData,
   type Actor,
   type GardenFixture,
-} from './testFixtures';
+} from './test_fixtures';
 import { startTestCloud, type TestCloud } from './testing';
 
 let cloud: TestCloud;
@@ -120,7 +120,7 @@ describe('access matrix', () => {
       name: 'plants/{id}',
       target: () => ({ doc: 'plants/tomato' }),
       readers: signedIn,
-      writers: signedIn,
+      writers: [],
       write: (role) => ({
         op: 'update',
         path: 'plants/tomato',
@@ -609,72 +609,37 @@ describe('write rules', () => {
     [
       'adds their own request',
       (me: string) => ({ wishlist: { $fv: 'arrayUnion', values: [{ userId: me, userName: 'Me' }] } }),
-      'ok',
     ],
     [
       "adds someone else's request",
       () => ({ wishlist: { $fv: 'arrayUnion', values: [{ userId: 'third', userName: 'T' }] } }),
-      'permission-denied',
-    ],
-    [
-      'adds two requests at once',
-      (me: string) => ({
-        wishlist: {
-          $fv: 'arrayUnion',
-          values: [
-            { userId: me, userName: 'A' },
-            { userId: me, userName: 'B' },
-          ],
-        },
-      }),
-      'permission-denied',
     ],
     [
       'removes their own request',
       (me: string) => ({ wishlist: { $fv: 'arrayRemove', values: [{ userId: me, userName: 'Old' }] } }),
-      'ok',
     ],
-    [
-      "removes someone else's request",
-      () => ({ wishlist: { $fv: 'arrayRemove', values: [{ userId: 'other', userName: 'O' }] } }),
-      'permission-denied',
-    ],
-    [
-      'replaces the list',
-      (me: string) => ({ wishlist: [{ userId: me, userName: 'Me' }] }),
-      'permission-denied',
-    ],
-    ['renames the plant', () => ({ name: 'Potato' }), 'permission-denied'],
-  ])('a user who %s: %#', async (_name, data, code) => {
-    const me = f.stranger.user.uid;
-    cloud.ctx.docs.commit([
-      {
-        op: 'set',
-        path: 'plants/pea',
-        data: {
-          name: 'Pea',
-          wishlist: [
-            { userId: 'other', userName: 'O' },
-            { userId: me, userName: 'Old' },
-          ],
-        },
-      },
-    ]);
-    expect(
-      await outcome(() => f.stranger.client.write({ op: 'update', path: 'plants/pea', data: data(me) })),
-    ).toBe(code);
-  });
-
-  it(
-    'checks a removal from a long wishlist in time proportional to its length',
-    { timeout: 5000 },
-    async () => {
+    ['replaces the list', (me: string) => ({ wishlist: [{ userId: me, userName: 'Me' }] })],
+    ['renames the plant', () => ({ name: 'Potato' })],
+  ])(
+    'a plant is read-only, also to a user who %s (requests go through the wishlist service)',
+    async (_name, data) => {
       const me = f.stranger.user.uid;
-      const wishlist = Array.from({ length: 15_000 }, (_, i) => ({ userId: me, userName: `n${i}` }));
-      cloud.ctx.docs.commit([{ op: 'set', path: 'plants/pea', data: { name: 'Pea', wishlist } }]);
-      const data = { wishlist: { $fv: 'arrayRemove', values: [{ userId: me, userName: 'n5' }] } };
-      await f.stranger.client.write({ op: 'update', path: 'plants/pea', data });
-      expect(cloud.ctx.docs.get('plants/pea')!.data.wishlist).toHaveLength(14_999);
+      cloud.ctx.docs.commit([
+        {
+          op: 'set',
+          path: 'plants/pea',
+          data: {
+            name: 'Pea',
+            wishlist: [
+              { userId: 'other', userName: 'O' },
+              { userId: me, userName: 'Old' },
+            ],
+          },
+        },
+      ]);
+      expect(
+        await outcome(() => f.stranger.client.write({ op: 'update', path: 'plants/pea', data: data(me) })),
+      ).toBe('permission-denied');
     },
   );
 });

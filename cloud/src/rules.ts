@@ -3,7 +3,7 @@ import { CloudError, type Caller, type CloudContext, type StoredDocument } from 
 import type { Outcome } from './documents';
 import type { DocumentPath } from './paths';
 import type { ParsedQuery } from './query';
-import { equalityKey, isPlainMap, type Json, type JsonMap } from './values';
+import { isPlainMap, type Json, type JsonMap } from './values';
 
 const ID = /^[A-Za-z0-9_\-.]+$/;
 
@@ -275,29 +275,6 @@ function checkObjectChildWrite(
   }
 }
 
-/** A wishlist change: exactly one entry of the caller added, or one entry of the caller removed. */
-function checkPlantWrite(caller: Caller, before?: JsonMap, after?: JsonMap): void {
-  if (!before || !after) throw denied();
-  const changed = changedKeys(before, after);
-  if (changed.length === 0) return;
-  if (changed.length !== 1 || changed[0] !== 'wishlist')
-    throw denied('Only the wishlist of a plant can change.');
-  const was = Array.isArray(before.wishlist) ? before.wishlist : [];
-  const now = Array.isArray(after.wishlist) ? after.wishlist : null;
-  if (!now) throw denied();
-  const own = (entry: Json) => asMap(entry).userId === caller.uid;
-  if (now.length === was.length + 1) {
-    if (dequal(now.slice(0, -1), was) && own(now[now.length - 1])) return;
-  } else if (now.length < was.length) {
-    const left = new Set(now.map(equalityKey));
-    const removed = was.filter((entry) => !left.has(equalityKey(entry)));
-    const kept = was.filter((entry) => left.has(equalityKey(entry)));
-    const oneEntry = removed.length > 0 && new Set(removed.map(equalityKey)).size === 1;
-    if (oneEntry && own(removed[0]) && dequal(kept, now)) return;
-  }
-  throw denied('A wishlist change adds or removes one entry of the signed-in user.');
-}
-
 /** Checks every write of a commit; `outcomes` include writes that change nothing. */
 export function checkWrites(reads: Reads, caller: Caller, outcomes: Outcome[]): void {
   for (const { doc, before, after, missing } of outcomes) {
@@ -327,8 +304,8 @@ export function checkWrites(reads: Reads, caller: Caller, outcomes: Outcome[]): 
         checkObjectChildWrite(reads, caller, place, before, after);
         break;
       case 'plant':
-        checkPlantWrite(caller, before, after);
-        break;
+        // Priority requests are added and removed by the wishlist service, under the caller's id.
+        throw denied('Plants are read-only; priority requests go through the wishlist service.');
       default:
         throw denied();
     }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { RawClient } from './rawClient';
+import { RawClient } from './raw_client';
 import { createCloud } from './server';
 import { readSettings } from './settings';
 import { startTestCloud, type TestCloud, type TestUser } from './testing';

@@ -1,17 +1,21 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { Accounts } from './accounts';
-import { accountRoutes } from './accountRoutes';
-import type { CloudContext, CloudSettings } from './context';
+import { accountRoutes } from './account_routes';
+import { CloudError, type CloudContext, type CloudSettings, type SocketLimits } from './context';
 import { openDatabase } from './db';
 import { DocumentStore } from './documents';
 import { installErrorHandler } from './http';
 import { LiveRegistry } from './live';
 import { QueryRunner } from './query';
-import { services } from './services';
+import { services } from './services/index';
 import { completeSettings } from './settings';
 import { documentSocket } from './socket';
+import { MAX_DEPTH, nestedDeeperThan } from './values';
 import { serveApplication } from './web';
+
+/** Request bodies nest no deeper than documents do, plus a few levels of envelope. */
+const MAX_BODY_DEPTH = MAX_DEPTH + 8;
 
 export interface Cloud {
   app: FastifyInstance;
@@ -49,9 +53,14 @@ export async function createCloud(
     const ctx: CloudContext = { settings, db, docs, verifyIdToken: (token) => accounts.verify(token) };
     app = Fastify({ logger: options.log ? REDACTED_LOGGER : false, bodyLimit: 16 * 1024 * 1024 });
     installErrorHandler(app);
+    app.addHook('preValidation', async (request) => {
+      if (nestedDeeperThan(request.body, MAX_BODY_DEPTH))
+        throw new CloudError('invalid-argument', 'The body is nested too deeply.');
+    });
     await accountRoutes(app, ctx, accounts);
     const live = new LiveRegistry(docs, new QueryRunner(db));
-    await documentSocket(app, { ctx, store: docs, live });
+    const limits = settings.socketLimits as SocketLimits;
+    await documentSocket(app, { ctx, store: docs, live, accounts, limits });
     for (const service of services) {
       await app.register(async (instance) => service(instance, ctx));
     }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { CloudSettings } from './context';
+import type { CloudSettings, SocketLimits } from './context';
 
 /**
  * Settings from the environment:
@@ -45,8 +45,25 @@ export function completeSettings(partial: Partial<CloudSettings>): Required<Clou
     tokenSecret: partial.tokenSecret ?? storedTokenSecret(dataDir),
     staticDir: resolve(partial.staticDir ?? './dist'),
     signInLimits: partial.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    socketLimits: { ...DEFAULT_SOCKET_LIMITS, ...partial.socketLimits },
   };
 }
+
+const MiB = 1024 * 1024;
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
+  anonymousFrameBytes: 8 * 1024,
+  anonymousPendingBytes: 64 * 1024,
+  anonymousPendingBytesPerAddress: 1 * MiB,
+  anonymousConnectionsPerAddress: 64,
+  connectionsPerAddress: 1024,
+  connectionsPerAccount: 10,
+  maxMessageBytes: 16 * MiB,
+  maxPendingBytes: 16 * MiB,
+  maxUnsentBytes: 32 * MiB,
+  listensPerConnection: 1000,
+  listensPerAccount: 2000,
+};
 
 export const DEFAULT_SIGN_IN_LIMITS: Required<CloudSettings>['signInLimits'] = {
   /** Failed sign-ins of one account. */

@@ -1,26 +1,24 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { VerifiedToken } from './accounts';
-import { CloudError, type Caller, type CloudContext } from './context';
+import type { Accounts, SessionEnd, VerifiedToken } from './accounts';
+import { CloudError, type Caller, type CloudContext, type SocketLimits } from './context';
 import type { DocumentStore } from './documents';
 import { type Listener, type LiveRegistry, type Target } from './live';
 import { parseDocumentPath } from './paths';
 import { parseQuery } from './query';
 import { checkWrites, Reads } from './rules';
-import { isPlainMap } from './values';
+import { isPlainMap, MAX_DEPTH, nestedDeeperThan } from './values';
 
-/** Largest message a client may send: a full batch of large documents. */
-const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
-/** Unsent output at which a connection that does not read is dropped; its client reconnects. */
-const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
-/** Listens one connection may hold at a time (each keeps its last result). */
-const MAX_LISTENS = 1000;
+/** A request's envelope (write list, write, data) around values of at most `MAX_DEPTH` levels. */
+const MAX_MESSAGE_DEPTH = MAX_DEPTH + 8;
 
 interface Services {
   ctx: CloudContext;
   store: DocumentStore;
   live: LiveRegistry;
+  accounts: Accounts;
+  limits: SocketLimits;
 }
 
 function parseTarget(target: unknown): Target {
@@ -31,50 +29,202 @@ function parseTarget(target: unknown): Target {
   throw new CloudError('invalid-argument', 'a listen target is { doc } or { query }');
 }
 
+function exhausted(message: string): CloudError {
+  return new CloudError('resource-exhausted', message);
+}
+
+function add<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function drop<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (set?.delete(value) && set.size === 0) map.delete(key);
+}
+
+function count<K>(map: Map<K, number>, key: K, by: number): void {
+  const next = (map.get(key) ?? 0) + by;
+  if (next === 0) map.delete(key);
+  else map.set(key, next);
+}
+
+/**
+ * The connections of the socket, by account, session and address: what the per-account and
+ * per-address limits count, and what ends when a session ends.
+ */
+class Connections {
+  readonly byAccount = new Map<string, Set<Connection>>();
+  readonly bySession = new Map<string, Set<Connection>>();
+  readonly byAddress = new Map<string, number>();
+  /** Connections of an address that are not signed in. */
+  readonly anonymousByAddress = new Map<string, number>();
+  /** Bytes received and not yet handled by the connections of an address that are not signed in. */
+  readonly anonymousPending = new Map<string, number>();
+
+  listensOf(uid: string): number {
+    let total = 0;
+    for (const connection of this.byAccount.get(uid) ?? []) total += connection.listenCount;
+    return total;
+  }
+
+  ended(end: SessionEnd): void {
+    const ending = 'sessionId' in end ? this.bySession.get(end.sessionId) : this.byAccount.get(end.uid);
+    for (const connection of [...(ending ?? [])]) connection.endSession();
+  }
+}
+
 /** One client's WebSocket: requests answered in the order they arrive, and its live listeners. */
 class Connection {
   private caller: VerifiedToken | null = null;
   private readonly listens = new Map<number, Listener>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  /** Bytes of messages received and not handled yet. */
+  private pending = 0;
+  private paused = false;
+  /** Whether the client has been told that its token expired (once per token). */
+  private toldExpired = false;
 
   constructor(
     private readonly socket: WebSocket,
+    private readonly address: string,
     private readonly services: Services,
+    private readonly all: Connections,
   ) {
+    count(all.byAddress, address, 1);
+    count(all.anonymousByAddress, address, 1);
+    this.setFrameLimit();
     socket.on('message', (data: Buffer, isBinary: boolean) => {
-      const text = isBinary ? null : data.toString('utf8');
+      const size = data.length;
+      this.received(size);
       this.queue = this.queue
-        .then(() => this.handle(text))
-        .catch((error) => console.error('socket message failed', error));
+        .then(() => this.handle(isBinary ? null : data))
+        .catch((error) => console.error('socket message failed', error))
+        .finally(() => this.handled(size));
     });
     socket.on('close', () => {
       this.closed = true;
       for (const listener of this.listens.values()) services.live.remove(listener);
       this.listens.clear();
+      if (!this.caller) {
+        count(all.anonymousPending, address, -this.pending);
+        count(all.anonymousByAddress, address, -1);
+      }
+      this.bindTo(null);
+      count(all.byAddress, address, -1);
     });
   }
 
-  private send(text: string): void {
+  get listenCount(): number {
+    return this.listens.size;
+  }
+
+  /** The largest frame this connection may send now: small until it signs in. */
+  private setFrameLimit(): void {
+    const { limits } = this.services;
+    // ws checks a frame's length against its receiver's limit as soon as the frame header is
+    // read, before any of the payload is buffered; the limit is per connection here.
+    const receiver = (this.socket as unknown as { _receiver?: { _maxPayload: number } })._receiver;
+    if (receiver) receiver._maxPayload = this.caller ? limits.maxMessageBytes : limits.anonymousFrameBytes;
+  }
+
+  /** Stops reading from a client whose unhandled messages pass the limit, until they are handled. */
+  private received(size: number): void {
+    this.pending += size;
+    if (!this.caller) count(this.all.anonymousPending, this.address, size);
+    this.throttle();
+  }
+
+  private handled(size: number): void {
+    this.pending -= size;
+    if (this.closed) return;
+    if (!this.caller) count(this.all.anonymousPending, this.address, -size);
+    this.throttle();
+  }
+
+  private throttle(): void {
+    const { limits } = this.services;
+    const over = this.caller
+      ? this.pending > limits.maxPendingBytes
+      : this.pending > limits.anonymousPendingBytes ||
+        (this.all.anonymousPending.get(this.address) ?? 0) > limits.anonymousPendingBytesPerAddress;
+    if (over && !this.paused) {
+      this.paused = true;
+      this.socket.pause();
+    } else if (!over && this.paused && !this.closed) {
+      this.paused = false;
+      this.socket.resume();
+    }
+  }
+
+  /** Moves the connection between the signed-out and the signed-in counts and indexes. */
+  private bindTo(caller: VerifiedToken | null): void {
+    const before = this.caller;
+    if (before) {
+      drop(this.all.byAccount, before.uid, this);
+      drop(this.all.bySession, before.sessionId, this);
+    }
+    if (!before && caller) {
+      count(this.all.anonymousByAddress, this.address, -1);
+      count(this.all.anonymousPending, this.address, -this.pending);
+    } else if (before && !caller && !this.closed) {
+      count(this.all.anonymousByAddress, this.address, 1);
+      count(this.all.anonymousPending, this.address, this.pending);
+    }
+    this.caller = caller;
+    this.toldExpired = false;
+    if (caller && !this.closed) {
+      add(this.all.byAccount, caller.uid, this);
+      add(this.all.bySession, caller.sessionId, this);
+    }
+    if (!this.closed) this.setFrameLimit();
+  }
+
+  /** The session that bound the connection ended: it is signed out and its listens end. */
+  endSession(): void {
+    this.bindTo(null);
+    const error = new CloudError('unauthenticated', 'The session has ended.');
+    for (const listener of this.listens.values()) {
+      this.services.live.remove(listener);
+      this.sendText(
+        JSON.stringify({ t: 'listenErr', id: listener.id, code: error.code, message: error.message }),
+      );
+    }
+    this.listens.clear();
+  }
+
+  private sendText(text: string): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) this.socket.terminate();
+    if (this.socket.bufferedAmount > this.services.limits.maxUnsentBytes) this.socket.terminate();
     else this.socket.send(text);
   }
 
   private answer(id: number | null, data?: unknown): void {
-    this.send(JSON.stringify(data === undefined ? { t: 'ok', id } : { t: 'ok', id, data }));
+    this.sendText(JSON.stringify(data === undefined ? { t: 'ok', id } : { t: 'ok', id, data }));
   }
 
   private refuse(id: number | null, error: CloudError): void {
-    this.send(JSON.stringify({ t: 'err', id, code: error.code, message: error.message }));
+    this.sendText(JSON.stringify({ t: 'err', id, code: error.code, message: error.message }));
   }
 
-  private async handle(text: string | null): Promise<void> {
+  /** True once the bound token has expired; tells the client so once, to renew and bind again. */
+  private expired(): boolean {
+    if (!this.caller || this.caller.expiresAt > Date.now()) return false;
+    if (!this.toldExpired) {
+      this.toldExpired = true;
+      this.sendText('{"t":"expired"}');
+    }
+    return true;
+  }
+
+  private async handle(data: Buffer | null): Promise<void> {
     // Requests still queued when the socket closed have nobody to answer.
     if (this.closed) return;
     let message: unknown;
     try {
-      message = text === null ? undefined : JSON.parse(text);
+      message = data === null ? undefined : JSON.parse(data.toString('utf8'));
     } catch {
       return this.refuse(null, new CloudError('invalid-argument', 'The message is not valid JSON.'));
     }
@@ -85,6 +235,9 @@ class Connection {
       return this.refuse(null, new CloudError('invalid-argument', 'A request needs a numeric id.'));
     }
     try {
+      // Checked before anything walks the message recursively.
+      if (nestedDeeperThan(message, MAX_MESSAGE_DEPTH))
+        throw new CloudError('invalid-argument', 'The message is nested too deeply.');
       await this.dispatch(id, message);
     } catch (error) {
       if (error instanceof CloudError) return this.refuse(id, error);
@@ -95,37 +248,53 @@ class Connection {
 
   private signedIn(): Caller {
     if (!this.caller) throw new CloudError('unauthenticated', 'Sign in first.');
-    if (this.caller.expiresAt <= Date.now())
-      throw new CloudError('unauthenticated', 'The ID token has expired.');
+    if (this.expired()) throw new CloudError('unauthenticated', 'The ID token has expired.');
     return this.caller;
   }
 
+  private async authenticate(idToken: unknown): Promise<void> {
+    const { ctx, accounts, limits } = this.services;
+    if (idToken !== null && typeof idToken !== 'string')
+      throw new CloudError('invalid-argument', 'idToken is a text or null.');
+    let caller: VerifiedToken | null = null;
+    try {
+      if (idToken !== null) {
+        caller = (await ctx.verifyIdToken(idToken)) as VerifiedToken;
+        // The session may have ended while the token was being checked.
+        if (!accounts.isSessionActive(caller.sessionId, caller.uid))
+          throw new CloudError('unauthenticated', 'The ID token has been revoked.');
+        const others = [...(this.all.byAccount.get(caller.uid) ?? [])].filter((c) => c !== this);
+        if (others.length >= limits.connectionsPerAccount)
+          throw exhausted(`At most ${limits.connectionsPerAccount} connections per account.`);
+        if (this.closed) return;
+      }
+    } catch (error) {
+      caller = null;
+      throw error;
+    } finally {
+      if (!this.closed) {
+        this.bindTo(caller);
+        this.services.live.recheck(this.listens.values());
+      }
+    }
+  }
+
   private async dispatch(id: number, message: Record<string, unknown>): Promise<void> {
-    const { store, live, ctx } = this.services;
+    const { store, live, limits } = this.services;
     switch (message.t) {
       case 'auth': {
-        const { idToken } = message;
-        if (idToken !== null && typeof idToken !== 'string')
-          throw new CloudError('invalid-argument', 'idToken is a text or null.');
-        try {
-          this.caller = idToken === null ? null : ((await ctx.verifyIdToken(idToken)) as VerifiedToken);
-        } catch (error) {
-          this.caller = null;
-          throw error;
-        } finally {
-          live.recheck(this.listens.values());
-        }
+        await this.authenticate(message.idToken);
         return this.answer(id);
       }
       case 'get': {
         const caller = this.signedIn();
         const payload = live.round().docPayload(caller, parseDocumentPath(message.path));
-        return this.send(`{"t":"ok","id":${id},"data":${payload}}`);
+        return this.sendText(`{"t":"ok","id":${id},"data":${payload}}`);
       }
       case 'query': {
         const caller = this.signedIn();
         const payload = live.round().queryPayload(caller, parseQuery(message.query));
-        return this.send(`{"t":"ok","id":${id},"data":{"docs":${payload}}}`);
+        return this.sendText(`{"t":"ok","id":${id},"data":{"docs":${payload}}}`);
       }
       case 'write': {
         const caller = this.signedIn();
@@ -133,20 +302,23 @@ class Connection {
         return this.answer(id);
       }
       case 'listen': {
-        this.signedIn();
+        const caller = this.signedIn();
         if (this.listens.has(id))
           throw new CloudError('invalid-argument', `Listen ${id} is already running.`);
-        if (this.listens.size >= MAX_LISTENS)
-          throw new CloudError('resource-exhausted', `At most ${MAX_LISTENS} listens per connection.`);
+        if (this.listens.size >= limits.listensPerConnection)
+          throw exhausted(`At most ${limits.listensPerConnection} listens per connection.`);
+        if (this.all.listensOf(caller.uid) >= limits.listensPerAccount)
+          throw exhausted(`At most ${limits.listensPerAccount} listens per account.`);
         const target = parseTarget(message.target);
         const listener: Listener = {
           id,
           target,
           caller: () => this.caller,
-          send: (text) => this.send(text),
+          held: () => this.expired(),
+          send: (text) => this.sendText(text),
           failed: (error) => {
             this.listens.delete(id);
-            this.send(JSON.stringify({ t: 'listenErr', id, code: error.code, message: error.message }));
+            this.sendText(JSON.stringify({ t: 'listenErr', id, code: error.code, message: error.message }));
           },
         };
         live.add(listener, () => {
@@ -171,8 +343,23 @@ class Connection {
 
 /** The document WebSocket at /v1/ws. */
 export async function documentSocket(app: FastifyInstance, services: Services): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
-  app.get('/v1/ws', { websocket: true }, (socket) => {
-    new Connection(socket, services);
+  const { limits } = services;
+  const all = new Connections();
+  services.accounts.onSessionEnd((end) => all.ended(end));
+  await app.register(websocket, { options: { maxPayload: limits.maxMessageBytes } });
+  app.get('/v1/ws', { websocket: true }, (socket, request) => {
+    const address = request.ip;
+    const refusal =
+      (all.byAddress.get(address) ?? 0) >= limits.connectionsPerAddress
+        ? `At most ${limits.connectionsPerAddress} connections per address.`
+        : (all.anonymousByAddress.get(address) ?? 0) >= limits.anonymousConnectionsPerAddress
+          ? `At most ${limits.anonymousConnectionsPerAddress} connections per address before sign-in.`
+          : undefined;
+    if (refusal) {
+      socket.send(JSON.stringify({ t: 'err', id: null, code: 'resource-exhausted', message: refusal }));
+      socket.close(1013, 'Too many connections');
+      return;
+    }
+    new Connection(socket, address, services, all);
   });
 }

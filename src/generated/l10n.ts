@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { currentLocale, initializeMessages, lookupMessage, setCurrentLocale } from './intl/messages_all';
 import { englishMessages } from './intl/messages_en';
 import { canonicalizedLocale, Locale, localeNameOf } from './intl/locale';
@@ -605,4 +606,12 @@ const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
 
 function canonicalLanguageCode(code: string): string {
   return Object.hasOwn(deprecatedLanguageCodes, code) ? deprecatedLanguageCodes[code] : code;
+}
+
+/** The texts a view tree is built in; the root view provides the loaded language's. */
+export const LocalizationContext = createContext<S>(S.current);
+
+/** The texts of the current language; the caller re-renders when the language changes. */
+export function useS(): S {
+  return useContext(LocalizationContext);
 }

@@ -39,3 +39,15 @@ export function launchUrl(address: string, win: Window = window): Promise<boolea
     anchor.click();
   });
 }
+
+/**
+ * A mail link written as "mailto:<address>?subject=text" (angle brackets and subject optional, the
+ * subject as plain text) with its address and subject percent-encoded, ready to launch.
+ */
+export function mailtoLink(link: string): string {
+  const match = /^mailto:<?([^>?]*)>?(?:\?subject=([\s\S]*))?$/.exec(link);
+  if (!match) return link;
+  const [, address, subject] = match;
+  const to = encodeURIComponent(address).replace(/%40/g, '@');
+  return subject === undefined ? `mailto:${to}` : `mailto:${to}?subject=${encodeURIComponent(subject)}`;
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../../../src/app_config';
 import { startTestCloud, type TestCloud } from '../testing';
-import { DEFAULT_AD_UNITS, readServiceSettings } from './settings';
+import { DEFAULT_AD_UNITS, readServiceSettings } from './service_settings';
 
 describe('ads service', () => {
   let cloud: TestCloud;

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CloudError, type CloudContext } from '../context';
-import { publicAsset } from './http';
-import { type AdFormat, type ServiceSettings, serviceSettings } from './settings';
+import { publicAsset } from '../http';
+import { type AdFormat, type ServiceSettings, serviceSettings } from './service_settings';
 
 /** The lines of the house ads; a unit always shows the same one. */
 const HOUSE_LINES = [

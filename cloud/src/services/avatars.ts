@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, publicAsset } from './http';
+import { escapeHtml, publicAsset } from '../http';
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

@@ -5,10 +5,9 @@ import type Database from 'better-sqlite3';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type Caller, type CloudContext } from '../context';
-import { callerOf } from '../http';
+import { callerOf, parseBody, publicAsset } from '../http';
 import { isGardenMember, isObjectMember } from '../rules';
-import { parseBody, publicAsset } from './http';
-import { serviceSettings } from './settings';
+import { serviceSettings } from './service_settings';
 
 /** Request header that carries the custom metadata of an upload, as URI-encoded JSON. */
 export const METADATA_HEADER = 'x-custom-metadata';

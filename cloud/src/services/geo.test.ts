@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startTestCloud } from '../testing';
 import { countryLookup } from './geo';
-import { parseCountryTable } from './settings';
+import { parseCountryTable } from './service_settings';
 
 describe('country lookup', () => {
   const lookup = countryLookup(

@@ -1,8 +1,8 @@
 import { BlockList, isIP } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { CloudError, type CloudContext } from '../context';
-import type { CountryRange } from './settings';
-import { serviceSettings } from './settings';
+import type { CountryRange } from './service_settings';
+import { serviceSettings } from './service_settings';
 
 /** Finds the country of an address in the configured table; the first matching entry wins. */
 export function countryLookup(table: CountryRange[]): (address: string) => string | undefined {

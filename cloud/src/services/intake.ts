@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { CloudContext } from '../context';
-import { optionalCaller, parseBody } from './http';
-import { serviceSettings } from './settings';
+import { optionalCaller, parseBody } from '../http';
+import { serviceSettings } from './service_settings';
 
 /**
  * An append-only log of JSON lines. When it reaches `maxBytes` it becomes `<name>.1` (replacing the

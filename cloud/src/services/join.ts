@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type CloudContext } from '../context';
-import { callerOf } from '../http';
+import { callerOf, parseBody } from '../http';
 import { parseQuery, QueryRunner } from '../query';
 import { isGardenMember } from '../rules';
-import { parseBody } from './http';
 
 const joinRequest = z.object({
   id: z.string(),

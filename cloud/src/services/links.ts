@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type CloudContext } from '../context';
-import { callerOf } from '../http';
-import { autoId } from '../ids';
-import { escapeHtml, parseBody } from './http';
-import { serviceSettings } from './settings';
+import { callerOf, escapeHtml, parseBody } from '../http';
+import { autoId } from '../../../src/platform/cloud/wire';
+import { serviceSettings } from './service_settings';
 
 const OBJECT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const SHORTEST_SUFFIX = 4;

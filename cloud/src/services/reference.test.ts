@@ -93,6 +93,26 @@ describe('reference data', () => {
     expect(new Set(all.map((plant) => plant.available))).toEqual(new Set([true, false, null]));
   });
 
+  it('holds a plant for every case the plant screens show', () => {
+    const all = plants();
+    const texts = (plant: Record<string, unknown>) =>
+      [plant.description, plant.plantAndCare] as Record<string, string>[];
+    for (const type of PLANT_TYPES.slice(0, 5)) {
+      const ofType = all.filter((plant) => (plant.typeTags as string[]).includes(type));
+      expect(new Set(ofType.map((plant) => plant.available)), type).toContain(true);
+    }
+    const requested = all.filter(
+      (plant) => plant.available === false && (plant.wishlist as unknown[] | null)?.length,
+    );
+    expect(Math.max(...requested.map((plant) => (plant.wishlist as unknown[]).length))).toBeGreaterThan(10);
+    const vietnameseOnly = all.filter(
+      (plant) => plant.available === true && texts(plant).every((map) => Object.keys(map).join() === 'vi'),
+    );
+    expect(vietnameseOnly).not.toHaveLength(0);
+    const emptyEnglish = all.filter((plant) => texts(plant).some((map) => map.en === '' && map.vi));
+    expect(emptyEnglish).not.toHaveLength(0);
+  });
+
   it('writes descriptions and care texts as plain HTML fragments', () => {
     const fragments = plants().flatMap((plant) =>
       ['description', 'plantAndCare'].flatMap((key) => Object.values(plant[key] as Record<string, string>)),

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { CloudError, type CloudContext, type Write } from '../context';
-import { publicAsset } from './http';
-import { EVENTS } from './reference/events';
-import { LEGAL_PAGES } from './reference/legal';
-import { STATIC_PATH, staticPictures } from './reference/pictures';
-import { PLANT_GLYPHS, PLANTS } from './reference/plants';
+import { publicAsset } from '../http';
+import { EVENTS } from '../reference_data/events';
+import { LEGAL_PAGES } from '../reference_data/legal';
+import { STATIC_PATH, staticPictures } from '../reference_data/pictures';
+import { PLANT_GLYPHS, PLANTS } from '../reference_data/plants';
 
 const MARKER = 'reference-data';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context';
-import { serviceSettings } from './settings';
+import { serviceSettings } from './service_settings';
 
 /** `GET /v1/remote-config`: the current values of the remote configuration, from the settings. */
 export async function remoteConfigService(app: FastifyInstance, ctx: CloudContext): Promise<void> {

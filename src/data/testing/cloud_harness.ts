@@ -80,7 +80,12 @@ export class Phone {
       this.userRepository,
       uploads,
     );
-    this.plantRepository = new PlantRepository(this.firestore, this.authRepository, this.userRepository);
+    this.plantRepository = new PlantRepository(
+      this.firestore,
+      this.authRepository,
+      this.userRepository,
+      getCloudFunctions(this.app),
+    );
     this.eventRepository = new EventRepository(this.authRepository, this.firestore);
     this.reminderRepository = new ReminderRepository(this.firestore, this.authRepository);
   }

@@ -631,14 +631,16 @@ export class FakePlantRepository extends FakeStore<IPlantRepository> implements 
   async addPlantToWishlist(plantId: string): ResultFuture<Unit> {
     const author = this.cachedAuthor();
     return this.run('addPlantToWishlist', () =>
-      this.changeWishlist(plantId, (list) => (list.some((a) => a.equals(author)) ? list : [...list, author])),
+      this.changeWishlist(plantId, (list) =>
+        list.some((a) => a.userId === author.userId) ? list : [...list, author],
+      ),
     );
   }
 
   async removePlantToWishlist(plantId: string): ResultFuture<Unit> {
     const author = this.cachedAuthor();
     return this.run('removePlantToWishlist', () =>
-      this.changeWishlist(plantId, (list) => list.filter((a) => !a.equals(author))),
+      this.changeWishlist(plantId, (list) => list.filter((a) => a.userId !== author.userId)),
     );
   }
 

@@ -169,8 +169,8 @@ export class Connection {
   }
 
   /** Binds the socket to the current ID token (or unbinds it); one binding at a time. */
-  private bind(socket: WebSocketLike): Promise<void> {
-    const run = (this.binding ?? Promise.resolve()).then(() => this.bindNow(socket));
+  private bind(socket: WebSocketLike, forceRefresh = false): Promise<void> {
+    const run = (this.binding ?? Promise.resolve()).then(() => this.bindNow(socket, forceRefresh));
     const tracked = run.finally(() => {
       if (this.binding === tracked) this.binding = null;
     });
@@ -178,11 +178,11 @@ export class Connection {
     return tracked;
   }
 
-  private async bindNow(socket: WebSocketLike): Promise<void> {
+  private async bindNow(socket: WebSocketLike, forceRefresh: boolean): Promise<void> {
     for (let round = 0; round < 2; round++) {
       let token: string | null = null;
       try {
-        token = await this.auth.currentIdToken(round > 0);
+        token = await this.auth.currentIdToken(forceRefresh || round > 0);
       } catch {
         // The token could not be renewed just now: keep the binding, try again later. Only a
         // session that is over (nobody signed in any more) unbinds.
@@ -295,6 +295,14 @@ export class Connection {
         if (entry?.socket === socket) entry.handlers.onSnap(message);
         return;
       }
+      case 'expired':
+        // The cloud holds this socket until it is bound again: a device that slept past the
+        // refresh timer renews its token now, and its listens carry on.
+        if (this.boundToken !== null) {
+          this.boundToken = null;
+          void this.bind(socket, true);
+        }
+        return;
       case 'listenErr': {
         const entry = this.listenById.get(id);
         if (entry?.socket !== socket) return;

@@ -1,7 +1,5 @@
 import { CloudServiceError } from '../../domain/core/errors';
-
-export type WireFieldValue =
-  { $fv: 'delete' } | { $fv: 'arrayUnion'; values: unknown[] } | { $fv: 'arrayRemove'; values: unknown[] };
+import type { WireFieldValue } from './wire';
 
 /** Markers that stand as values in `update` data and in merge sets. */
 export class FieldValue {

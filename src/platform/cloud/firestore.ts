@@ -5,12 +5,21 @@ import { getAuth } from './auth';
 import { Connection, type Message } from './connection';
 import { encodeData, encodeValue } from './field_value';
 import { reportListenerError } from './listener_error';
-import { autoId, collectionSegments, documentSegments, pathSegments } from './paths';
+import { collectionSegments, documentSegments, pathSegments } from './paths';
 import { SnapshotCache } from './snapshot_cache';
+import {
+  autoId,
+  type DocumentData,
+  type OrderByDirection,
+  type WhereFilterOp,
+  type WireDoc,
+  type WireQuery,
+  type WireTarget as Target,
+  type WireWrite,
+} from './wire';
 
-export type DocumentData = Record<string, unknown>;
-export type WhereFilterOp = '==' | 'in' | 'array-contains';
-export type OrderByDirection = 'asc' | 'desc';
+export type { DocumentData, OrderByDirection, WhereFilterOp } from './wire';
+
 export type Unsubscribe = () => void;
 
 /** The only cache size there is: the offline cache is never trimmed. */
@@ -26,27 +35,6 @@ export interface SnapshotMetadata {
   /** True for a result taken from the offline cache. */
   readonly fromCache: boolean;
 }
-
-interface WireQuery {
-  collection?: string;
-  collectionGroup?: string;
-  where?: { field: string; op: WhereFilterOp; value: unknown }[];
-  orderBy?: { field: string; direction: OrderByDirection };
-  limit?: number;
-}
-
-interface WireDoc {
-  path: string;
-  exists?: boolean;
-  data?: DocumentData;
-}
-
-type WireWrite =
-  | { op: 'set'; path: string; data: DocumentData; merge?: true }
-  | { op: 'update'; path: string; data: DocumentData }
-  | { op: 'delete'; path: string };
-
-type Target = { doc: string } | { query: WireQuery };
 
 /** The document-store client of one app. */
 export class Firestore {

@@ -161,6 +161,24 @@ describe('live queries and documents', () => {
     }
   });
 
+  it('carries a listen on silently when its token expired while the device slept', async () => {
+    const client = await clients.signedIn(cloud);
+    const ref = client.db.doc(`users/${client.uid}_settings`);
+    const seen = new Recorder<DocumentSnapshot>();
+    ref.onSnapshot(seen.next, seen.error);
+    await seen.nth(1);
+    // Asleep past the expiry: the refresh timer has not run, and the wall clock moved on.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 61 * 60_000);
+      cloud.ctx.docs.commit([{ op: 'set', path: ref.path, data: { a: 1 } }]);
+      expect((await seen.nth(2)).data()).toEqual({ a: 1 });
+      expect(seen.errors).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('stops delivering once unsubscribed', async () => {
     const ref = admin.db.doc(`users/${admin.uid}_settings`);
     const seen = new Recorder<DocumentSnapshot>();

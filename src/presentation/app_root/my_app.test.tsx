@@ -7,6 +7,7 @@ import { FakeAuthRepository } from '../../domain/testing/fake_repositories';
 import { S } from '../../generated/l10n';
 import { BlocValueProvider } from '../core/bloc/bloc_react';
 import { AuthBloc } from '../splash/blocs/auth_bloc';
+import { splashFeature } from '../splash/feature';
 import { AppRouter } from '../core/router/app_router';
 import { HomeRoute, PreloadRoute, SplashRoute } from '../core/router/routes';
 import type { AnyRoute } from '../core/router/stack_router';
@@ -46,7 +47,7 @@ describe('MyAppBody', () => {
   );
 
   it('loads the texts of the selected language before the first screen, and again on a change', async () => {
-    const router = new AppRouter();
+    const router = new AppRouter(splashFeature.pages);
     // The splash page listens to the sign-in gate; this one never answers.
     const repository = new FakeAuthRepository();
     const gate = new AuthBloc(

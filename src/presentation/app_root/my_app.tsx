@@ -1,9 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { getIt } from '../../di';
-import { AppLocalizationDelegate, Locale, S } from '../../generated/l10n';
+import { type ReactNode, useEffect, useState } from 'react';
+import { getIt } from '../../locator';
+import { AppLocalizationDelegate, Locale, LocalizationContext, type S } from '../../generated/l10n';
 import { MessageBarHost, preloadMessageBarView } from '../common/message_bars';
 import { preloadProgressDialog } from '../common/utils';
 import type { Bloc } from '../core/bloc/bloc';
@@ -22,13 +22,6 @@ import { AuthBloc, AuthEvent } from '../splash/blocs/auth_bloc';
 import { RouterView } from '../core/router/router_view';
 import { darkTheme, lightTheme } from '../core/theme';
 import { MyObserver } from './my_observer';
-
-const LocalizationContext = createContext<S>(S.current);
-
-/** The texts of the current language; the caller re-renders when the language changes. */
-export function useS(): S {
-  return useContext(LocalizationContext);
-}
 
 /** The locales the shell supports, in order; the first one stands in for any other language. */
 const supportedLocales = ['en', 'vi', 'ko', 'de'].map((code) => new Locale(code));

@@ -35,27 +35,41 @@ describe('PlantRepository', () => {
     watch.stop();
   });
 
-  it('adds one request per user and name, however often it is asked', async () => {
+  it('adds one request per user, however often it is asked and under whatever name', async () => {
     const phone = await harness.readyPhone();
     await rename(phone, 'Ann');
     expect(await phone.plantRepository.addPlantToWishlist('basil')).toEqual(E.right(unit));
     expect(await phone.plantRepository.addPlantToWishlist('basil')).toEqual(E.right(unit));
-    expect(wishlistOf('basil')).toEqual([{ userId: phone.uid, userName: 'Ann' }]);
+    await rename(phone, 'Annie');
+    expect(await phone.plantRepository.addPlantToWishlist('basil')).toEqual(E.right(unit));
+    const other = await harness.readyPhone();
+    await other.plantRepository.addPlantToWishlist('basil');
+    expect(wishlistOf('basil')).toEqual([
+      { userId: phone.uid, userName: 'Ann' },
+      { userId: other.uid, userName: 'No name' },
+    ]);
   });
 
   it("removes the user's requests by user id, also those made under an earlier name, and no one else's", async () => {
     const other = await harness.readyPhone();
-    await other.plantRepository.addPlantToWishlist('lettuce');
     const phone = await harness.readyPhone();
-    await rename(phone, 'Ann');
-    await phone.plantRepository.addPlantToWishlist('lettuce');
-    await rename(phone, 'Annie');
-    await phone.plantRepository.addPlantToWishlist('lettuce');
-    expect(wishlistOf('lettuce')).toHaveLength(3);
+    const plant = harness.stored('plants/lettuce')!;
+    const wishlist = [
+      { userId: phone.uid, userName: 'Ann' },
+      { userId: other.uid, userName: 'Bo' },
+      { userId: phone.uid, userName: 'Annie' },
+    ];
+    harness.storeRaw('plants/lettuce', { ...plant, wishlist });
+    const watch = new StreamRecorder(phone.plantRepository.watchPlants());
+    await watch.nth(1);
 
     expect(await phone.plantRepository.removePlantToWishlist('lettuce')).toEqual(E.right(unit));
-    expect(wishlistOf('lettuce')).toEqual([{ userId: other.uid, userName: 'No name' }]);
+    expect(wishlistOf('lettuce')).toEqual([{ userId: other.uid, userName: 'Bo' }]);
+    // One change: the library never shows a half-removed request.
+    const lettuce = rightOf(await watch.next()).find((p) => p.id === 'lettuce')!;
+    expect(lettuce.wishlist?.map((a) => a.userName)).toEqual(['Bo']);
     expect(await phone.plantRepository.removePlantToWishlist('lettuce')).toEqual(E.right(unit));
+    watch.stop();
   });
 
   it('answers unknowError for a plant that does not exist; raises without a cached record or a user', async () => {

@@ -4,7 +4,7 @@ import type { Author } from '../../author/entities/author';
 /** A plant of the shared library, with its texts by language code. */
 export class Plant extends Entity {
   readonly id: string;
-  /** False while the plant's growing data is not yet written; null means it is there. */
+  /** Whether the plant's texts are written; false asks for priority requests, null shows neither. */
   readonly available: boolean | null;
   readonly cover: string;
   /** ARGB colour of the cover. */

@@ -10,9 +10,9 @@ import type { Plant } from '../entities/plant';
 export abstract class IPlantRepository {
   abstract watchPlants(): ResultStream<readonly Plant[]>;
 
-  /** Adds the cached user to the plant's priority list. */
+  /** Adds the signed-in user, named as in the cached record, unless the user has an entry already. */
   abstract addPlantToWishlist(plantId: string): ResultFuture<Unit>;
 
-  /** Removes the cached user from the plant's priority list. */
+  /** Removes every entry of the signed-in user, whatever name it was made under. */
   abstract removePlantToWishlist(plantId: string): ResultFuture<Unit>;
 }

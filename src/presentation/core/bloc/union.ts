@@ -28,7 +28,7 @@ export function variant<A extends unknown[], F extends object>(
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyFields = (...args: any[]) => object;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Declaration = AnyFields | Variant<any, object>;
+type Declaration = AnyFields | Variant<any, any>;
 
 type ArgsOf<D> =
   // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -2,13 +2,14 @@ import * as O from 'fp-ts/Option';
 import { describe, expect, it } from 'vitest';
 import { GardenObject } from '../../../domain/garden_object/entities/garden_object';
 import { Color } from '../color';
-import { argumentsPage } from './app_router';
 import { PageRouteInfo } from './page_route_info';
+import { page } from './route_map';
 import {
   GardenObjectDetailRoute,
-  GardenObjectDetailRouteArgs,
-  ReleaseNoteRouteArgs,
+  pageTable,
+  ReleaseNoteRoute,
   routePaths,
+  SplashRoute,
   TimelineAddingRoute,
 } from './routes';
 
@@ -38,19 +39,27 @@ describe('routes', () => {
   });
 
   it('fails to build a page from arguments of another type', () => {
-    const entry = argumentsPage(
-      GardenObjectDetailRoute,
-      GardenObjectDetailRouteArgs,
-      (args) => args.gardenId,
-    );
+    const entry = page(GardenObjectDetailRoute, (args) => args.gardenId);
     expect(
       entry.build(new GardenObjectDetailRoute({ gardenObject: GardenObject.empty(), gardenId: 'g1' })),
     ).toBe('g1');
     const wrong = new PageRouteInfo(
       'GardenObjectDetailRoute',
       '/garden-object-detail-page',
-      new ReleaseNoteRouteArgs({ version: '1' }),
+      new ReleaseNoteRoute({ version: '1' }).args,
     );
     expect(() => entry.build(wrong)).toThrow('GardenObjectDetailRoute needs its GardenObjectDetailRouteArgs');
+  });
+
+  it("orders the features' pages as the route map and refuses undeclared or doubled pages", () => {
+    const splash = page(SplashRoute, () => 'splash');
+    const detail = page(GardenObjectDetailRoute, (args) => args.gardenId);
+    expect(pageTable([detail, splash]).map((entry) => entry.routeName)).toEqual([
+      'SplashRoute',
+      'GardenObjectDetailRoute',
+    ]);
+    const stray = page(new PageRouteInfo('StrayRoute', '/stray', undefined), () => null);
+    expect(() => pageTable([splash, stray])).toThrow('StrayRoute is not in the route map');
+    expect(() => pageTable([splash, splash])).toThrow('SplashRoute has two pages');
   });
 });

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { S } from '../../../generated/l10n';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info';
-import { useS } from '../../app_root/my_app';
+import { useS } from '../../../generated/l10n';
 import { contactSupport } from '../../common/contact_support';
 import { LoadingIndicatorWidget } from '../../common/loading_indicator_widget';
 import { SectionWidget } from '../../common/section_widget';

@@ -12,7 +12,7 @@ import { platformAdUnitIds } from '../../../ad_helpers/ad_unit_ids';
 import { debugLog } from '../../../platform/debug_log';
 import { incomingLinks } from '../../../platform/links/app_links';
 import { openNotificationSettings } from '../../../platform/messaging/push_messaging';
-import { useS } from '../../app_root/my_app';
+import { useS } from '../../../generated/l10n';
 import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
 import { useBlocSelector, useBlocState } from '../../core/bloc/bloc_react';
 import { type BuildContext, useBuildContext } from '../../core/build_context';

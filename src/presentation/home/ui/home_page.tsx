@@ -1,4 +1,4 @@
-import { getIt } from '../../../di';
+import { getIt } from '../../../locator';
 import { BlocProvider } from '../../core/bloc/bloc_react';
 import {
   NotificationPermissionBloc,

@@ -4,7 +4,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NotAuthenticatedError } from '../../../data/core/errors';
-import { getIt } from '../../../di';
+import { getIt } from '../../../locator';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { Event } from '../../../domain/event/entities/event';
 import { FetchEventsUseCase } from '../../../domain/event/use_cases/fetch_events_use_case';

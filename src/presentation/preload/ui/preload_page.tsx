@@ -1,4 +1,4 @@
-import { getIt } from '../../../di';
+import { getIt } from '../../../locator';
 import { BlocProvider } from '../../core/bloc/bloc_react';
 import { PreloadBloc, PreloadEvent } from '../bloc/preload/preload_bloc';
 import { PreloadBody } from './preload_body';

@@ -6,7 +6,7 @@ import {
   SignInUiLocalizations,
 } from '../../../platform/sign_in_ui/labels';
 import { ViLocalizationsDelegate } from '../../../platform/sign_in_ui/vi_localizations';
-import { useS } from '../../app_root/my_app';
+import { useS } from '../../../generated/l10n';
 
 /** The sign-in interface's label delegates: the application's Vietnamese set first, then its own. */
 export const signInLocalizationDelegates = [ViLocalizationsDelegate.delegate, SignInUiLocalizations.delegate];

@@ -1,7 +1,7 @@
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
-import { useS } from '../../app_root/my_app';
+import { useS } from '../../../generated/l10n';
 import { isDarkMode } from '../../common/utils';
 import { useBuildContext } from '../../core/build_context';
 import { BuildContextX, isAndroid } from '../../core/extensions/build_context_x';

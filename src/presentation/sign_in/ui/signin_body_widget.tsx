@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { getIt } from '../../../di';
+import { getIt } from '../../../locator';
 import { configuredSignInProviders } from '../../../firebase_options';
 import { Auth } from '../../../platform/cloud/auth';
-import { useS } from '../../app_root/my_app';
+import { useS } from '../../../generated/l10n';
 import { useBlocListener } from '../../core/bloc/bloc_react';
 import { useRouter } from '../../core/router/router_view';
 import { PreloadRoute, SignUpRoute } from '../../core/router/routes';

@@ -1,7 +1,7 @@
-import { getIt } from '../../../di';
+import { getIt } from '../../../locator';
 import { configuredSignInProviders } from '../../../firebase_options';
 import { Auth } from '../../../platform/cloud/auth';
-import { useS } from '../../app_root/my_app';
+import { useS } from '../../../generated/l10n';
 import { useRouter } from '../../core/router/router_view';
 import { SignInRoute } from '../../core/router/routes';
 import { SignInInterfaceScreen } from '../../sign_in/ui/sign_in_interface_screen';

@@ -1,6 +1,6 @@
-import { getIt } from '../../../../di';
+import { getIt } from '../../../../locator';
 import type { Garden } from '../../../../domain/garden/entities/garden';
-import { startedBloc } from '../../core/started_bloc';
+import { startedBloc } from '../../../core/bloc/started_bloc';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
 import { GardenBloc } from '../blocs/garden_bloc';
 import { GardenObjectsWatcherBloc, GardenObjectsWatcherEvent } from '../blocs/garden_objects_watcher_bloc';

@@ -2,7 +2,6 @@ import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import type { CroppedImage, ResultFuture } from '../../../../domain/core/i_repositories/repository_types';
 import type { ResponseFailures } from '../../../../domain/core/response_failures';
-import { TaggedCase } from '../../../../domain/core/tagged_union';
 import type { Unit } from '../../../../domain/core/unit';
 import { Garden } from '../../../../domain/garden/entities/garden';
 import { GardenAnnouncementVO } from '../../../../domain/garden/entities/vos/garden_announcement_vo';
@@ -15,102 +14,22 @@ import type { UpdateGardenInfoUseCase } from '../../../../domain/garden/use_case
 import type { UploadGardenCoverUseCase } from '../../../../domain/garden/use_cases/upload_garden_cover_use_case';
 import { debugLog } from '../../../../platform/debug_log';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
-import { fieldText, recordText, resultOf } from '../../../common/handler_result';
+import { recordText, resultOf } from '../../../common/handler_result';
+import { union, type UnionOf } from '../../../core/bloc/union';
 
-abstract class GardenActorCase extends TaggedCase {
-  override toString(): string {
-    const fields = Object.entries(this)
-      .filter(([key]) => key !== '_tag')
-      .map(([key, value]) => `${key}: ${fieldText(value)}`);
-    return `GardenActorEvent.${this._tag}(${fields.join(', ')})`;
-  }
-}
-
-class Initial extends GardenActorCase {
-  readonly _tag = 'initial' as const;
-  constructor(readonly garden: Garden) {
-    super();
-  }
-}
-
-class DeleteGarden extends GardenActorCase {
-  readonly _tag = 'deleteGarden' as const;
-  constructor(readonly garden: Garden) {
-    super();
-  }
-}
-
-class Save extends GardenActorCase {
-  readonly _tag = 'save' as const;
-}
-
-class NameChanged extends GardenActorCase {
-  readonly _tag = 'nameChanged' as const;
-  constructor(readonly name: string) {
-    super();
-  }
-}
-
-class DescriptionChanged extends GardenActorCase {
-  readonly _tag = 'descriptionChanged' as const;
-  constructor(readonly description: string) {
-    super();
-  }
-}
-
-class AnnoucementChanged extends GardenActorCase {
-  readonly _tag = 'annoucementChanged' as const;
-  constructor(readonly announcement: string) {
-    super();
-  }
-}
-
-class ChangeCode extends GardenActorCase {
-  readonly _tag = 'changeCode' as const;
-}
-
-class CoverChanged extends GardenActorCase {
-  readonly _tag = 'coverChanged' as const;
-  constructor(readonly file: CroppedImage) {
-    super();
-  }
-}
-
-class RemoveFromGarden extends GardenActorCase {
-  readonly _tag = 'removeFromGarden' as const;
-  constructor(readonly memberId: string) {
-    super();
-  }
-}
-
-class ResetState extends GardenActorCase {
-  readonly _tag = 'resetState' as const;
-}
-
-export type GardenActorEvent =
-  | Initial
-  | DeleteGarden
-  | Save
-  | NameChanged
-  | DescriptionChanged
-  | AnnoucementChanged
-  | ChangeCode
-  | CoverChanged
-  | RemoveFromGarden
-  | ResetState;
-
-export const GardenActorEvent = {
-  initial: (garden: Garden): GardenActorEvent => new Initial(garden),
-  deleteGarden: (garden: Garden): GardenActorEvent => new DeleteGarden(garden),
-  save: (): GardenActorEvent => new Save(),
-  nameChanged: (name: string): GardenActorEvent => new NameChanged(name),
-  descriptionChanged: (description: string): GardenActorEvent => new DescriptionChanged(description),
-  annoucementChanged: (announcement: string): GardenActorEvent => new AnnoucementChanged(announcement),
-  changeCode: (): GardenActorEvent => new ChangeCode(),
-  coverChanged: (file: CroppedImage): GardenActorEvent => new CoverChanged(file),
-  removeFromGarden: (memberId: string): GardenActorEvent => new RemoveFromGarden(memberId),
-  resetState: (): GardenActorEvent => new ResetState(),
-};
+export const GardenActorEvent = union('GardenActorEvent', {
+  initial: (garden: Garden) => ({ garden }),
+  deleteGarden: (garden: Garden) => ({ garden }),
+  save: () => ({}),
+  nameChanged: (name: string) => ({ name }),
+  descriptionChanged: (description: string) => ({ description }),
+  annoucementChanged: (announcement: string) => ({ announcement }),
+  changeCode: () => ({}),
+  coverChanged: (file: CroppedImage) => ({ file }),
+  removeFromGarden: (memberId: string) => ({ memberId }),
+  resetState: () => ({}),
+});
+export type GardenActorEvent = UnionOf<typeof GardenActorEvent>;
 
 export class GardenActorState {
   constructor(

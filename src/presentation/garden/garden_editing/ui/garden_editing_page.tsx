@@ -6,7 +6,7 @@ import type { Garden } from '../../../../domain/garden/entities/garden';
 import { S } from '../../../../generated/l10n';
 import { AdaptiveBannerAdWidget } from '../../../common/adaptive_banner_ad_widget';
 import { useScreenResult } from '../../../common/screen_result';
-import { startedBloc } from '../../core/started_bloc';
+import { startedBloc } from '../../../core/bloc/started_bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';

@@ -1,4 +1,4 @@
-import { getIt } from '../../../../di';
+import { getIt } from '../../../../locator';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
 import { JoinGardenBloc } from '../blocs/bloc/join_garden_bloc';
 import { JoinAGardenPageBody } from './join_a_garden_page_body';

@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { getIt } from '../../../../di';
+import { getIt } from '../../../../locator';
 import { Event } from '../../../../domain/event/entities/event';
 import { ReminderTaskNameVO } from '../../../../domain/reminder/entities/vos/reminder_task_name_vo';
 import { CacheRemindersUseCase } from '../../../../domain/reminder/use_cases/cache_reminders_use_case';
@@ -19,7 +19,7 @@ import { StackRouter } from '../../../core/router/stack_router';
 import { lightTheme } from '../../../core/theme';
 import { GardenObjectReminderFormBloc } from '../../../garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 import { AppDataBloc, AppDataEvent } from '../../../preload/bloc/app_data/app_data_bloc';
-import { settle } from '../../core/bloc_testing';
+import { settle } from '../../../core/bloc/bloc_testing';
 import { GardenWatcherBloc } from '../../garden_detail/blocs/garden_watcher_bloc';
 import { GardenRemindersWatcherBloc } from '../blocs/garden_reminders_watcher_bloc';
 import { TaskGeneratorBloc } from '../blocs/task_generator_bloc';

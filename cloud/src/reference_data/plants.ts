@@ -2,6 +2,12 @@ import { plantCoverName, staticAddress, type PlantGlyph } from './pictures';
 
 type Texts = Record<string, string>;
 
+/** A priority request: the requester's user id and name. */
+interface Requester {
+  userId: string;
+  userName: string;
+}
+
 /** A plant document of `plants`, keys in the record's order. */
 export interface PlantDocument {
   id: string;
@@ -15,7 +21,7 @@ export interface PlantDocument {
   localizedOtherNames: Texts | null;
   description: Texts;
   plantAndCare: Texts;
-  wishlist: null;
+  wishlist: Requester[] | null;
   spacing: string | null;
   depth: string | null;
   sun: string | null;
@@ -43,6 +49,7 @@ interface PlantSource {
   otherNames?: Texts;
   description: Texts;
   plantAndCare: Texts;
+  wishlist?: Requester[];
   facts?: Partial<Facts>;
 }
 
@@ -221,18 +228,11 @@ const SOURCES: PlantSource[] = [
     typeTags: ['leafVegetables'],
     names: { en: 'Water spinach', vi: 'Rau muống' },
     otherNames: { en: 'Kangkong' },
+    // Texts in Vietnamese only: every other language shows them too.
     description: {
-      en: p(
-        'A fast, heat-loving leafy green with hollow stems. Cut the shoots and new ones are back within weeks.',
-      ),
       vi: p('Rau ăn lá ưa nóng, thân rỗng, lớn rất nhanh. Cắt ngọn xong vài tuần sau lại có lứa mới.'),
     },
     plantAndCare: {
-      en: list(
-        'Soak the seeds overnight before sowing.',
-        'It loves sun, heat and plenty of water, and even grows in shallow water.',
-        'Cut 5 cm above the soil to harvest again and again.',
-      ),
       vi: list(
         'Ngâm hạt qua đêm trước khi gieo.',
         'Ưa nắng, nóng và nhiều nước; có thể trồng ở nơi ngập nước nông.',
@@ -449,6 +449,10 @@ const SOURCES: PlantSource[] = [
       vi: p('Cây tùng được tạo dáng thành cây nhỏ trong chậu cạn.'),
     },
     plantAndCare: {},
+    // More requesters than the detail screen lists (it shows the first ten).
+    wishlist: ['Lan', 'Minh', 'Hoa', 'Tuấn', 'Mai', 'Hùng', 'Thu', 'Nam', 'Linh', 'Phúc', 'Hà', 'Quân'].map(
+      (userName, i) => ({ userId: `reference-requester-${i + 1}`, userName }),
+    ),
   },
   {
     id: 'tulip',
@@ -535,7 +539,8 @@ const SOURCES: PlantSource[] = [
     typeTags: ['roots'],
     names: { en: 'Carrot', vi: 'Cà rốt' },
     description: {
-      en: p('A root crop sown straight into loose, stone-free soil. Sweetest after cool nights.'),
+      // An English text not written yet: English shows the "being updated" text, not the Vietnamese one.
+      en: '',
       vi: p('Cây lấy củ, gieo thẳng vào đất tơi xốp, không lẫn sỏi đá. Củ ngọt hơn sau những đêm mát.'),
     },
     plantAndCare: {
@@ -589,7 +594,7 @@ function document(source: PlantSource): PlantDocument {
     localizedOtherNames: source.otherNames ?? null,
     description: source.description,
     plantAndCare: source.plantAndCare,
-    wishlist: null,
+    wishlist: source.wishlist ?? null,
     ...NO_FACTS,
     ...source.facts,
   };

@@ -1,4 +1,4 @@
-import { getIt } from '../../../di';
+import { getIt } from '../../../locator';
 import type { Token } from '../../../get_it';
 
 /** A creator for a provider: a state holder from the container, sent its first event at once. */

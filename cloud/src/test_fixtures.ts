@@ -1,5 +1,5 @@
-import { autoId } from './ids';
-import { RawClient } from './rawClient';
+import { autoId } from '../../src/platform/cloud/wire';
+import { RawClient } from './raw_client';
 import type { TestCloud, TestUser } from './testing';
 
 export interface Actor {

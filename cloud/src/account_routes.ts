@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Accounts } from './accounts';
 import type { CloudContext } from './context';
 import { callerOf } from './http';
+import { accountDataWrites, removeAccountFiles } from './services/account_data';
 
 export async function accountRoutes(
   app: FastifyInstance,
@@ -17,7 +18,9 @@ export async function accountRoutes(
   });
   app.get('/v1/accounts/me', async (request) => accounts.me(await callerOf(ctx, request)));
   app.post('/v1/accounts/delete', async (request) => {
-    accounts.deleteAccount(await callerOf(ctx, request));
+    const caller = await callerOf(ctx, request);
+    accounts.deleteAccount(caller, () => accountDataWrites(ctx, caller.uid));
+    removeAccountFiles(ctx, caller.uid);
     return {};
   });
 }

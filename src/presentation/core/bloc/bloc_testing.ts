@@ -1,5 +1,5 @@
 // Helpers for tests of state holders.
-import type { Bloc } from '../../core/bloc/bloc';
+import type { Bloc } from './bloc';
 
 /** Lets pending handlers run: microtasks and one turn of the event loop. */
 export const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { autoId } from '../../../src/platform/cloud/wire';
+import { gardenData, gardenFixture, memberEntry } from '../test_fixtures';
+import { startTestCloud, type TestCloud, type TestUser } from '../testing';
+import { FileStore } from './files';
+
+let cloud: TestCloud;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+
+async function post(path: string, body: unknown, idToken?: string) {
+  const response = await fetch(cloud.url + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as { idToken: string; error: { code: string } } };
+}
+
+const signIn = (user: TestUser) =>
+  post('/v1/accounts/signIn', { email: user.email, password: 'secret-password' });
+
+it('deletes only the caller: their documents, avatar, memberships and requests; their gardens soft-deleted', async () => {
+  const fixture = await gardenFixture(cloud);
+  const { admin, member, stranger, gardenId } = fixture;
+  try {
+    const docs = cloud.ctx.docs;
+    const otherGarden = autoId();
+    const wish = (user: TestUser) => ({ userId: user.uid, userName: user.email });
+    docs.commit([
+      // The leaving user (the fixture's admin) is a plain member of someone else's garden too.
+      {
+        op: 'set',
+        path: `gardens/${otherGarden}`,
+        data: gardenData(otherGarden, {
+          [stranger.user.uid]: memberEntry(stranger.user, 'admin'),
+          [admin.user.uid]: memberEntry(admin.user, 'member'),
+        }),
+      },
+      { op: 'set', path: `users/${admin.user.uid}_settings`, data: { language: 'en' } },
+      { op: 'set', path: `users/${member.user.uid}_settings`, data: { language: 'de' } },
+      {
+        op: 'update',
+        path: 'plants/tomato',
+        data: { wishlist: [wish(admin.user), wish(member.user), { ...wish(admin.user), userName: 'Old' }] },
+      },
+    ]);
+    const files = new FileStore(cloud.ctx);
+    files.put(['users', admin.user.uid, 'avatar'], Buffer.from([0xff, 0xd8, 0xff, 0]), {
+      userId: admin.user.uid,
+    });
+    files.put(['users', member.user.uid, 'avatar'], Buffer.from([0xff, 0xd8, 0xff, 1]), {
+      userId: member.user.uid,
+    });
+
+    // An old sign-in is refused and changes nothing.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 6 * 60_000 });
+    try {
+      const refreshed = await post('/v1/accounts/token', { refreshToken: admin.user.refreshToken });
+      const late = await post('/v1/accounts/delete', {}, refreshed.body.idToken);
+      expect([late.status, late.body.error.code]).toEqual([403, 'requires-recent-login']);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(docs.get(`users/${admin.user.uid}`)).toBeDefined();
+    expect(docs.get(`gardens/${gardenId}`)!.data.markAsDeleted).toBeNull();
+
+    // The body names nobody: the account is the token's.
+    const before = Date.now();
+    const deleted = await post('/v1/accounts/delete', { uid: member.user.uid }, admin.user.idToken);
+    expect(deleted.status).toBe(200);
+
+    expect(docs.get(`users/${admin.user.uid}`)).toBeUndefined();
+    expect(docs.get(`users/${admin.user.uid}_settings`)).toBeUndefined();
+    expect(() => files.get(['users', admin.user.uid, 'avatar'])).toThrow(/No file/);
+    const garden = docs.get(`gardens/${gardenId}`)!.data;
+    expect(garden.markAsDeleted).toBeGreaterThanOrEqual(before);
+    expect(Object.keys(garden.members as object).sort()).toEqual([admin.user.uid, member.user.uid].sort());
+    expect(Object.keys(docs.get(`gardens/${otherGarden}`)!.data.members as object)).toEqual([
+      stranger.user.uid,
+    ]);
+    expect(docs.get('plants/tomato')!.data.wishlist).toEqual([wish(member.user)]);
+
+    // Everyone else's data stays.
+    expect(docs.get(`users/${member.user.uid}`)).toBeDefined();
+    expect(docs.get(`users/${member.user.uid}_settings`)).toBeDefined();
+    expect(files.get(['users', member.user.uid, 'avatar'])).toBeDefined();
+    expect(docs.get(`gardens/${otherGarden}`)!.data.markAsDeleted).toBeNull();
+
+    expect((await signIn(admin.user)).status).toBe(401);
+    await expect(cloud.ctx.verifyIdToken(admin.user.idToken)).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
+    expect((await signIn(member.user)).status).toBe(200);
+  } finally {
+    fixture.close();
+  }
+});
+
+it('deletes an account that has no documents or files beside its user record', async () => {
+  const user = await cloud.createUser();
+  expect((await post('/v1/accounts/delete', {}, user.idToken)).status).toBe(200);
+  expect(cloud.ctx.docs.get(`users/${user.uid}`)).toBeUndefined();
+  expect((await signIn(user)).status).toBe(401);
+});

@@ -1,0 +1,42 @@
+import { NotificationService } from '../../data/services/notification_service';
+import { IReminderRepository } from '../../domain/reminder/i_repositories/i_reminder_repository';
+import { CacheRemindersUseCase } from '../../domain/reminder/use_cases/cache_reminders_use_case';
+import { ClearUnknownCachedRemindersUseCase } from '../../domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
+import { CreateReminderUseCase } from '../../domain/reminder/use_cases/create_reminder_use_case';
+import { DeleteReminderUseCase } from '../../domain/reminder/use_cases/delete_reminder_use_case';
+import { ScheduleReminderNotificationsUseCase } from '../../domain/reminder/use_cases/schedule_reminder_notifications_use_case';
+import { UpdateReminderEnablementUseCase } from '../../domain/reminder/use_cases/update_reminder_enablement_use_case';
+import { UpdateReminderUseCase } from '../../domain/reminder/use_cases/update_reminder_use_case';
+import { WatchCachedRemindersUseCase } from '../../domain/reminder/use_cases/watch_cached_reminders_use_case';
+import { WatchGardenRemindersUseCase } from '../../domain/reminder/use_cases/watch_garden_reminders_use_case';
+import { WatchRemindersUseCase } from '../../domain/reminder/use_cases/watch_reminders_use_case';
+import { ISettingsRepository } from '../../domain/settings/i_repositories/i_settings_repository';
+import { lookupMessage } from '../../generated/intl/messages_all';
+import { englishMessages } from '../../generated/intl/messages_en';
+import { factory, factoryBy, type Feature } from '../../registration';
+
+/** The body of the daily reminder notifications, in the current language. */
+const plantsNeedCare = () => lookupMessage(englishMessages.plants_need_care, 'plants_need_care');
+
+/** Care reminders: their operations, the local cache and the daily notifications. */
+export const reminderFeature: Feature = {
+  name: 'reminder',
+  registrations: [
+    factory(CacheRemindersUseCase, IReminderRepository),
+    factory(CreateReminderUseCase, IReminderRepository),
+    factory(DeleteReminderUseCase, IReminderRepository),
+    factory(UpdateReminderEnablementUseCase, IReminderRepository),
+    factory(UpdateReminderUseCase, IReminderRepository),
+    factory(WatchCachedRemindersUseCase, IReminderRepository),
+    factory(WatchGardenRemindersUseCase, IReminderRepository),
+    factory(WatchRemindersUseCase, IReminderRepository),
+    factoryBy(
+      ScheduleReminderNotificationsUseCase,
+      [NotificationService, ISettingsRepository, IReminderRepository],
+      (notifications: NotificationService, settings: ISettingsRepository, reminders: IReminderRepository) =>
+        new ScheduleReminderNotificationsUseCase(notifications, settings, reminders, plantsNeedCare),
+    ),
+    factory(ClearUnknownCachedRemindersUseCase, IReminderRepository),
+  ],
+  pages: [],
+};
