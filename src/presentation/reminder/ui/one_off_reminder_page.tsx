@@ -19,12 +19,12 @@ import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '../../core
 import { useBuildContext } from '../../core/build_context';
 import { Color } from '../../core/color';
 import { IntX } from '../../core/extensions/date_time_x';
-import { startedBloc } from '../../garden/core/started_bloc';
+import { startedBloc } from '../../core/bloc/started_bloc';
 import {
   GardenObjectReminderFormBloc,
   GardenObjectReminderFormEvent,
 } from '../../garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
-import { relativeDay } from '../../garden_object/ui/care_sections/care_rows';
+import { relativeDay } from './care_sections/care_rows';
 import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
 import { useReminderSheetResult } from './reminder_sheet_result';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getIt } from '../../../di';
+import { getIt } from '../../../locator';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { ONE_DAY_MS } from '../../../domain/core/time';
 import { Reminder } from '../../../domain/reminder/entities/reminder';
