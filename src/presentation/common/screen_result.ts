@@ -41,6 +41,8 @@ export interface ScreenResultOptions<S> {
   readonly failureText?: (failure: ResponseFailures) => string;
   /** What follows a success after the interstitial offer; the success bar when not given. */
   readonly onSuccess?: () => void;
+  /** Whether a success offers the interstitial advertisement first (it does when not given). */
+  readonly offerAd?: boolean;
 }
 
 /**
@@ -86,6 +88,8 @@ export function useScreenResult<B extends Bloc<any, any>>(
     }
     openProgress()?.close();
     current.reset?.();
-    interstitialOffer(current.onSuccess ?? (() => showSuccessMessage(ctx)));
+    const next = current.onSuccess ?? (() => showSuccessMessage(ctx));
+    if (current.offerAd === false) next();
+    else interstitialOffer(next);
   });
 }

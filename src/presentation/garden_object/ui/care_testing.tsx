@@ -21,7 +21,13 @@ import { AppDataBloc, AppDataEvent } from '../../preload/bloc/app_data/app_data_
 type AnyBloc = Bloc<any, any>;
 
 const event = (id: string, isPeriodic: boolean, en: string, vi: string) =>
-  new Event({ id, name: en, localizedNames: { en, vi }, isPeriodic, icon: `https://icons.example/${id}.png` });
+  new Event({
+    id,
+    name: en,
+    localizedNames: { en, vi },
+    isPeriodic,
+    icon: `https://icons.example/${id}.png`,
+  });
 
 /** A care-event list like the cloud's: periodic and one-off kinds, and "other". */
 export const EVENTS = [

@@ -33,7 +33,9 @@ describe('GardenObjectRemindersWatcherBloc', () => {
     await settle();
     expect(bloc.state).toEqual(GardenObjectRemindersWatcherState.watchSuccess([water]));
 
-    const oneOff = aReminder({ id: 'r2', gardenObjectId: 'o1', isPeriodic: false }).copyWith({ enabled: false });
+    const oneOff = aReminder({ id: 'r2', gardenObjectId: 'o1', isPeriodic: false }).copyWith({
+      enabled: false,
+    });
     repository.reminders.put(oneOff);
     await settle();
     expect(bloc.state).toEqual(GardenObjectRemindersWatcherState.watchSuccess([water, oneOff]));
@@ -53,7 +55,10 @@ describe('GardenObjectRemindersWatcherBloc', () => {
 
 describe('GardenObjectReminderToggleBloc', () => {
   const toggle = () => new GardenObjectReminderToggleBloc(new UpdateReminderEnablementUseCase(repository));
-  const view = (s: GardenObjectReminderToggleState) => [s.isDoing, O.toNullable(s.saveFailureOrSuccessOption)];
+  const view = (s: GardenObjectReminderToggleState) => [
+    s.isDoing,
+    O.toNullable(s.saveFailureOrSuccessOption),
+  ];
 
   it('writes only the enabled flag, busy until the result, and resets', async () => {
     const stored = aReminder().copyWith({ enabled: false });

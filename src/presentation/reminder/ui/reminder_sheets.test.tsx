@@ -34,7 +34,9 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 5, 12, 10, 0) });
   repository = new FakeReminderRepository();
 });
-afterEach(() => {
+afterEach(async () => {
+  // Message bars wait in one queue for the whole run: let those of this test go.
+  await advance(4000);
   cleanup();
   vi.useRealTimers();
 });
@@ -47,7 +49,8 @@ const newPeriodic = () =>
     gardenObjectName: 'Fern',
     taskName: 'Water',
   });
-const newOneOff = () => Reminder.newOneOff({ gardenId: 'g1', gardenObjectId: 'o1', gardenObjectName: 'Fern' });
+const newOneOff = () =>
+  Reminder.newOneOff({ gardenId: 'g1', gardenObjectId: 'o1', gardenObjectName: 'Fern' });
 
 const sheet = (name: string) => document.querySelector(`[data-${name}-sheet]`) as HTMLElement | null;
 const bar = () => screen.queryByRole('alert');

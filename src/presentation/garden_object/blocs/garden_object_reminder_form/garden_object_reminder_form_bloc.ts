@@ -108,13 +108,20 @@ export class GardenObjectReminderFormBloc extends Bloc<
         () => this.deleteReminderUseCase.call(reminder),
         'GardenObjectReminderFormBloc delete error => ',
       );
-      emit(this.state.copyWith({ isSaving: false, showError: false, saveFailureOrSuccessOption: O.some(result) }));
+      emit(
+        this.state.copyWith({
+          isSaving: false,
+          showError: false,
+          saveFailureOrSuccessOption: O.some(result),
+        }),
+      );
     });
     this.on('save', async (_event, emit) => {
       emit(this.state.copyWith({ isSaving: true, showError: false, saveFailureOrSuccessOption: O.none }));
       const { isEditing, reminder } = this.state;
       const result = await resultOf(
-        () => (isEditing ? this.updateReminderUseCase.call(reminder) : this.createReminderUseCase.call(reminder)),
+        () =>
+          isEditing ? this.updateReminderUseCase.call(reminder) : this.createReminderUseCase.call(reminder),
         'GardenObjectReminderFormBloc save error => ',
       );
       emit(this.state.copyWith({ isSaving: false, saveFailureOrSuccessOption: O.some(result) }));

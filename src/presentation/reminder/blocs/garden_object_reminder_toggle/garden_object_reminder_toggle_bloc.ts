@@ -51,8 +51,7 @@ export class GardenObjectReminderToggleBloc extends Bloc<
     this.on('updateEnablement', async (event, emit) => {
       emit(this.state.copyWith({ isDoing: true }));
       const result = await resultOf(
-        () =>
-          this.updateReminderEnablementUseCase.call({ enabled: event.enabled, reminder: event.reminder }),
+        () => this.updateReminderEnablementUseCase.call({ enabled: event.enabled, reminder: event.reminder }),
         'GardenObjectReminderToggleBloc updateEnablement error => ',
       );
       emit(this.state.copyWith({ isDoing: false, saveFailureOrSuccessOption: O.some(result) }));
