@@ -1,9 +1,14 @@
 // Mounting helpers for the view tests of the care and quarantine pieces.
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { Event } from '../../../domain/event/entities/event';
+import { CreateReminderUseCase } from '../../../domain/reminder/use_cases/create_reminder_use_case';
+import { DeleteReminderUseCase } from '../../../domain/reminder/use_cases/delete_reminder_use_case';
+import { UpdateReminderUseCase } from '../../../domain/reminder/use_cases/update_reminder_use_case';
+import type { FakeReminderRepository } from '../../../domain/testing/fake_repositories';
+import { getIt } from '../../../locator';
 import { AdBloc } from '../../app_root/blocs/ad_bloc';
 import { setUp as adDecision } from '../../app_root/blocs/ad_bloc_testing';
 import { MessageBarHost, preloadMessageBarView } from '../../common/message_bars';
@@ -16,6 +21,7 @@ import { RouterView } from '../../core/router/router_view';
 import { StackRouter } from '../../core/router/stack_router';
 import { lightTheme } from '../../core/theme';
 import { AppDataBloc, AppDataEvent } from '../../preload/bloc/app_data/app_data_bloc';
+import { GardenObjectReminderFormBloc } from '../blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
@@ -92,4 +98,32 @@ export async function advance(ms: number): Promise<void> {
   for (let passed = 0; passed < ms; passed += 100)
     await act(() => vi.advanceTimersByTimeAsync(Math.min(100, ms - passed)));
   await flush();
+}
+
+/**
+ * For a file of view tests: the fake clock from `now` in each test, and at its end the message bars
+ * let go (they wait in one queue for the whole run) before the views are removed.
+ */
+export function viewTestClock(now: Date): void {
+  beforeEach(() => vi.useFakeTimers({ now }));
+  afterEach(async () => {
+    await advance(4000);
+    cleanup();
+    vi.useRealTimers();
+  });
+}
+
+/** Has the container make reminder forms over the repository `repository()` gives at that time. */
+export function registerReminderForms(repository: () => FakeReminderRepository): void {
+  beforeAll(() =>
+    getIt.registerFactory(
+      GardenObjectReminderFormBloc,
+      () =>
+        new GardenObjectReminderFormBloc(
+          new CreateReminderUseCase(repository()),
+          new UpdateReminderUseCase(repository()),
+          new DeleteReminderUseCase(repository()),
+        ),
+    ),
+  );
 }

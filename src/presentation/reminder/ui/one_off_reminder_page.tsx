@@ -10,40 +10,31 @@ import Typography from '@mui/material/Typography';
 import type { Reminder } from '../../../domain/reminder/entities/reminder';
 import { S } from '../../../generated/l10n';
 import { KeyboardGap } from '../../../platform/bottom_sheet/bottom_sheet';
-import { showDatePicker } from '../../common/date_picker';
 import { eventName } from '../../common/event_name';
 import { InputErrorMessage } from '../../common/input_error_message';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
 import { TintedIcon } from '../../common/tinted_icon';
-import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '../../core/bloc/bloc_react';
+import { useBloc, useBlocSelector, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
-import { Color } from '../../core/color';
+import type { Color } from '../../core/color';
 import { IntX } from '../../core/extensions/date_time_x';
-import { startedBloc } from '../../core/bloc/started_bloc';
 import {
   GardenObjectReminderFormBloc,
   GardenObjectReminderFormEvent,
 } from '../../garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 import { relativeDay } from './care_sections/care_rows';
 import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
-import { useReminderSheetResult } from './reminder_sheet_result';
+import { pickReminderDay, ReminderFormProvider, useReminderSheetResult } from './reminder_form_sheet';
 
-const WHITE = new Color(0xffffffff);
 /** The care event that stands for a task name the user types. */
 const OTHER = 'other';
 
 /** The one-off reminder sheet: which care is due, or a free task name, and on which day. */
 export function OneOffReminderPage(props: { readonly reminder: Reminder; readonly color: Color }) {
   return (
-    <BlocProvider
-      type={GardenObjectReminderFormBloc}
-      create={startedBloc(
-        GardenObjectReminderFormBloc,
-        GardenObjectReminderFormEvent.initial(props.reminder),
-      )}
-    >
+    <ReminderFormProvider reminder={props.reminder}>
       <OneOffReminderBody color={props.color} />
-    </BlocProvider>
+    </ReminderFormProvider>
   );
 }
 
@@ -56,11 +47,11 @@ export function OneOffReminderBody({ color }: { readonly color: Color }) {
 
   const selected = events.some((event) => event.id === reminder.eventId) ? reminder.eventId : '';
   const pickDay = async () => {
-    const picked = await showDatePicker(context, {
+    const picked = await pickReminderDay(context, {
       firstDate: new Date(2000, 0, 1),
       lastDate: new Date(3000, 0, 1),
       initialDate: IntX.toDateTime(reminder.reminderDate),
-      actionColors: { background: color, text: WHITE },
+      color,
     });
     if (picked) form.add(GardenObjectReminderFormEvent.reminderDateChanged(picked));
   };

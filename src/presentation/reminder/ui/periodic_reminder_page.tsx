@@ -7,34 +7,24 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { Reminder } from '../../../domain/reminder/entities/reminder';
 import { S } from '../../../generated/l10n';
-import { showDatePicker } from '../../common/date_picker';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
-import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
+import { useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
-import { Color } from '../../core/color';
+import type { Color } from '../../core/color';
 import { IntX } from '../../core/extensions/date_time_x';
-import { startedBloc } from '../../core/bloc/started_bloc';
 import {
   GardenObjectReminderFormBloc,
   GardenObjectReminderFormEvent,
 } from '../../garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 import { relativeDay } from './care_sections/care_rows';
-import { useReminderSheetResult } from './reminder_sheet_result';
-
-const WHITE = new Color(0xffffffff);
+import { pickReminderDay, ReminderFormProvider, useReminderSheetResult } from './reminder_form_sheet';
 
 /** The periodic reminder sheet: how often a kind of care repeats, and when it was last done. */
 export function PeriodicReminderPage(props: { readonly reminder: Reminder; readonly color: Color }) {
   return (
-    <BlocProvider
-      type={GardenObjectReminderFormBloc}
-      create={startedBloc(
-        GardenObjectReminderFormBloc,
-        GardenObjectReminderFormEvent.initial(props.reminder),
-      )}
-    >
+    <ReminderFormProvider reminder={props.reminder}>
       <PeriodicReminderBody color={props.color} />
-    </BlocProvider>
+    </ReminderFormProvider>
   );
 }
 
@@ -45,11 +35,11 @@ export function PeriodicReminderBody({ color }: { readonly color: Color }) {
   useReminderSheetResult();
 
   const pickLastCareDate = async () => {
-    const picked = await showDatePicker(context, {
+    const picked = await pickReminderDay(context, {
       firstDate: new Date(1900, 0, 1),
       lastDate: new Date(),
       initialDate: IntX.toDateTime(reminder.lastCareDate),
-      actionColors: { background: color, text: WHITE },
+      color,
     });
     if (picked) form.add(GardenObjectReminderFormEvent.lastCareDateChanged(picked));
   };

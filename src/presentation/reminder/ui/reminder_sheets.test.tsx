@@ -1,56 +1,38 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getIt } from '../../../locator';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { ONE_DAY_MS } from '../../../domain/core/time';
 import { Reminder } from '../../../domain/reminder/entities/reminder';
 import { ReminderTaskNameVO } from '../../../domain/reminder/entities/vos/reminder_task_name_vo';
-import { CreateReminderUseCase } from '../../../domain/reminder/use_cases/create_reminder_use_case';
-import { DeleteReminderUseCase } from '../../../domain/reminder/use_cases/delete_reminder_use_case';
-import { UpdateReminderUseCase } from '../../../domain/reminder/use_cases/update_reminder_use_case';
+
 import { FakeReminderRepository } from '../../../domain/testing/fake_repositories';
+import { aNewOneOffReminder, aNewPeriodicReminder } from '../../../domain/testing/fixtures';
 import { S } from '../../../generated/l10n';
 import { Color } from '../../core/color';
-import { GardenObjectReminderFormBloc } from '../../garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
-import { advance, flush, mountPage, pageContext } from '../../garden_object/ui/care_testing';
+
+import {
+  advance,
+  flush,
+  mountPage,
+  pageContext,
+  registerReminderForms,
+  viewTestClock,
+} from '../../garden_object/ui/care_testing';
 import { showOneOffReminderSheet, showPeriodicReminderSheet } from './reminder_sheets';
 
 const GREEN = new Color(0xff2e7d32);
 let repository: FakeReminderRepository;
 
-beforeAll(() => {
-  getIt.registerFactory(
-    GardenObjectReminderFormBloc,
-    () =>
-      new GardenObjectReminderFormBloc(
-        new CreateReminderUseCase(repository),
-        new UpdateReminderUseCase(repository),
-        new DeleteReminderUseCase(repository),
-      ),
-  );
-});
+registerReminderForms(() => repository);
+viewTestClock(new Date(2024, 5, 12, 10, 0));
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 5, 12, 10, 0) });
   repository = new FakeReminderRepository();
 });
-afterEach(async () => {
-  // Message bars wait in one queue for the whole run: let those of this test go.
-  await advance(4000);
-  cleanup();
-  vi.useRealTimers();
-});
 
-const newPeriodic = () =>
-  Reminder.newPeriodic({
-    eventId: 'water',
-    gardenId: 'g1',
-    gardenObjectId: 'o1',
-    gardenObjectName: 'Fern',
-    taskName: 'Water',
-  });
-const newOneOff = () =>
-  Reminder.newOneOff({ gardenId: 'g1', gardenObjectId: 'o1', gardenObjectName: 'Fern' });
+const newPeriodic = aNewPeriodicReminder;
+const newOneOff = () => aNewOneOffReminder();
 
 const sheet = (name: string) => document.querySelector(`[data-${name}-sheet]`) as HTMLElement | null;
 const bar = () => screen.queryByRole('alert');

@@ -9,7 +9,7 @@ import { CreateReminderUseCase } from '../../../../domain/reminder/use_cases/cre
 import { DeleteReminderUseCase } from '../../../../domain/reminder/use_cases/delete_reminder_use_case';
 import { UpdateReminderUseCase } from '../../../../domain/reminder/use_cases/update_reminder_use_case';
 import { FakeReminderRepository } from '../../../../domain/testing/fake_repositories';
-import { aReminder } from '../../../../domain/testing/fixtures';
+import { aNewOneOffReminder, aNewPeriodicReminder, aReminder } from '../../../../domain/testing/fixtures';
 import { recorded, settle } from '../../../core/bloc/bloc_testing';
 import {
   GardenObjectReminderFormBloc,
@@ -49,18 +49,8 @@ const flags = (s: GardenObjectReminderFormState) => ({
   result: O.toNullable(s.saveFailureOrSuccessOption),
 });
 
-const newPeriodic = () =>
-  Reminder.newPeriodic({
-    eventId: 'water',
-    gardenId: 'g1',
-    gardenObjectId: 'o1',
-    gardenObjectName: 'Fern',
-    taskName: 'Water',
-  });
-const newOneOff = (taskName: string) =>
-  Reminder.newOneOff({ gardenId: 'g1', gardenObjectId: 'o1', gardenObjectName: 'Fern' }).copyWith({
-    taskName: new ReminderTaskNameVO(taskName),
-  });
+const newPeriodic = aNewPeriodicReminder;
+const newOneOff = aNewOneOffReminder;
 
 describe('GardenObjectReminderFormBloc editing', () => {
   it.each([

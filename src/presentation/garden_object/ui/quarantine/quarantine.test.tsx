@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ONE_DAY_MS } from '../../../../domain/core/time';
 import { QuarantineInfo } from '../../../../domain/garden_object/entities/quarantine_info';
 import { QuarantineEndDateVO } from '../../../../domain/garden_object/entities/vos/quarantine_end_date_vo';
 import { QuarantineReasonVO } from '../../../../domain/garden_object/entities/vos/quarantine_reason_vo';
 import { Color } from '../../../core/color';
-import { advance, flush, mountPage } from '../care_testing';
+import { advance, flush, mountPage, viewTestClock } from '../care_testing';
 import { QuarantineFormView } from './quarantine_form';
 import { QuarantineSectionView } from './quarantine_section';
 import { QuarantineBar } from './quarantine_widget';
@@ -15,12 +15,7 @@ import { QuarantineBar } from './quarantine_widget';
 const NOW = new Date(2024, 5, 12, 10, 0).getTime();
 const PANEL = new Color(0xff2e7d32);
 
-beforeEach(() => vi.useFakeTimers({ now: NOW }));
-afterEach(async () => {
-  await advance(4000);
-  cleanup();
-  vi.useRealTimers();
-});
+viewTestClock(new Date(NOW));
 
 const quarantine = (endDate: number, reason = 'Aphids') =>
   new QuarantineInfo({

@@ -1,20 +1,25 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ResponseFailures } from '../../../../domain/core/response_failures';
 import { ReminderTaskNameVO } from '../../../../domain/reminder/entities/vos/reminder_task_name_vo';
-import { CreateReminderUseCase } from '../../../../domain/reminder/use_cases/create_reminder_use_case';
-import { DeleteReminderUseCase } from '../../../../domain/reminder/use_cases/delete_reminder_use_case';
+
 import { UpdateReminderEnablementUseCase } from '../../../../domain/reminder/use_cases/update_reminder_enablement_use_case';
-import { UpdateReminderUseCase } from '../../../../domain/reminder/use_cases/update_reminder_use_case';
+
 import { WatchRemindersUseCase } from '../../../../domain/reminder/use_cases/watch_reminders_use_case';
 import { FakeReminderRepository } from '../../../../domain/testing/fake_repositories';
 import { aReminder } from '../../../../domain/testing/fixtures';
 import { S } from '../../../../generated/l10n';
-import { getIt } from '../../../../locator';
+
 import { Color } from '../../../core/color';
-import { GardenObjectReminderFormBloc } from '../../../garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
-import { advance, flush, mountPage } from '../../../garden_object/ui/care_testing';
+
+import {
+  advance,
+  flush,
+  mountPage,
+  registerReminderForms,
+  viewTestClock,
+} from '../../../garden_object/ui/care_testing';
 import { GardenObjectReminderToggleBloc } from '../../blocs/garden_object_reminder_toggle/garden_object_reminder_toggle_bloc';
 import {
   GardenObjectRemindersWatcherBloc,
@@ -26,26 +31,10 @@ const GREEN = new Color(0xff2e7d32);
 const owner = { gardenId: 'g1', gardenObjectId: 'o1', gardenObjectName: 'Fern' };
 let repository: FakeReminderRepository;
 
-beforeAll(() => {
-  getIt.registerFactory(
-    GardenObjectReminderFormBloc,
-    () =>
-      new GardenObjectReminderFormBloc(
-        new CreateReminderUseCase(repository),
-        new UpdateReminderUseCase(repository),
-        new DeleteReminderUseCase(repository),
-      ),
-  );
-});
+registerReminderForms(() => repository);
+viewTestClock(new Date(2024, 5, 12, 10, 0));
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 5, 12, 10, 0) });
   repository = new FakeReminderRepository();
-});
-afterEach(async () => {
-  // Message bars wait in one queue for the whole run: let those of this test go.
-  await advance(4000);
-  cleanup();
-  vi.useRealTimers();
 });
 
 async function mountSections() {
@@ -68,7 +57,8 @@ async function mountSections() {
 
 const row = (kind: 'periodic' | 'one-off', id: string) =>
   document.querySelector(`[data-${kind}-row="${id}"]`) as HTMLElement;
-const switchOf = (element: HTMLElement) => element.querySelector('input[type="checkbox"]') as HTMLInputElement;
+const switchOf = (element: HTMLElement) =>
+  element.querySelector('input[type="checkbox"]') as HTMLInputElement;
 
 describe('periodic section', () => {
   it('has a row per periodic event; an event without reminder shows its name and an off switch', async () => {
@@ -105,7 +95,9 @@ describe('periodic section', () => {
   });
 
   it('switches a disabled reminder on: only the flag is written, its lines appear, "Success" shows', async () => {
-    repository.reminders.put(aReminder().copyWith({ enabled: false, frequency: 1, lastCareDate: Date.now() }));
+    repository.reminders.put(
+      aReminder().copyWith({ enabled: false, frequency: 1, lastCareDate: Date.now() }),
+    );
     await mountSections();
     expect(row('periodic', 'water').textContent).toBe('Water');
     fireEvent.click(switchOf(row('periodic', 'water')));
