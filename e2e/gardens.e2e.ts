@@ -1,36 +1,24 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { afterAll, expect, it } from 'vitest';
-import { addGarden, cloudAndBrowser, openApp, pastAnyAd, type Phone, signUp, top } from './harness';
+import {
+  addGarden,
+  cloudAndBrowser,
+  greenPicture,
+  pastAnyAd,
+  type Phone,
+  registered,
+  succeeded,
+  top,
+} from './harness';
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
+const registeredOn = (phone: Phone, email: string) =>
+  registered(env.browser, env.cloud.url, contexts, phone, email);
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
 });
-
-interface OnePhone {
-  readonly page: Page;
-  readonly errors: Error[];
-}
-
-/** Opens the application on `phone` and registers a new account; ends on the home screen. */
-async function registered(phone: Phone, email: string): Promise<OnePhone> {
-  const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone);
-  contexts.push(context);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.cloud.url });
-  await signUp(page, email, 'garden-secret-1');
-  await top(page, 'HomeRoute').waitFor();
-  return { page, errors };
-}
-
-/** Waits for the success bar (after any advertisement) and for it to go. */
-async function succeeded(page: Page): Promise<void> {
-  const bar = page.getByText('Success', { exact: true });
-  await pastAnyAd(page, bar);
-  await bar.waitFor({ state: 'detached' });
-}
 
 /** Waits for the failure bar with `text` and for it (and the progress dialog) to go. */
 async function failedWith(page: Page, text: string | RegExp): Promise<void> {
@@ -54,23 +42,14 @@ async function joinWithCode(page: Page, code: string): Promise<void> {
   await join.getByRole('button', { name: 'Save' }).click();
 }
 
-/** A 600 × 400 picture, mostly green with a blue band. */
-function greenPicture(): Buffer {
-  const png = new PNG({ width: 600, height: 400 });
-  for (let y = 0; y < 400; y++)
-    for (let x = 0; x < 600; x++)
-      png.data.set(y < 320 ? [46, 160, 60, 255] : [30, 80, 200, 255], (y * 600 + x) * 4);
-  return PNG.sync.write(png);
-}
-
 const memberIds = (page: Page) =>
   top(page, 'GardenEditingRoute')
     .locator('[data-member-id]')
     .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.memberId));
 
 it('two phones share a garden: create, join by code, leave, new code, live edits, deletion', async () => {
-  const a = await registered('Pixel 7', 'ann@example.com');
-  const b = await registered('iPhone 15', 'bo@example.com');
+  const a = await registeredOn('Pixel 7', 'ann@example.com');
+  const b = await registeredOn('iPhone 15', 'bo@example.com');
 
   // A creates a garden and lands on its detail.
   await expect

@@ -9,7 +9,9 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect } from 'vitest';
+import type { DocumentService } from '../cloud/src/context';
 import { type Cloud, createCloud } from '../cloud/src/server';
 
 /** The built application, served by the cloud. */
@@ -44,6 +46,8 @@ export function chromiumPath(): string {
 
 export interface RunningCloud {
   readonly url: string;
+  /** The cloud's documents, written past the access rules (as the cloud's own services do). */
+  readonly docs: DocumentService;
   close(): Promise<void>;
 }
 
@@ -60,6 +64,7 @@ export async function startCloud(): Promise<RunningCloud> {
   }
   return {
     url: cloud.url,
+    docs: cloud.ctx.docs,
     close: async () => {
       await cloud.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -167,4 +172,39 @@ export async function pastAnyAd(page: Page, target: Locator | (() => Promise<boo
       { timeout: 30_000, interval: 200 },
     )
     .toBe(true);
+}
+
+/**
+ * Opens the application on `phone` (clipboard allowed) and registers a new account; ends on the
+ * home screen. The context joins `contexts`, for the caller to close.
+ */
+export async function registered(
+  browser: Browser,
+  url: string,
+  contexts: BrowserContext[],
+  phone: Phone,
+  email: string,
+): Promise<{ readonly page: Page; readonly errors: Error[] }> {
+  const { context, page, errors } = await openApp(browser, url, phone);
+  contexts.push(context);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+  await signUp(page, email, 'garden-secret-1');
+  await top(page, 'HomeRoute').waitFor();
+  return { page, errors };
+}
+
+/** Waits for the success bar (after any advertisement) and for it to go. */
+export async function succeeded(page: Page): Promise<void> {
+  const bar = page.getByText('Success', { exact: true });
+  await pastAnyAd(page, bar);
+  await bar.waitFor({ state: 'detached' });
+}
+
+/** A 600 × 400 picture, mostly green with a blue band. */
+export function greenPicture(): Buffer {
+  const png = new PNG({ width: 600, height: 400 });
+  for (let y = 0; y < 400; y++)
+    for (let x = 0; x < 600; x++)
+      png.data.set(y < 320 ? [46, 160, 60, 255] : [30, 80, 200, 255], (y * 600 + x) * 4);
+  return PNG.sync.write(png);
 }

@@ -1,5 +1,6 @@
 // Installs what a fresh machine lacks before `npm start` or `npm test`:
-// the npm packages from the lock file and, for the end-to-end tests, Debian's Chromium.
+// the npm packages from the lock file and, for the end-to-end tests, Debian's Chromium and a
+// Korean font (the Korean screens are measured and photographed as a phone would draw them).
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -29,4 +30,14 @@ if (process.argv.includes('--browser') && !process.env.CHROMIUM_PATH && !onPath(
     console.error('The end-to-end tests need Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH.');
     process.exit(1);
   }
+}
+
+const hasKoreanFont = () => {
+  const result = spawnSync('fc-list', [':lang=ko', 'family'], { encoding: 'utf8' });
+  return result.status !== 0 || result.stdout.trim() !== '';
+};
+
+if (process.argv.includes('--browser') && process.getuid?.() === 0 && !hasKoreanFont()) {
+  run('apt-get', ['update']);
+  run('apt-get', ['install', '-y', 'fonts-nanum']);
 }

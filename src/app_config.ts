@@ -14,6 +14,11 @@
  * | `VITE_BATTERY_ADVICE_URL` | {origin}/battery-advice | battery-optimisation advice service |
  * | `VITE_NO_IMAGE_URL` | {cloud}/v1/static/no-image.png | picture shown for a missing cover or avatar |
  * | `VITE_CHECKLIST_ICON_URL` | {cloud}/v1/static/checklist.png | icon of a care event without one |
+ * | `VITE_WEB_DOMAIN` | the page's host | web domain of garden-object deep links (`https://{domain}/go/{id}`) |
+ * | `VITE_SHORT_LINK_DOMAIN` | {cloud} | address of the short-link domain; short links are made under `{domain}/l` |
+ * | `VITE_PACKAGE_ID` | app.verdelio | the application's package (and bundle) identifier |
+ * | `VITE_APP_STORE_ID` | 0 | the application's store identifier |
+ * | `VITE_LINK_PREVIEW_IMAGE_URL` | {cloud}/v1/static/no-image.png | preview picture of a short link to an object without cover |
  * | `VITE_AD_UNIT_{ANDROID,IOS}_{HOME_BANNER,BANNER,INTERSTITIAL,APP_OPEN}` | verdelio-{android,ios}-{home-banner,banner,interstitial,app-open} | ad unit ids of each platform (the cloud's `AD_UNITS` serves the defaults) |
  */
 function setting(name: string, fallback: string): string {
@@ -23,6 +28,11 @@ function setting(name: string, fallback: string): string {
 
 function origin(): string {
   return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
+}
+
+/** The cloud's address without a trailing "/". */
+function cloudBase(): string {
+  return appConfig.cloudUrl.replace(/\/$/, '');
 }
 
 /** The ad units of one platform. */
@@ -76,6 +86,21 @@ export const appConfig = {
       'VITE_CHECKLIST_ICON_URL',
       `${appConfig.cloudUrl.replace(/\/$/, '')}/v1/static/checklist.png`,
     );
+  },
+  get webDomain(): string {
+    return setting('VITE_WEB_DOMAIN', new URL(origin()).host);
+  },
+  get shortLinkDomain(): string {
+    return setting('VITE_SHORT_LINK_DOMAIN', cloudBase()).replace(/\/$/, '');
+  },
+  get packageId(): string {
+    return setting('VITE_PACKAGE_ID', 'app.verdelio');
+  },
+  get appStoreId(): string {
+    return setting('VITE_APP_STORE_ID', '0');
+  },
+  get linkPreviewImageUrl(): string {
+    return setting('VITE_LINK_PREVIEW_IMAGE_URL', `${cloudBase()}/v1/static/no-image.png`);
   },
   get androidAdUnitIds(): AdUnitIds {
     return adUnitIds('android');

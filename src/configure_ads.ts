@@ -3,7 +3,7 @@ import { InterstitialAdHelper } from './ad_helpers/interstitial_ad_helper';
 import { platformAdUnitIds } from './ad_helpers/ad_unit_ids';
 import { getCloudApp } from './platform/cloud/app';
 import { MobileAds } from './platform/ads/mobile_ads';
-import { isMobilePlatform } from './presentation/core/extensions/build_context_x';
+import { isMobilePlatform } from './platform/target_platform';
 
 /**
  * Starts the ads layer on Android and iOS: initialises it against the cloud, mutes every ad and

@@ -3,8 +3,13 @@ import type { CloudApp } from './platform/cloud/app';
 import { appRootFeature } from './presentation/app_root/feature';
 import { gardenFeature } from './presentation/garden/feature';
 import { gardenObjectFeature } from './presentation/garden_object/feature';
+import { quickAccessFeature } from './presentation/garden_object/quick_access/feature';
 import { homeFeature } from './presentation/home/feature';
+import { handbookFeature } from './presentation/handbook/feature';
+import { nfcWriterFeature } from './presentation/nfc_writer/feature';
+import { photoViewerFeature } from './presentation/photo_viewer/feature';
 import { plantFeature } from './presentation/plant/feature';
+import { plantDoctorFeature } from './presentation/plant_doctor/feature';
 import { preloadFeature } from './presentation/preload/feature';
 import { profileFeature } from './presentation/profile/feature';
 import { reminderFeature } from './presentation/reminder/feature';
@@ -33,9 +38,14 @@ export function features(app: CloudApp): readonly Feature[] {
     settingsFeature,
     gardenFeature,
     gardenObjectFeature,
+    photoViewerFeature,
     reminderFeature,
     timelineFeature,
+    quickAccessFeature,
+    nfcWriterFeature,
     plantFeature,
+    plantDoctorFeature,
+    handbookFeature,
   ];
 }
 

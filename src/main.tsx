@@ -7,7 +7,9 @@ import { appConfig } from './app_config';
 import { configureAds } from './configure_ads';
 import { NotificationService } from './data/services/notification_service';
 import { configureAppUserFallbacks } from './data/user/models/user_dto';
+import { setDiagnosticSink } from './domain/core/diagnostics';
 import { S } from './generated/l10n';
+import { debugLog } from './platform/debug_log';
 import { configureDependencies } from './di';
 import { featurePages } from './di.config';
 import { getIt } from './locator';
@@ -32,6 +34,7 @@ async function configureFirebase(): Promise<void> {
 
 /** From launch to the first screen; nothing here is caught: a failure leaves the launch screen. */
 async function main(): Promise<void> {
+  setDiagnosticSink(debugLog);
   await configureFirebase();
   await configureDependencies();
   configureAppUserFallbacks({ noName: () => S.current.no_name, avatarServiceUrl: appConfig.cloudUrl });
@@ -47,7 +50,7 @@ async function main(): Promise<void> {
       <MyApp router={router} />
     </StrictMode>,
   );
-  exposeTestHooks(router);
+  exposeTestHooks(router, getIt.get(NotificationService));
 }
 
 void main();

@@ -31,6 +31,7 @@ async function startCloud(): Promise<{ url: string; stop(): void }> {
       out += chunk;
       const match = /listening on (\S+)/.exec(out);
       if (match) resolve(match[1]);
+      if (process.env.BENCH_DEBUG) process.stderr.write(chunk);
     });
     child.once('exit', (code) => reject(new Error(`the cloud exited with ${code}`)));
   });
@@ -50,12 +51,14 @@ async function rawListener(url: string, idToken: string, query: unknown, arrived
   });
   let first!: () => void;
   const ready = new Promise<void>((resolve) => (first = resolve));
+  // The probe's round is read off the text: parsing a thousand results here would time this
+  // process rather than the cloud.
   socket.on('message', (data) => {
-    const message = JSON.parse(String(data));
-    if (message.t !== 'snap') return;
+    const text = String(data);
+    if (!text.startsWith('{"t":"snap"')) return;
     first();
-    const probe = message.docs.find((d: { path: string }) => d.path === 'gardenObjects/probe');
-    if (probe) arrived(probe.data.round);
+    const round = /"gardenObjects\/probe","data":\{[^}]*"round":(\d+)/.exec(text);
+    if (round) arrived(Number(round[1]));
   });
   socket.send(JSON.stringify({ t: 'auth', id: 1, idToken }));
   socket.send(JSON.stringify({ t: 'listen', id: 2, target: { query } }));

@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { FIELD_INDEX_SCHEMA, rebuildFieldIndex } from './field_index';
 
 /** Opens (and creates when new) the database of a data folder. */
 export function openDatabase(dataDir: string): Database.Database {
   const db = new Database(join(dataDir, 'cloud.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // A commit is on disk before it is acknowledged, also across a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(`
     CREATE TABLE IF NOT EXISTS documents (
@@ -17,6 +19,8 @@ export function openDatabase(dataDir: string): Database.Database {
     ) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path);
     CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id, path);
+    CREATE INDEX IF NOT EXISTS gardens_by_code ON documents (json_extract(data, '$.code'))
+      WHERE collection = 'gardens';
 
     CREATE TABLE IF NOT EXISTS accounts (
       uid TEXT PRIMARY KEY,
@@ -34,5 +38,11 @@ export function openDatabase(dataDir: string): Database.Database {
     );
     CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
   `);
+  // Schema version 1: documents' fields indexed for queries.
+  if ((db.pragma('user_version', { simple: true }) as number) < 1) {
+    db.exec(FIELD_INDEX_SCHEMA);
+    rebuildFieldIndex(db);
+    db.pragma('user_version = 1');
+  }
   return db;
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentStore } from './documents';
 import { RawClient } from './raw_client';
 import { gardenFixture, reminderData, type GardenFixture } from './test_fixtures';
 import { startTestCloud, type TestCloud, type TestUser } from './testing';
@@ -155,6 +156,29 @@ describe('writes', () => {
 
   it('commits an empty batch', async () => {
     await expect(client.write()).resolves.toBeUndefined();
+  });
+});
+
+describe('group commits', () => {
+  it('stores the commits of one turn in one transaction, each on its own, synced to disk', async () => {
+    const store = cloud.ctx.docs as DocumentStore;
+    const heard: string[][] = [];
+    const stop = store.onCommit((changes) => heard.push(changes.map((c) => c.doc.path)));
+    const outcomes = await Promise.allSettled([
+      store.commitGrouped([{ op: 'set', path: 'group/a', data: { n: 1 } }]),
+      store.commitGrouped([
+        { op: 'set', path: 'group/b', data: { n: 2 } },
+        { op: 'update', path: 'group/missing', data: { n: 3 } },
+      ]),
+      store.commitGrouped([{ op: 'update', path: 'group/a', data: { n: 4 } }]),
+    ]);
+    stop();
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((outcomes[1] as PromiseRejectedResult).reason).toMatchObject({ code: 'not-found' });
+    expect(store.get('group/a')?.data).toEqual({ n: 4 });
+    expect(store.get('group/b')).toBeUndefined();
+    expect(heard).toEqual([['group/a', 'group/a']]);
+    expect(cloud.ctx.db.pragma('synchronous', { simple: true })).toBe(2);
   });
 });
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { CloudError, type DocumentService, type StoredDocument, type Write } from './context';
+import { FieldIndex } from './field_index';
 import { parseCollectionPath, parseDocumentPath, type DocumentPath } from './paths';
 import { applyMerge, applySet, applyUpdate, isPlainMap, type JsonMap } from './values';
 
@@ -11,6 +12,11 @@ export interface Change {
   doc: DocumentPath;
   before: JsonMap | undefined;
   after: JsonMap | undefined;
+}
+
+/** A committed change with the stored JSON text of its new state (undefined: deleted). */
+export interface CommittedChange extends Change {
+  json: string | undefined;
 }
 
 /** The outcome of the writes to one document; `missing` marks an update of an absent document. */
@@ -27,7 +33,15 @@ export interface RawDocument {
 type Row = { path: string; data: string };
 
 export class DocumentStore implements DocumentService {
-  private readonly observers = new Set<(changes: Change[]) => void>();
+  private readonly observers = new Set<(changes: CommittedChange[]) => void>();
+  private readonly index: FieldIndex;
+  /** Commits waiting for the next group commit. */
+  private group: Array<{
+    writes: unknown;
+    check?: (outcomes: Outcome[]) => void;
+    resolve(changes: CommittedChange[]): void;
+    reject(error: unknown): void;
+  }> | null = null;
   private readonly selectOne: Database.Statement<[string], Row>;
   private readonly selectCollection: Database.Statement<[string], Row>;
   private readonly upsert: Database.Statement<[string, string, string, string, string]>;
@@ -41,6 +55,7 @@ export class DocumentStore implements DocumentService {
        ON CONFLICT (path) DO UPDATE SET data = excluded.data`,
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.index = new FieldIndex(db);
   }
 
   getRaw(path: string): RawDocument | undefined {
@@ -75,70 +90,116 @@ export class DocumentStore implements DocumentService {
     writes: unknown,
     check?: (outcomes: Outcome[]) => void,
     extra?: (db: Database.Database) => void,
-  ): Change[] {
+  ): CommittedChange[] {
+    const changes = this.db.transaction(() => this.apply(writes, check, extra))();
+    this.notify(changes);
+    return changes;
+  }
+
+  /**
+   * As `commitChecked`, for commits that may wait for their neighbours: the commits asked for in
+   * one turn of the event loop share one transaction, and so one disk sync, each in a savepoint of
+   * its own (one that fails leaves the others be). Each settles once the whole group is stored.
+   */
+  commitGrouped(writes: unknown, check?: (outcomes: Outcome[]) => void): Promise<CommittedChange[]> {
+    return new Promise((resolve, reject) => {
+      if (!this.group) {
+        this.group = [];
+        setImmediate(() => this.commitGroup());
+      }
+      this.group.push({ writes, check, resolve, reject });
+    });
+  }
+
+  private commitGroup(): void {
+    const group = this.group ?? [];
+    this.group = null;
+    const outcomes: Array<{ changes: CommittedChange[] } | { error: unknown }> = [];
+    try {
+      this.db.transaction(() => {
+        for (const { writes, check } of group) {
+          try {
+            // A transaction inside a transaction is a savepoint.
+            outcomes.push({ changes: this.db.transaction(() => this.apply(writes, check))() });
+          } catch (error) {
+            outcomes.push({ error });
+          }
+        }
+      })();
+    } catch (error) {
+      for (const commit of group) commit.reject(error);
+      return;
+    }
+    this.notify(outcomes.flatMap((outcome) => ('changes' in outcome ? outcome.changes : [])));
+    group.forEach((commit, i) => {
+      const outcome = outcomes[i];
+      if ('changes' in outcome) commit.resolve(outcome.changes);
+      else commit.reject(outcome.error);
+    });
+  }
+
+  private apply(
+    writes: unknown,
+    check?: (outcomes: Outcome[]) => void,
+    extra?: (db: Database.Database) => void,
+  ): CommittedChange[] {
     if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'writes must be a list');
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw new CloudError('invalid-argument', `at most ${MAX_WRITES_PER_COMMIT} writes per commit`);
     }
-    const changes = this.db.transaction(() => {
-      const pending = new Map<string, Outcome>();
-      let missing: Outcome | undefined;
-      for (const write of writes) {
-        const { doc, op, data, merge } = parseWrite(write);
-        let entry = pending.get(doc.path);
-        if (!entry) {
-          const row = this.selectOne.get(doc.path);
-          const before = row ? (JSON.parse(row.data) as JsonMap) : undefined;
-          entry = { doc, before, after: before };
-          pending.set(doc.path, entry);
-        }
-        if (op === 'delete') entry.after = undefined;
-        else if (op === 'set') entry.after = merge ? applyMerge(entry.after, data) : applySet(data);
-        else if (entry.after) entry.after = applyUpdate(entry.after, data);
-        else {
-          applyUpdate({}, data); // malformed data is reported as such, also for an absent document
-          entry.missing = true;
-          missing = entry;
-          break;
-        }
+    const pending = new Map<string, Outcome>();
+    let missing: Outcome | undefined;
+    for (const write of writes) {
+      const { doc, op, data, merge } = parseWrite(write);
+      let entry = pending.get(doc.path);
+      if (!entry) {
+        const row = this.selectOne.get(doc.path);
+        const before = row ? (JSON.parse(row.data) as JsonMap) : undefined;
+        entry = { doc, before, after: before };
+        pending.set(doc.path, entry);
       }
-      check?.([...pending.values()]);
-      if (missing) throw new CloudError('not-found', `No document to update: ${missing.doc.path}`);
-      const changes: Change[] = [];
-      for (const entry of pending.values()) {
-        const text = entry.after && JSON.stringify(entry.after);
-        if (text !== undefined && Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
-          throw new CloudError('invalid-argument', `The document exceeds 1 MiB: ${entry.doc.path}`);
-        }
-        if (text === (entry.before && JSON.stringify(entry.before))) continue;
-        if (text === undefined) this.remove.run(entry.doc.path);
-        else
-          this.upsert.run(
-            entry.doc.path,
-            entry.doc.collection,
-            entry.doc.collectionId,
-            entry.doc.parent,
-            text,
-          );
-        changes.push({ doc: entry.doc, before: entry.before, after: entry.after });
-      }
-      extra?.(this.db);
-      return changes;
-    })();
-    if (changes.length > 0) {
-      for (const observer of this.observers) {
-        try {
-          observer(changes);
-        } catch (error) {
-          console.error('commit observer failed', error);
-        }
+      if (op === 'delete') entry.after = undefined;
+      else if (op === 'set') entry.after = merge ? applyMerge(entry.after, data) : applySet(data);
+      else if (entry.after) entry.after = applyUpdate(entry.after, data);
+      else {
+        applyUpdate({}, data); // malformed data is reported as such, also for an absent document
+        entry.missing = true;
+        missing = entry;
+        break;
       }
     }
+    check?.([...pending.values()]);
+    if (missing) throw new CloudError('not-found', `No document to update: ${missing.doc.path}`);
+    const changes: CommittedChange[] = [];
+    for (const entry of pending.values()) {
+      const text = entry.after && JSON.stringify(entry.after);
+      if (text !== undefined && Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
+        throw new CloudError('invalid-argument', `The document exceeds 1 MiB: ${entry.doc.path}`);
+      }
+      if (text === (entry.before && JSON.stringify(entry.before))) continue;
+      if (text === undefined) this.remove.run(entry.doc.path);
+      else
+        this.upsert.run(entry.doc.path, entry.doc.collection, entry.doc.collectionId, entry.doc.parent, text);
+      this.index.update(entry.doc, entry.before, entry.after);
+      changes.push({ doc: entry.doc, before: entry.before, after: entry.after, json: text });
+    }
+    extra?.(this.db);
     return changes;
   }
 
+  private notify(changes: CommittedChange[]): void {
+    if (changes.length === 0) return;
+    for (const observer of this.observers) {
+      try {
+        observer(changes);
+      } catch (error) {
+        console.error('commit observer failed', error);
+      }
+    }
+  }
+
   /** Calls `observer` after every commit that changed documents; returns its removal. */
-  onCommit(observer: (changes: Change[]) => void): () => void {
+  onCommit(observer: (changes: CommittedChange[]) => void): () => void {
     this.observers.add(observer);
     return () => this.observers.delete(observer);
   }

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { CloudError, type Caller } from './context';
-import type { Change, DocumentStore, RawDocument } from './documents';
+import type { CommittedChange, DocumentStore, RawDocument } from './documents';
 import { parseDocumentPath, type DocumentPath } from './paths';
-import { couldMatch, type ParsedQuery, type QueryRunner } from './query';
+import { indexEntries } from './field_index';
+import { couldMatch, indexedLookup, resultOrder, type ParsedQuery, type QueryRunner } from './query';
 import { canRead, denied, queryAccess, Reads } from './rules';
 import type { JsonMap } from './values';
 
@@ -23,13 +24,6 @@ export interface Listener {
    * the connection signs in again, whose `recheck` brings the listener up to date.
    */
   held(): boolean;
-}
-
-interface Entry {
-  listener: Listener;
-  /** Digest of the payload last sent, to send only changed results without keeping a copy. */
-  last?: string;
-  deps: Set<string>;
 }
 
 /**
@@ -102,29 +96,201 @@ function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
   if (set?.delete(value) && set.size === 0) map.delete(key);
 }
 
+/** A document of a live result: its stored text, parsed when first needed. */
+class ResultDoc implements RawDocument {
+  private parsed?: JsonMap;
+
+  constructor(
+    readonly path: string,
+    readonly json: string,
+    parsed?: JsonMap,
+  ) {
+    this.parsed = parsed;
+  }
+
+  get data(): JsonMap {
+    return (this.parsed ??= JSON.parse(this.json) as JsonMap);
+  }
+}
+
+/**
+ * The current result of one live target, shared by every listener of it. `version` grows with
+ * each change of the result, so a listener knows what it was last sent without keeping a copy.
+ */
+interface DocTarget {
+  kind: 'doc';
+  doc: DocumentPath;
+  json: string | undefined;
+  data: JsonMap | undefined;
+  version: number;
+  entries: Set<Entry>;
+}
+
+interface QueryTarget {
+  kind: 'query';
+  query: ParsedQuery;
+  order: (a: ResultDoc, b: ResultDoc) => number;
+  docs: ResultDoc[];
+  paths: Set<string>;
+  /** Whether `docs` holds every matching document (always, without a limit). */
+  complete: boolean;
+  json: string;
+  version: number;
+  /** The change from the version before this one (JSON text), when it is shorter than the result. */
+  delta?: { from: number; text: string };
+  entries: Set<Entry>;
+}
+
+type Shared = DocTarget | QueryTarget;
+
+interface Entry {
+  listener: Listener;
+  shared: Shared;
+  /** What was last sent: the shared version, or for results filtered per caller a digest of them. */
+  sent?: number | string;
+  deps: Set<string>;
+}
+
+function digest(text: string): string {
+  return createHash('sha1').update(text).digest('base64');
+}
+
+/**
+ * The live queries of one collection or collection group, indexed by the rows of the field index
+ * that their first indexable filter looks up: a change is matched only against the queries that
+ * look up one of its document's rows (before or after), and those the index cannot serve.
+ */
+class QueryGroup {
+  private readonly byKey = new Map<string, QueryTarget>();
+  private readonly byEntry = new Map<string, Set<QueryTarget>>();
+  private readonly unindexed = new Set<QueryTarget>();
+
+  get size(): number {
+    return this.byKey.size;
+  }
+
+  get(key: string): QueryTarget | undefined {
+    return this.byKey.get(key);
+  }
+
+  add(target: QueryTarget): void {
+    this.byKey.set(target.query.key, target);
+    const entries = lookupEntries(target.query);
+    if (entries) for (const entry of entries) addTo(this.byEntry, entry, target);
+    else this.unindexed.add(target);
+  }
+
+  delete(target: QueryTarget): void {
+    this.byKey.delete(target.query.key);
+    const entries = lookupEntries(target.query);
+    if (entries) for (const entry of entries) removeFrom(this.byEntry, entry, target);
+    else this.unindexed.delete(target);
+  }
+
+  /** The queries whose result the change may touch. */
+  candidates(change: CommittedChange): Set<QueryTarget> {
+    const found = new Set(this.unindexed);
+    for (const data of [change.before, change.after]) {
+      for (const entry of indexEntries(data)) this.byEntry.get(entry)?.forEach((t) => found.add(t));
+    }
+    return found;
+  }
+}
+
+/** The field-index rows through which a query finds its documents, or undefined when none serves. */
+function lookupEntries(query: ParsedQuery): string[] | undefined {
+  for (const filter of query.where) {
+    const lookup = indexedLookup(filter);
+    if (lookup) return lookup.values.map((value) => `${lookup.field}\0${value}`);
+  }
+  return undefined;
+}
+
 /**
  * The live listeners of every connection, indexed by what can change their result: a document
  * path, a collection or collection group (then by query), and the documents their access rests on.
+ * Listeners of the same target share its result, which each commit updates in place from the
+ * documents' states before and after; only a limit that a removal leaves unfilled re-runs a query.
+ * Commits are fanned out after the writer has been answered, in commit order.
  */
 export class LiveRegistry {
   private readonly entries = new Map<Listener, Entry>();
-  private readonly byDoc = new Map<string, Set<Entry>>();
-  private readonly byCollection = new Map<string, Map<string, Set<Entry>>>();
-  private readonly byGroup = new Map<string, Map<string, Set<Entry>>>();
+  private readonly docs = new Map<string, DocTarget>();
+  private readonly byCollection = new Map<string, QueryGroup>();
+  private readonly byGroup = new Map<string, QueryGroup>();
   private readonly byDep = new Map<string, Set<Entry>>();
+  private pending: CommittedChange[][] = [];
 
   constructor(
     private readonly store: DocumentStore,
     private readonly queries: QueryRunner,
   ) {
-    store.onCommit((changes) => this.committed(changes));
+    store.onCommit((changes) => {
+      // After the writers' answers, which settle in this turn.
+      if (this.pending.push(changes) === 1) setImmediate(() => this.flush());
+    });
   }
 
   /** The index of the query's collection (or collection group), and its name there. */
-  private indexOf(query: ParsedQuery): [Map<string, Map<string, Set<Entry>>>, string] {
+  private indexOf(query: ParsedQuery): [Map<string, QueryGroup>, string] {
     return query.collection !== undefined
       ? [this.byCollection, query.collection]
       : [this.byGroup, query.collectionGroup!];
+  }
+
+  private sharedOf(target: Target): Shared {
+    if ('doc' in target) {
+      let shared = this.docs.get(target.doc.path);
+      if (!shared) {
+        const raw = this.store.getRaw(target.doc.path);
+        shared = {
+          kind: 'doc',
+          doc: target.doc,
+          json: raw?.json,
+          data: raw && (JSON.parse(raw.json) as JsonMap),
+          version: 0,
+          entries: new Set(),
+        };
+        this.docs.set(target.doc.path, shared);
+      }
+      return shared;
+    }
+    const [index, name] = this.indexOf(target.query);
+    let queries = index.get(name);
+    if (!queries) index.set(name, (queries = new QueryGroup()));
+    let shared = queries.get(target.query.key);
+    if (!shared) {
+      const order = resultOrder(target.query);
+      shared = {
+        kind: 'query',
+        query: target.query,
+        order,
+        docs: [],
+        paths: new Set(),
+        complete: true,
+        json: '[]',
+        version: 0,
+        entries: new Set(),
+      };
+      this.rerun(shared);
+      shared.json = docsJson(shared.docs);
+      queries.add(shared);
+    }
+    return shared;
+  }
+
+  private release(shared: Shared): void {
+    if (shared.entries.size > 0) return;
+    if (shared.kind === 'doc') {
+      this.docs.delete(shared.doc.path);
+      return;
+    }
+    const [index, name] = this.indexOf(shared.query);
+    const queries = index.get(name);
+    if (queries?.get(shared.query.key) === shared) {
+      queries.delete(shared);
+      if (queries.size === 0) index.delete(name);
+    }
   }
 
   /**
@@ -132,16 +298,11 @@ export class LiveRegistry {
    * may not start is not registered: the error is thrown.
    */
   add(listener: Listener, accepted: () => void): void {
-    const entry: Entry = { listener, deps: new Set() };
+    this.flush();
+    const shared = this.sharedOf(listener.target);
+    const entry: Entry = { listener, shared, deps: new Set() };
     this.entries.set(listener, entry);
-    const { target } = listener;
-    if ('doc' in target) addTo(this.byDoc, target.doc.path, entry);
-    else {
-      const [index, name] = this.indexOf(target.query);
-      let queries = index.get(name);
-      if (!queries) index.set(name, (queries = new Map()));
-      addTo(queries, target.query.key, entry);
-    }
+    shared.entries.add(entry);
     try {
       this.refreshOne(entry, this.round(), accepted);
     } catch (error) {
@@ -154,21 +315,14 @@ export class LiveRegistry {
     const entry = this.entries.get(listener);
     if (!entry) return;
     this.entries.delete(listener);
-    const { target } = listener;
-    if ('doc' in target) removeFrom(this.byDoc, target.doc.path, entry);
-    else {
-      const [index, name] = this.indexOf(target.query);
-      const queries = index.get(name);
-      if (queries) {
-        removeFrom(queries, target.query.key, entry);
-        if (queries.size === 0) index.delete(name);
-      }
-    }
+    entry.shared.entries.delete(entry);
+    this.release(entry.shared);
     for (const dep of entry.deps) removeFrom(this.byDep, dep, entry);
   }
 
   /** Re-checks and refreshes the given listeners, e.g. after their connection's caller changed. */
   recheck(listeners: Iterable<Listener>): void {
+    this.flush();
     const entries = [...listeners].map((l) => this.entries.get(l)).filter((e): e is Entry => e !== undefined);
     this.refresh(entries, this.round());
   }
@@ -177,21 +331,89 @@ export class LiveRegistry {
     return new Round(this.store, this.queries);
   }
 
-  private committed(changes: Change[]): void {
+  /** Applies every commit not yet fanned out to the shared results, then refreshes their listeners. */
+  flush(): void {
+    if (this.pending.length === 0) return;
+    const batches = this.pending;
+    this.pending = [];
     const affected = new Set<Entry>();
-    const addAll = (set: Set<Entry> | undefined) => set?.forEach((e) => affected.add(e));
-    for (const { doc, before, after } of changes) {
-      addAll(this.byDoc.get(doc.path));
-      addAll(this.byDep.get(doc.path));
-      for (const queries of [this.byCollection.get(doc.collection), this.byGroup.get(doc.collectionId)]) {
-        if (!queries) continue;
-        for (const set of queries.values()) {
-          const { query } = (set.values().next().value as Entry).listener.target as { query: ParsedQuery };
-          if (couldMatch(query, doc, before) || couldMatch(query, doc, after)) addAll(set);
+    const addAll = (set: Iterable<Entry> | undefined) => {
+      if (set) for (const e of set) affected.add(e);
+    };
+    // Each touched query's result as it stood before these commits, to send listeners only the change.
+    const touched = new Map<QueryTarget, ResultDoc[]>();
+    for (const changes of batches) {
+      for (const change of changes) {
+        const { doc } = change;
+        const docTarget = this.docs.get(doc.path);
+        if (docTarget) {
+          docTarget.json = change.json;
+          docTarget.data = change.after;
+          docTarget.version++;
+          addAll(docTarget.entries);
+        }
+        addAll(this.byDep.get(doc.path));
+        for (const queries of [this.byCollection.get(doc.collection), this.byGroup.get(doc.collectionId)]) {
+          if (!queries) continue;
+          for (const target of queries.candidates(change)) {
+            if (!target.paths.has(doc.path) && !couldMatch(target.query, doc, change.after)) continue;
+            if (!touched.has(target)) touched.set(target, target.docs.slice());
+            this.apply(target, change);
+          }
         }
       }
     }
+    for (const [target, before] of touched) {
+      const json = docsJson(target.docs);
+      if (json === target.json) continue;
+      const delta = changesJson(before, target.docs);
+      target.delta = delta.length < json.length ? { from: target.version, text: delta } : undefined;
+      target.json = json;
+      target.version++;
+      addAll(target.entries);
+    }
     if (affected.size > 0) this.refresh(affected, this.round());
+  }
+
+  /** Updates a query's result for one changed document; true when the result may have changed. */
+  private apply(target: QueryTarget, change: CommittedChange): boolean {
+    const { query, docs } = target;
+    const { doc, after } = change;
+    const present = target.paths.has(doc.path);
+    const matches = couldMatch(query, doc, after);
+    if (!present && !matches) return false;
+    if (present) {
+      docs.splice(
+        docs.findIndex((d) => d.path === doc.path),
+        1,
+      );
+      target.paths.delete(doc.path);
+    }
+    const limit = query.limit;
+    if (matches) {
+      const added = new ResultDoc(doc.path, change.json!, after);
+      const at = insertionPoint(docs, added, target.order);
+      if (!target.complete && at === docs.length) {
+        // Beyond the known part of the result: only a re-run can tell whether it belongs.
+        if (limit === undefined || docs.length < limit) return this.rerun(target);
+      } else {
+        docs.splice(at, 0, added);
+        target.paths.add(doc.path);
+        if (limit !== undefined && docs.length > limit) {
+          target.paths.delete(docs.pop()!.path);
+          target.complete = false;
+        }
+      }
+    }
+    if (!target.complete && limit !== undefined && docs.length < limit) return this.rerun(target);
+    return true;
+  }
+
+  private rerun(target: QueryTarget): true {
+    target.docs = this.queries.run(target.query).map((d) => new ResultDoc(d.path, d.json));
+    target.paths = new Set(target.docs.map((d) => d.path));
+    target.complete = target.query.limit === undefined || target.docs.length < target.query.limit;
+    return true;
   }
 
   private refresh(entries: Iterable<Entry>, round: Round): void {
@@ -210,20 +432,31 @@ export class LiveRegistry {
   }
 
   private refreshOne(entry: Entry, round: Round, accepted?: () => void): void {
-    const { listener } = entry;
+    const { listener, shared } = entry;
     if (!accepted && listener.held()) return;
     const caller = listener.caller();
     if (!caller) throw new CloudError('permission-denied', 'Signed out.');
     const reads = round.reads.track();
-    const { target } = listener;
-    const message =
-      'doc' in target
-        ? `"doc":${round.docPayload(caller, target.doc, reads)}`
-        : `"docs":${round.queryPayload(caller, target.query, reads)}`;
+    let message: string;
+    let sent: number | string;
+    if (shared.kind === 'doc') {
+      if (!canRead(reads, caller, shared.doc, shared.data)) throw denied();
+      message = `"doc":${docJson(shared.doc.path, shared.json === undefined ? undefined : { path: shared.doc.path, json: shared.json })}`;
+      sent = shared.version;
+    } else if (queryAccess(reads, caller, shared.query) === 'each') {
+      const visible = shared.docs.filter((d) => canRead(reads, caller, parseDocumentPath(d.path), d.data));
+      message = `"docs":${docsJson(visible)}`;
+      sent = digest(message);
+    } else {
+      message =
+        shared.delta && entry.sent === shared.delta.from
+          ? `"changes":${shared.delta.text}`
+          : `"docs":${shared.json}`;
+      sent = shared.version;
+    }
     this.setDeps(entry, reads.deps);
-    const digest = createHash('sha256').update(message).digest('base64');
-    if (digest === entry.last) return;
-    entry.last = digest;
+    if (sent === entry.sent) return;
+    entry.sent = sent;
     accepted?.();
     listener.send(`{"t":"snap","id":${listener.id},${message}}`);
   }
@@ -233,4 +466,37 @@ export class LiveRegistry {
     for (const dep of deps) if (!entry.deps.has(dep)) addTo(this.byDep, dep, entry);
     entry.deps = deps;
   }
+}
+
+/**
+ * How `after` differs from `before`: the paths whose documents left or changed, then the documents
+ * that entered or changed with their place in `after`. Removing the first and inserting the second
+ * in order of place turns `before` into `after`, since unchanged documents keep their order.
+ */
+function changesJson(before: ResultDoc[], after: ResultDoc[]): string {
+  const old = new Map(before.map((d) => [d.path, d.json]));
+  const now = new Map(after.map((d) => [d.path, d.json]));
+  const removed = before.filter((d) => now.get(d.path) !== d.json).map((d) => JSON.stringify(d.path));
+  const added: string[] = [];
+  after.forEach((d, at) => {
+    if (old.get(d.path) !== d.json)
+      added.push(`{"at":${at},"path":${JSON.stringify(d.path)},"data":${d.json}}`);
+  });
+  return `{"removed":[${removed.join(',')}],"added":[${added.join(',')}]}`;
+}
+
+/** Where `doc` goes in the ordered `docs` (after any equal ones). */
+function insertionPoint(
+  docs: ResultDoc[],
+  doc: ResultDoc,
+  order: (a: ResultDoc, b: ResultDoc) => number,
+): number {
+  let low = 0;
+  let high = docs.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (order(docs[mid], doc) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }

@@ -9,7 +9,8 @@ import {
   validateCollectionId,
   type DocumentPath,
 } from './paths';
-import { canonical, fieldValue, isPlainMap, type Json, type JsonMap } from './values';
+import { ELEMENTS } from './field_index';
+import { canonical, equalityKey, fieldValue, isPlainMap, type Json, type JsonMap } from './values';
 
 export type FilterOp = '==' | 'in' | 'array-contains';
 
@@ -115,45 +116,86 @@ function equalsValue(typeSql: Sql, valueSql: Sql, value: Json): Sql {
   };
 }
 
-function filterSql(filter: Filter): Sql {
+/** A filter on the document's JSON itself, for values the field index does not hold (maps, lists). */
+function scanFilterSql(filter: Filter): Sql {
   const path = jsonPathOf(filter.segments);
-  const type = { sql: 'json_type(data, ?)', params: [path] };
-  const value = { sql: 'json_extract(data, ?)', params: [path] };
+  const type = { sql: 'json_type(d.data, ?)', params: [path] };
+  const value = { sql: 'json_extract(d.data, ?)', params: [path] };
   if (filter.op === '==') return equalsValue(type, value, filter.value);
-  if (filter.op === 'in') {
-    const parts = (filter.value as Json[]).map((v) => equalsValue(type, value, v));
-    return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
-  }
-  const element = equalsValue({ sql: 'e.type', params: [] }, { sql: 'e.value', params: [] }, filter.value);
-  return {
-    sql: `(json_type(data, ?) = 'array' AND EXISTS (SELECT 1 FROM json_each(documents.data, ?) AS e WHERE ${element.sql}))`,
-    params: [path, path, ...element.params],
-  };
+  const parts = (filter.value as Json[]).map((v) => equalsValue(type, value, v));
+  return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
+}
+
+const isScalar = (value: Json): boolean => value === null || typeof value !== 'object';
+
+/**
+ * The field and equality keys under which the index finds a filter's documents, or undefined when
+ * it holds no row for them (equality with a map or a list is checked on the document instead).
+ */
+export function indexedLookup(filter: Filter): { field: string; values: string[] } | undefined {
+  if (filter.op === 'array-contains')
+    return { field: filter.field + ELEMENTS, values: [equalityKey(filter.value)] };
+  const values = filter.op === 'in' ? (filter.value as Json[]) : [filter.value];
+  if (!values.every(isScalar)) return undefined;
+  return { field: filter.field, values: [...new Set(values.map(equalityKey))] };
 }
 
 /** Kinds of value in the order of an ordered query. */
-const TYPE_RANK = `CASE json_type(data, ?) WHEN 'null' THEN 0 WHEN 'false' THEN 1 WHEN 'true' THEN 1
+const TYPE_RANK = `CASE json_type(d.data, ?) WHEN 'null' THEN 0 WHEN 'false' THEN 1 WHEN 'true' THEN 1
   WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 3 WHEN 'array' THEN 4 ELSE 5 END`;
 
+/**
+ * The query in SQL. Each filter the field index holds is a join on it, the first one driving
+ * (so a query reads the rows it returns, not its collection); the others are checked on the JSON.
+ */
 export function querySql(query: ParsedQuery): Sql {
-  const where: Sql[] = [
+  const scope =
     query.collection !== undefined
-      ? { sql: 'collection = ?', params: [query.collection] }
-      : { sql: 'collection_id = ?', params: [query.collectionGroup] },
-    ...query.where.map(filterSql),
-  ];
-  let order = 'path';
+      ? { column: 'collection', value: query.collection }
+      : { column: 'collection_id', value: query.collectionGroup };
+  const joins: Sql[] = [];
+  const where: Sql[] = [];
+  for (const filter of query.where) {
+    const lookup = indexedLookup(filter);
+    if (!lookup) {
+      where.push(scanFilterSql(filter));
+      continue;
+    }
+    const alias = `i${joins.length}`;
+    const marks = lookup.values.map(() => '?').join(', ');
+    const first = joins.length === 0;
+    joins.push({
+      sql: first
+        ? `field_index ${alias} JOIN documents d ON d.path = ${alias}.path`
+        : `JOIN field_index ${alias} ON ${alias}.path = d.path`,
+      params: [],
+    });
+    const cond = `${alias}.field = ? AND ${alias}.value IN (${marks})`;
+    where.push(
+      first
+        ? {
+            sql: `${alias}.${scope.column} = ? AND ${cond}`,
+            params: [scope.value, lookup.field, ...lookup.values],
+          }
+        : { sql: cond, params: [lookup.field, ...lookup.values] },
+    );
+  }
+  const from = joins.length > 0 ? joins.map((j) => j.sql).join(' ') : 'documents d';
+  // Index rows carry the collection as well, so the scope is the driving join's own condition.
+  if (joins.length === 0) where.unshift({ sql: `d.${scope.column} = ?`, params: [scope.value] });
+  // Index rows of one value come in path order, which spares the sort.
+  let order = joins.length > 0 ? 'i0.path' : 'd.path';
   const orderParams: unknown[] = [];
   if (query.orderBy) {
     const path = jsonPathOf(query.orderBy.segments);
     const dir = query.orderBy.direction === 'desc' ? 'DESC' : 'ASC';
-    where.push({ sql: 'json_type(data, ?) IS NOT NULL', params: [path] });
-    order = `${TYPE_RANK} ${dir}, json_extract(data, ?) ${dir}, path ${dir}`;
+    where.push({ sql: 'json_type(d.data, ?) IS NOT NULL', params: [path] });
+    order = `${TYPE_RANK} ${dir}, json_extract(d.data, ?) ${dir}, d.path ${dir}`;
     orderParams.push(path, path);
   }
   const limit = query.limit !== undefined ? ' LIMIT ?' : '';
   return {
-    sql: `SELECT path, data FROM documents WHERE ${where.map((w) => w.sql).join(' AND ')} ORDER BY ${order}${limit}`,
+    sql: `SELECT d.path, d.data FROM ${from} WHERE ${where.map((w) => w.sql).join(' AND ')} ORDER BY ${order}${limit}`,
     params: [
       ...where.flatMap((w) => w.params),
       ...orderParams,
@@ -203,4 +245,54 @@ export function couldMatch(query: ParsedQuery, doc: DocumentPath, data: JsonMap 
   }
   if (query.orderBy && fieldValue(data, query.orderBy.segments) === undefined) return false;
   return query.where.every((f) => matchesFilter(data, f));
+}
+
+function rankOf(value: Json): number {
+  if (value === null) return 0;
+  switch (typeof value) {
+    case 'boolean':
+      return 1;
+    case 'number':
+      return 2;
+    case 'string':
+      return 3;
+    default:
+      return Array.isArray(value) ? 4 : 5;
+  }
+}
+
+const BEYOND_BMP_OR_SURROGATE = /[\uD800-\uFFFF]/;
+
+/** Texts in SQLite's binary order, which is the order of their UTF-8 bytes. */
+export function compareText(a: string, b: string): number {
+  if (BEYOND_BMP_OR_SURROGATE.test(a) || BEYOND_BMP_OR_SURROGATE.test(b)) {
+    return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+  }
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Two values of an ordered field in the order the query's SQL gives them. */
+function compareValues(a: Json, b: Json): number {
+  const rank = rankOf(a) - rankOf(b);
+  if (rank !== 0) return rank;
+  if (a === null) return 0;
+  if (typeof a === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'number') return a - (b as number);
+  if (typeof a === 'string') return compareText(a, b as string);
+  return compareText(JSON.stringify(a), JSON.stringify(b));
+}
+
+/** Orders documents that match the query exactly as its SQL does. */
+export function resultOrder(
+  query: ParsedQuery,
+): (a: { path: string; data: JsonMap }, b: { path: string; data: JsonMap }) => number {
+  const { orderBy } = query;
+  if (!orderBy) return (a, b) => compareText(a.path, b.path);
+  const dir = orderBy.direction === 'desc' ? -1 : 1;
+  return (a, b) =>
+    dir *
+    (compareValues(
+      fieldValue(a.data, orderBy.segments) as Json,
+      fieldValue(b.data, orderBy.segments) as Json,
+    ) || compareText(a.path, b.path));
 }

@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { applyChanges, type WireChanges, type WireDoc } from '../../src/platform/cloud/wire';
 import { CloudError } from './context';
 
 export interface DocSnap {
@@ -66,6 +67,7 @@ export class RawClient {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(data: unknown): void; reject(error: Error): void }>();
   private readonly feeds = new Map<number, Feed>();
+  private readonly results = new Map<number, WireDoc[]>();
   /** Answers that carried no request id (malformed requests). */
   readonly orphans: Array<{ code: string; message: string }> = [];
 
@@ -86,6 +88,12 @@ export class RawClient {
 
   private receive(message: Record<string, unknown> & { id: number }): void {
     if (message.t === 'snap' || message.t === 'listenErr') {
+      // Feeds see whole results: a snap's changes are applied to the listen's last result.
+      if (message.changes) {
+        const docs = applyChanges(this.results.get(message.id) ?? [], message.changes as WireChanges);
+        message = { t: 'snap', id: message.id, docs };
+      }
+      if (Array.isArray(message.docs)) this.results.set(message.id, message.docs as WireDoc[]);
       this.feeds.get(message.id)?.push(message as unknown as Pushed);
       return;
     }

@@ -561,6 +561,91 @@ describe('write rules', () => {
     if (code !== 'ok') expect(JSON.stringify(cloud.ctx.docs.get(g.path))).toBe(before);
   });
 
+  it('keeps join codes unique among gardens that are not deleted, so a code cannot be redirected', async () => {
+    const victim = freshGarden();
+    const other = freshGarden();
+    const attacker = memberOnlyGarden();
+    const setCode = (actor: Actor, gardenId: string, code: string) =>
+      outcome(() => actor.client.write({ op: 'update', path: `gardens/${gardenId}`, data: { code } }));
+    expect(await setCode(f.member, attacker, victim.gardenId)).toBe('already-exists');
+    const both = (code: string) =>
+      [victim, other].map((g) => ({ op: 'update', path: g.path, data: { code } }));
+    expect(await outcome(() => f.admin.client.write(...both(`shared${autoId(6)}`)))).toBe('already-exists');
+    // Two gardens may swap codes in one commit.
+    expect(
+      await outcome(() =>
+        f.admin.client.write(
+          { op: 'update', path: victim.path, data: { code: other.gardenId } },
+          { op: 'update', path: other.path, data: { code: victim.gardenId } },
+        ),
+      ),
+    ).toBe('ok');
+    expect(await setCode(f.admin, victim.gardenId, victim.gardenId)).toBe('already-exists');
+
+    // The newcomer who enters the code joins the garden that holds it.
+    const response = await fetch(`${cloud.url}/api/joinGarden`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${f.stranger.user.idToken}` },
+      body: JSON.stringify({
+        id: uid('stranger'),
+        name: 'S',
+        email: null,
+        avatar: null,
+        code: other.gardenId,
+      }),
+    });
+    expect(response.status).toBe(200);
+    expect(Object.keys(cloud.ctx.docs.get(victim.path)!.data.members as object)).toContain(uid('stranger'));
+    expect(Object.keys(cloud.ctx.docs.get(`gardens/${attacker}`)!.data.members as object)).not.toContain(
+      uid('stranger'),
+    );
+
+    // A deleted garden's code is free; the garden cannot come back while another holds it.
+    expect(
+      await outcome(() =>
+        f.admin.client.write({ op: 'update', path: other.path, data: { markAsDeleted: 1 } }),
+      ),
+    ).toBe('ok');
+    expect(await setCode(f.member, attacker, victim.gardenId)).toBe('ok');
+    expect(
+      await outcome(() =>
+        f.admin.client.write({ op: 'update', path: other.path, data: { markAsDeleted: null } }),
+      ),
+    ).toBe('already-exists');
+  });
+
+  it.each([
+    [
+      'edits the content',
+      { eventId: 'prune', eventName: 'Pruned', note: 'n', loggedDate: 2, photos: ['u'] },
+      'ok',
+    ],
+    ['signs the entry as themselves', { 'author.userId': 'MEMBER' }, 'permission-denied'],
+    ['replaces the author', { author: { userId: 'MEMBER', userName: 'm' } }, 'permission-denied'],
+    ['renames the author', { 'author.userName': 'someone' }, 'permission-denied'],
+    ['moves the entry to another object', { gardenObjectId: 'elsewhere' }, 'permission-denied'],
+    ['adds a field', { extra: 1 }, 'permission-denied'],
+  ])("a member who %s of the admin's timeline entry: %s", async (_name, data, code) => {
+    const g = freshGarden();
+    const path = `gardenObjects/${g.objectId}/timelines/${autoId()}`;
+    const entry = {
+      gardenObjectId: g.objectId,
+      eventId: 'water',
+      eventName: 'Watered',
+      note: null,
+      loggedDate: 1,
+      photos: [],
+      author: { userId: uid('admin'), userName: 'admin' },
+    };
+    cloud.ctx.docs.commit([{ op: 'set', path, data: entry }]);
+    const update = JSON.parse(JSON.stringify(data).replaceAll('MEMBER', uid('member')));
+    expect(await outcome(() => f.member.client.write({ op: 'update', path, data: update }))).toBe(code);
+    expect(
+      await outcome(() => f.member.client.write({ op: 'set', path, data: { ...entry, ...update } })),
+    ).toBe(code === 'ok' ? 'ok' : 'permission-denied');
+    if (code !== 'ok') expect(cloud.ctx.docs.get(path)!.data).toEqual(entry);
+  });
+
   it.each([
     ['a new garden with the creator as only admin', {}, 'ok'],
     ['a code other than the id', { code: 'other' }, 'permission-denied'],

@@ -30,6 +30,8 @@ const GARDEN_MEMBER_FIELDS = new Set([
   'coverPhotoColor',
 ]);
 const GARDEN_ADMIN_FIELDS = new Set(['code', 'markAsDeleted']);
+/** Keys of a timeline entry that change after its creation. */
+const TIMELINE_CONTENT_FIELDS = new Set(['eventId', 'eventName', 'note', 'loggedDate', 'photos']);
 
 /**
  * Document reads made while deciding access, cached for one decision (or one fan-out) and
@@ -270,8 +272,13 @@ function checkObjectChildWrite(
     // Moving reminders to another garden needs membership of that garden too.
     if (after.gardenId !== before?.gardenId && !isGardenMember(reads, after.gardenId, caller.uid))
       throw denied();
-  } else if (!dequal(after.author, before?.author) && asMap(after.author).userId !== caller.uid) {
-    throw denied("A timeline entry's author must be the signed-in user.");
+  } else if (!before) {
+    if (asMap(after.author).userId !== caller.uid)
+      throw denied("A timeline entry's author must be the signed-in user.");
+  } else {
+    // Members edit an entry's content; its author and its object stay as created.
+    const bad = changedKeys(before, after).find((k) => !TIMELINE_CONTENT_FIELDS.has(k));
+    if (bad) throw denied(`${bad} of a timeline entry cannot be changed.`);
   }
 }
 

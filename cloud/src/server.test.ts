@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { RawClient } from './raw_client';
@@ -176,6 +178,48 @@ describe('settings', () => {
 });
 
 describe('the application on the same origin', () => {
+  it('sends precompressed files as the browser accepts them; hashed assets cached for a year', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-static-'));
+    const dist = join(dataDir, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    const script = 'console.log("the entry");'.repeat(100);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Verdelio</title>');
+    writeFileSync(join(dist, 'assets', 'index-AbCd12_-.js'), script);
+    writeFileSync(join(dist, 'assets', 'index-AbCd12_-.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dist, 'assets', 'index-AbCd12_-.js.gz'), gzipSync(script));
+    const cloud = await createCloud({ dataDir, host: '127.0.0.1', port: 0, staticDir: dist });
+    try {
+      const get = (path: string, encoding: string) =>
+        new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+          (resolve, reject) => {
+            request(`${cloud.url}${path}`, { headers: { 'accept-encoding': encoding } }, (response) => {
+              const chunks: Buffer[] = [];
+              response.on('data', (chunk: Buffer) => chunks.push(chunk));
+              response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+            })
+              .on('error', reject)
+              .end();
+          },
+        );
+      const br = await get('/assets/index-AbCd12_-.js', 'gzip, deflate, br');
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(br.body).toString()).toBe(script);
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const gz = await get('/assets/index-AbCd12_-.js', 'gzip');
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(gz.body).toString()).toBe(script);
+      const plain = await get('/assets/index-AbCd12_-.js', 'identity');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString()).toBe(script);
+      for (const path of ['/', '/go/abc123']) {
+        expect((await get(path, 'br')).headers['cache-control']).toBe('no-cache');
+      }
+    } finally {
+      await cloud.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('serves the built files, and index.html for other non-API paths', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-static-'));
     const dist = join(dataDir, 'dist');

@@ -5,6 +5,7 @@ import { accountRoutes } from './account_routes';
 import { CloudError, type CloudContext, type CloudSettings, type SocketLimits } from './context';
 import { openDatabase } from './db';
 import { DocumentStore } from './documents';
+import { GardenCodes } from './garden_codes';
 import { installErrorHandler } from './http';
 import { LiveRegistry } from './live';
 import { QueryRunner } from './query';
@@ -60,7 +61,8 @@ export async function createCloud(
     await accountRoutes(app, ctx, accounts);
     const live = new LiveRegistry(docs, new QueryRunner(db));
     const limits = settings.socketLimits as SocketLimits;
-    await documentSocket(app, { ctx, store: docs, live, accounts, limits });
+    const codes = new GardenCodes(db);
+    await documentSocket(app, { ctx, store: docs, live, accounts, limits, codes });
     for (const service of services) {
       await app.register(async (instance) => service(instance, ctx));
     }

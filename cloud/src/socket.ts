@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import type { Accounts, SessionEnd, VerifiedToken } from './accounts';
 import { CloudError, type Caller, type CloudContext, type SocketLimits } from './context';
 import type { DocumentStore } from './documents';
+import type { GardenCodes } from './garden_codes';
 import { type Listener, type LiveRegistry, type Target } from './live';
 import { parseDocumentPath } from './paths';
 import { parseQuery } from './query';
@@ -19,6 +20,7 @@ interface Services {
   live: LiveRegistry;
   accounts: Accounts;
   limits: SocketLimits;
+  codes: GardenCodes;
 }
 
 function parseTarget(target: unknown): Target {
@@ -280,7 +282,7 @@ class Connection {
   }
 
   private async dispatch(id: number, message: Record<string, unknown>): Promise<void> {
-    const { store, live, limits } = this.services;
+    const { store, live, limits, codes } = this.services;
     switch (message.t) {
       case 'auth': {
         await this.authenticate(message.idToken);
@@ -298,7 +300,10 @@ class Connection {
       }
       case 'write': {
         const caller = this.signedIn();
-        store.commitChecked(message.writes, (entries) => checkWrites(new Reads(store), caller, entries));
+        await store.commitGrouped(message.writes, (entries) => {
+          checkWrites(new Reads(store), caller, entries);
+          codes.checkUnique(entries);
+        });
         return this.answer(id);
       }
       case 'listen': {

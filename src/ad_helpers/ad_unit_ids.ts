@@ -1,5 +1,5 @@
 import { type AdUnitIds, appConfig } from '../app_config';
-import { isAndroid } from '../presentation/core/extensions/build_context_x';
+import { isAndroid } from '../platform/target_platform';
 
 /** The ad units of the running platform: Android's on Android, iOS's on every other platform. */
 export function platformAdUnitIds(): AdUnitIds {

@@ -5,6 +5,7 @@ import { GardenRepository } from './garden/repositories/garden_repository';
 import { GardenObjectRepository } from './garden_object/repositories/garden_object_repository';
 import { PlantRepository } from './plant/repositories/plant_repository';
 import { ReminderRepository } from './reminder/repositories/reminder_repository';
+import { IpLookupService } from './services/ip_lookup_service';
 import { NotificationService } from './services/notification_service';
 import { AppSettingsRepository } from './settings/repositories/app_settings_repository';
 import { TimelineRepository } from './timeline/repositories/timeline_repository';
@@ -25,6 +26,7 @@ import { CACHE_SIZE_UNLIMITED, Firestore, getFirestore } from '../platform/cloud
 import { browserDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { CloudFunctions, getCloudFunctions } from '../platform/functions/cloud_functions';
 import { GoogleSignIn } from '../platform/google_sign_in';
+import { getShortLinks, ShortLinks } from '../platform/links/short_links';
 import { CanvasImageCodec } from '../platform/image_codec/canvas_image_codec';
 import { defaultStorage, type KeyValueStorage } from '../platform/key_value_storage';
 import { configuredRemoteConfig, RemoteConfig } from '../platform/remote_config/remote_config';
@@ -59,6 +61,8 @@ function cloudClients(app: CloudApp): Registration[] {
     asyncSingleton(PreferencesStore, () => Promise.resolve(defaultStorage())),
     lazyInstance(GoogleSignIn, () => new GoogleSignIn()),
     lazyInstance(CloudFunctions, () => getCloudFunctions(app)),
+    lazyInstance(IpLookupService, () => new IpLookupService(app)),
+    lazyInstance(ShortLinks, () => getShortLinks(app)),
     lazyInstance(ImageUploads, () => new ImageUploads(app, new CanvasImageCodec())),
     factoryBy(DeviceInformation, [PreferencesStore], (storage: KeyValueStorage) =>
       browserDeviceInfo(storage),

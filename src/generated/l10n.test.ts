@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalizedLocale, localeNameOf } from './intl/locale';
+import { canonicalizedLocale, languageCodeOf, localeNameOf } from './intl/locale';
 import { initializeMessages, lookupMessage } from './intl/messages_all';
 import { englishMessages } from './intl/messages_en';
 import { AppLocalizationDelegate, Locale, S } from './l10n';
@@ -20,6 +20,15 @@ describe('locale names', () => {
     ['zh_Hant', 'zh_Hant'],
     ['english', 'english'],
   ])('%s has the canonical form %s', (name, canonical) => expect(canonicalizedLocale(name)).toBe(canonical));
+
+  it.each([
+    ['vi', 'vi'],
+    ['vi_VN', 'vi'],
+    ['vi-VN', 'vi'],
+    ['VI-vn', 'vi'],
+    ['zh_Hant_TW', 'zh'],
+    ['en', 'en'],
+  ])('%s has the language code %s', (name, code) => expect(languageCodeOf(name)).toBe(code));
 });
 
 describe('S', () => {

@@ -375,6 +375,9 @@ export class S {
   get pd_plant_selecting_title(): string {
     return text('pd_plant_selecting_title');
   }
+  get pd_result_content(): string {
+    return text('pd_result_content');
+  }
   get pd_result_title(): string {
     return text('pd_result_title');
   }

@@ -30,3 +30,7 @@ export function detectPlatform(info: NavigatorInfo): TargetPlatform {
 export function currentPlatform(): TargetPlatform {
   return typeof navigator === 'undefined' ? 'unknown' : detectPlatform(navigator as NavigatorInfo);
 }
+
+export const isAndroid = (): boolean => currentPlatform() === 'android';
+export const isIos = (): boolean => currentPlatform() === 'ios';
+export const isMobilePlatform = (): boolean => isAndroid() || isIos();

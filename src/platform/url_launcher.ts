@@ -41,6 +41,26 @@ export function launchUrl(address: string, win: Window = window): Promise<boolea
 }
 
 /**
+ * Opens an http(s) address in a new browser tab and answers true; any other address opens
+ * nothing and answers false. Call it inside the user's tap, where the browser allows a new tab.
+ */
+export function openWebAddressInNewTab(address: string, win: Window = window): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  const anchor = win.document.createElement('a');
+  anchor.href = url.href;
+  anchor.target = '_blank';
+  anchor.rel = 'noopener noreferrer';
+  anchor.click();
+  return true;
+}
+
+/**
  * A mail link written as "mailto:<address>?subject=text" (angle brackets and subject optional, the
  * subject as plain text) with its address and subject percent-encoded, ready to launch.
  */

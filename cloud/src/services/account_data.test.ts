@@ -20,7 +20,10 @@ async function post(path: string, body: unknown, idToken?: string) {
     },
     body: JSON.stringify(body),
   });
-  return { status: response.status, body: (await response.json()) as { idToken: string; error: { code: string } } };
+  return {
+    status: response.status,
+    body: (await response.json()) as { idToken: string; error: { code: string } },
+  };
 }
 
 const signIn = (user: TestUser) =>

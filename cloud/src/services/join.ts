@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type CloudContext } from '../context';
 import { callerOf, parseBody } from '../http';
-import { parseQuery, QueryRunner } from '../query';
+import { GardenCodes } from '../garden_codes';
 import { isGardenMember } from '../rules';
 
 const joinRequest = z.object({
@@ -19,17 +19,16 @@ const joinRequest = z.object({
  * "member". The caller is the bearer of the ID token; the body's `id` must name them.
  */
 export async function joinService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
-  const queries = new QueryRunner(ctx.db);
+  const codes = new GardenCodes(ctx.db);
   app.post('/api/joinGarden', async (request) => {
     const caller = await callerOf(ctx, request);
     const body = parseBody(joinRequest, request.body);
     if (body.id !== caller.uid) throw new CloudError('permission-denied', 'A user can only add themselves.');
     // Everything below runs synchronously, so no other write comes between the read and the commit.
-    const garden = queries
-      .run(parseQuery({ collection: 'gardens', where: [{ field: 'code', op: '==', value: body.code }] }))
-      .map((row) => ({ path: row.path, data: JSON.parse(row.json) as Record<string, unknown> }))
-      .find((doc) => (doc.data.markAsDeleted ?? null) === null);
-    if (!garden) throw new CloudError('not-found', 'No garden has this code.');
+    const holders = codes.holders(body.code);
+    // Codes are unique; should two gardens still share one, it names neither.
+    if (holders.length !== 1) throw new CloudError('not-found', 'No garden has this code.');
+    const garden = holders[0];
     if (isGardenMember(ctx, garden.path.slice('gardens/'.length), caller.uid)) return {};
     const member = {
       id: caller.uid,

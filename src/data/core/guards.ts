@@ -2,12 +2,12 @@ import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { defer, from, Observable, switchMap } from 'rxjs';
 import { debugLog } from '../../platform/debug_log';
-import { CloudServiceError, ResponseFailureError } from '../../domain/core/errors';
+import { NotAuthenticatedError, ResponseFailureError } from '../../domain/core/errors';
+import { CloudServiceError } from '../../platform/cloud/errors';
 import type { ResultFuture, ResultStream } from '../../domain/core/i_repositories/repository_types';
 import { ResponseFailures } from '../../domain/core/response_failures';
 import type { AuthUser } from '../../domain/auth/entities/auth_user';
 import type { IAuthRepository } from '../../domain/auth/i_repositories/i_auth_repository';
-import { NotAuthenticatedError } from './errors';
 
 /** The signed-in user; raises {@link NotAuthenticatedError} when nobody is signed in. */
 export async function authVerify(authRepository: IAuthRepository): Promise<AuthUser> {

@@ -1,22 +1,12 @@
 import { debugLog } from '../../platform/debug_log';
-import { type CloudApp, getCloudApp } from '../../platform/cloud/app';
-
-/** The country code given when the lookup has no answer. */
-export const UNKNOWN_COUNTRY = '__';
+import type { CloudApp } from '../../platform/cloud/app';
+import { type CountryLookup, UNKNOWN_COUNTRY } from '../../domain/user/i_services/country_lookup';
 
 /**
  * Finds the country of the device's network address through the cloud's geolocation endpoint,
  * which holds whatever key an outside service needs; the application carries none.
  */
-export class IpLookupService {
-  private static shared: IpLookupService | undefined;
-
-  /** The one instance of the run, made on first use. */
-  static get instance(): IpLookupService {
-    IpLookupService.shared ??= new IpLookupService(getCloudApp());
-    return IpLookupService.shared;
-  }
-
+export class IpLookupService implements CountryLookup {
   constructor(private readonly app: CloudApp) {}
 
   /**

@@ -1,3 +1,4 @@
+import type { INotificationService } from '../../domain/core/i_services/i_notification_service';
 import { debugLog } from '../../platform/debug_log';
 import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
 import type {
@@ -30,7 +31,7 @@ export function onBackgroundNotificationReceived(response: NotificationResponse)
 }
 
 /** The system's door to the local-notification facility: one instance for the whole run. */
-export class NotificationService {
+export class NotificationService implements INotificationService {
   private static shared?: NotificationService;
 
   /**

@@ -1,18 +1,11 @@
 import type { ResponseFailures } from './response_failures';
 import type { ValueFailure } from './value_failure';
 
-/** An error reported by a cloud service (document store, file store, accounts), with its code. */
-export class CloudServiceError extends Error {
-  constructor(
-    readonly code: string,
-    message: string = code,
-  ) {
-    super(message);
-    this.name = 'CloudServiceError';
-  }
-
-  override toString(): string {
-    return `[${this.code}] ${this.message}`;
+/** Raised by every cloud operation while nobody is signed in. */
+export class NotAuthenticatedError extends Error {
+  constructor() {
+    super('NotAuthenticatedError');
+    this.name = 'NotAuthenticatedError';
   }
 }
 

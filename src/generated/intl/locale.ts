@@ -43,3 +43,8 @@ export function canonicalizedLocale(name: string): string {
 export function candidateNames(name: string): readonly string[] {
   return [name, canonicalizedLocale(name), name.slice(0, 2).toLowerCase()];
 }
+
+/** The language code of a locale name or language tag: "vi" of "vi", "vi_VN" and "vi-VN". */
+export function languageCodeOf(name: string): string {
+  return name.split(/[-_]/)[0].toLowerCase();
+}

@@ -1,4 +1,4 @@
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from './errors';
 import { defaultStorage, type KeyValueStorage } from '../key_value_storage';
 
 /** The option record of one platform's cloud application. */

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from './errors';
 import { memoryStorage, type KeyValueStorage } from '../key_value_storage';
 import type { CloudApp } from './app';
 import { getAuth, type Auth, type User } from './auth';

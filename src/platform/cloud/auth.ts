@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from './errors';
 import { getCloudApp, type CloudApp } from './app';
 import { cloudRequest } from './http';
 import { reportListenerError } from './listener_error';

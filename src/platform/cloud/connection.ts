@@ -1,6 +1,7 @@
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from './errors';
 import type { WebSocketConstructor, WebSocketLike } from './app';
 import { REFRESH_MARGIN_MS, type Auth } from './auth';
+import { applyChanges, type WireChanges, type WireDoc } from './wire';
 
 export type Message = Record<string, unknown> & { t: string };
 
@@ -17,6 +18,8 @@ interface ListenEntry {
   /** Request id of the listen on `socket`. */
   id: number;
   socket: WebSocketLike | null;
+  /** A query listen's result as last received, to which a snap's changes apply. */
+  docs?: WireDoc[];
 }
 
 interface Pending {
@@ -28,8 +31,11 @@ interface Pending {
 const CONNECT_TIMEOUT_MS = 10_000;
 /** An answer that takes longer means a dead connection: it is closed and opened anew. */
 const REQUEST_TIMEOUT_MS = 30_000;
+/** The first attempt after a drop comes at once, spread over this much among clients dropped together. */
+const FIRST_RETRY_SPREAD_MS = 200;
 const RETRY_MIN_MS = 250;
-const RETRY_MAX_MS = 5_000;
+/** Low enough that a cloud back up is found within two seconds. */
+const RETRY_MAX_MS = 1_500;
 const BIND_RETRY_MS = 5_000;
 const OPEN = 1;
 
@@ -229,6 +235,7 @@ export class Connection {
     this.listenById.delete(entry.id);
     entry.id = this.nextId++;
     entry.socket = socket;
+    entry.docs = undefined;
     this.listenById.set(entry.id, entry);
     this.send(socket, { ...entry.message, id: entry.id }).catch((error: CloudServiceError) => {
       if (error.code !== 'unavailable') this.endListen(entry, error);
@@ -292,7 +299,15 @@ export class Connection {
       }
       case 'snap': {
         const entry = this.listenById.get(id);
-        if (entry?.socket === socket) entry.handlers.onSnap(message);
+        if (entry?.socket !== socket) return;
+        if (message.changes) {
+          if (!entry.docs) return;
+          entry.docs = applyChanges(entry.docs, message.changes as WireChanges);
+          entry.handlers.onSnap({ t: 'snap', id, docs: entry.docs });
+          return;
+        }
+        if (message.docs) entry.docs = message.docs as WireDoc[];
+        entry.handlers.onSnap(message);
         return;
       }
       case 'expired':
@@ -332,8 +347,10 @@ export class Connection {
 
   private scheduleRetry(): void {
     this.state = 'waiting';
-    const ceiling = Math.min(RETRY_MAX_MS, RETRY_MIN_MS * 2 ** this.retries++);
-    const delay = ceiling / 2 + (Math.random() * ceiling) / 2;
+    const attempt = this.retries++;
+    const ceiling = Math.min(RETRY_MAX_MS, RETRY_MIN_MS * 2 ** (attempt - 1));
+    const delay =
+      attempt === 0 ? Math.random() * FIRST_RETRY_SPREAD_MS : ceiling / 2 + (Math.random() * ceiling) / 2;
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       if (this.state === 'waiting') this.connect();

@@ -1,4 +1,4 @@
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from './errors';
 import type { WireFieldValue } from './wire';
 
 /** Markers that stand as values in `update` data and in merge sets. */

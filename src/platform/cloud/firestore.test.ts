@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from './errors';
 import { FieldValue } from './field_value';
 import { getFirestore, type DocumentData, type Query } from './firestore';
 import { Clients, codeOf, createGarden, type Client } from './testing';

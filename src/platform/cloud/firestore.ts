@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from './errors';
 import { getCloudApp, type CloudApp } from './app';
 import { getAuth } from './auth';
 import { Connection, type Message } from './connection';

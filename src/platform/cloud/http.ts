@@ -1,4 +1,4 @@
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from './errors';
 import type { CloudApp } from './app';
 
 export const REQUEST_TIMEOUT_MS = 30_000;

@@ -84,6 +84,25 @@ describe('connection loss', () => {
     expect(changing.values).toHaveLength(2);
     expect(steady.errors).toEqual([]);
   });
+
+  it('resubscribes within two seconds of the cloud coming back after a longer outage', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'verdelio-client-'));
+    await startCloud();
+    const { email } = await cloud!.createUser(clients.uniqueEmail());
+    const client = await clients.signIn(cloud!.url, email);
+    const settings = client.db.doc(`users/${client.uid}_settings`);
+    const seen = new Recorder<DocumentSnapshot>();
+    settings.onSnapshot(seen.next, seen.error);
+    await seen.nth(1);
+
+    const port = await stopCloud();
+    await new Promise((resolve) => setTimeout(resolve, 4_000));
+    await startCloud(port);
+    const up = Date.now();
+    cloud!.ctx.docs.commit([{ op: 'set', path: settings.path, data: { back: true } }]);
+    expect((await seen.nth(2)).data()).toEqual({ back: true });
+    expect(Date.now() - up).toBeLessThan(2_000);
+  });
 });
 
 describe('offline cache', () => {

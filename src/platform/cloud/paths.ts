@@ -1,4 +1,4 @@
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from './errors';
 
 const SEGMENT = /^[A-Za-z0-9_\-.]+$/;
 

@@ -1,7 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { expect } from 'vitest';
 import type { TestCloud } from '../../../cloud/src/testing';
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from './errors';
 import { memoryStorage } from '../key_value_storage';
 import type { CloudApp, CloudAppSettings, IndexedDbImplementation } from './app';
 import { getAuth, type Auth } from './auth';

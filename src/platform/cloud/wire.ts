@@ -41,14 +41,31 @@ export type ClientMessage =
   | { t: 'listen'; target: WireTarget }
   | { t: 'unlisten' };
 
-/** What the cloud sends. */
+/**
+ * How a query's result changed since the listen's previous snap: the paths whose documents left or
+ * changed, then the documents that entered or changed, each with its place in the new result.
+ */
+export interface WireChanges {
+  removed: string[];
+  added: (WireDoc & { at: number })[];
+}
+
+/** What the cloud sends. A query's first snap carries `docs`; a later one `docs` or `changes`. */
 export type ServerMessage =
   | { t: 'ok'; id: number | null; data?: unknown }
   | { t: 'err'; id: number | null; code: string; message: string }
-  | { t: 'snap'; id: number; doc?: WireDoc; docs?: WireDoc[] }
+  | { t: 'snap'; id: number; doc?: WireDoc; docs?: WireDoc[]; changes?: WireChanges }
   | { t: 'listenErr'; id: number; code: string; message: string }
   /** The bound ID token expired: requests are refused and listens held until the next `auth`. */
   | { t: 'expired' };
+
+/** The result after `changes`, given the one before them. */
+export function applyChanges(docs: readonly WireDoc[], changes: WireChanges): WireDoc[] {
+  const removed = new Set(changes.removed);
+  const result = docs.filter((doc) => !removed.has(doc.path));
+  for (const { at, ...doc } of changes.added) result.splice(at, 0, doc);
+  return result;
+}
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

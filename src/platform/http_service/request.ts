@@ -1,4 +1,4 @@
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from '../cloud/errors';
 import type { CloudApp } from '../cloud/app';
 import { getAuth } from '../cloud/auth';
 import { cloudFetch, REQUEST_TIMEOUT_MS } from '../cloud/http';

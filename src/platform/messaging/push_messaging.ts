@@ -15,12 +15,18 @@ export async function getNotificationSettings(): Promise<NotificationSettings> {
   };
 }
 
+/** What {@link openNotificationSettings} could do. */
+export type NotificationSettingsOutcome = 'asked' | 'decided' | 'unsupported';
+
 /**
- * Takes the user to the application's notification settings. A page cannot open the system's
- * settings, so the browser's own permission prompt stands in for them: it shows unless the user
- * blocked notifications for good, in which case the browser's site settings are the way back.
+ * Takes the user to the application's notification settings as far as a page can: while the
+ * permission is undecided the browser's own prompt stands in for them ("asked"); once the user has
+ * allowed or blocked notifications only the browser's site settings change that ("decided"), and
+ * the caller says so.
  */
-export async function openNotificationSettings(): Promise<void> {
-  if (typeof Notification === 'undefined') return;
+export async function openNotificationSettings(): Promise<NotificationSettingsOutcome> {
+  if (typeof Notification === 'undefined') return 'unsupported';
+  if (Notification.permission !== 'default') return 'decided';
   await Notification.requestPermission();
+  return 'asked';
 }

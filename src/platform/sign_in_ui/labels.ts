@@ -1,4 +1,8 @@
-import type { Locale } from '../../generated/l10n';
+/** The locale the interface's labels are chosen by: a language code and an optional country. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
 
 /** The texts of the sign-in and registration interface, one per label. */
 export interface SignInLabels {

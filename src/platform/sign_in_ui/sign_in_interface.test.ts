@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
-import { Locale } from '../../generated/l10n';
 import type { CloudApp } from '../cloud/app';
 import { getAuth } from '../cloud/auth';
 import { createNodeCloudApp } from '../cloud/node_client';
@@ -9,6 +8,7 @@ import {
   englishSignInLabels as en,
   germanSignInLabels,
   koreanSignInLabels,
+  type Locale,
   resolveSignInLabels,
   SignInUiLocalizations,
 } from './labels';
@@ -133,23 +133,32 @@ describe('provider buttons', () => {
   });
 });
 
+/** A locale as the application hands it over, named as in "vi_VN". */
+const locale = (languageCode: string, countryCode?: string): Locale =>
+  Object.assign(
+    { languageCode, countryCode },
+    {
+      toString: () => [languageCode, countryCode].filter(Boolean).join('_'),
+    },
+  );
+
 describe('sign-in labels by locale', () => {
   const delegates = [ViLocalizationsDelegate.delegate, SignInUiLocalizations.delegate];
 
   it.each([
-    [new Locale('vi'), ViLocalizations],
-    [new Locale('vi', 'VN'), ViLocalizations],
-    [new Locale('en'), en],
-    [new Locale('de', 'AT'), germanSignInLabels],
-    [new Locale('ko'), koreanSignInLabels],
-    [new Locale('fr'), en],
+    [locale('vi'), ViLocalizations],
+    [locale('vi', 'VN'), ViLocalizations],
+    [locale('en'), en],
+    [locale('de', 'AT'), germanSignInLabels],
+    [locale('ko'), koreanSignInLabels],
+    [locale('fr'), en],
   ])('%s', async (locale, labels) => {
     expect(ViLocalizationsDelegate.delegate.isSupported(locale)).toBe(labels === ViLocalizations);
     expect(resolveSignInLabels(delegates, locale)).toBe(labels);
   });
 
   it('reads the Vietnamese labels the screens show', async () => {
-    const { labels } = await ViLocalizationsDelegate.delegate.load(new Locale('vi', 'VN'));
+    const { labels } = await ViLocalizationsDelegate.delegate.load(locale('vi', 'VN'));
     expect([labels.signInText, labels.registerText, labels.forgotPasswordButtonLabel]).toEqual([
       'Đăng nhập',
       'Đăng ký',

@@ -1,5 +1,5 @@
-import type { Locale } from '../../generated/l10n';
 import {
+  type Locale,
   labelsFromTable,
   SignInLocalizations,
   type SignInLabels,

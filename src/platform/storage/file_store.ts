@@ -1,4 +1,4 @@
-import { CloudServiceError } from '../../domain/core/errors';
+import { CloudServiceError } from '../cloud/errors';
 import type { CloudApp } from '../cloud/app';
 import { serviceRequest } from '../http_service/request';
 

@@ -1,12 +1,27 @@
+import { AppOpenAdHelper } from '../../ad_helpers/app_open_ad_helper';
+import { InterstitialAdHelper } from '../../ad_helpers/interstitial_ad_helper';
+import { IpLookupService } from '../../data/services/ip_lookup_service';
 import { IUserRepository } from '../../domain/user/i_repositories/i_user_repository';
 import { GetUserUseCase } from '../../domain/user/use_cases/get_user_use_case';
 import { RemoteConfig } from '../../platform/remote_config/remote_config';
-import { type Feature, lazySingleton } from '../../registration';
+import { type Feature, lazyWith } from '../../registration';
 import { AdBloc } from './blocs/ad_bloc';
 
-/** The application-wide advertising decision, one for the run. */
+/** The application-wide advertising decision, one for the run, over the run's ad helpers. */
 export const appRootFeature: Feature = {
   name: 'app_root',
-  registrations: [lazySingleton(AdBloc, AdBloc, RemoteConfig, IUserRepository, GetUserUseCase)],
+  registrations: [
+    lazyWith(
+      AdBloc,
+      (getIt) =>
+        new AdBloc(
+          getIt.get(RemoteConfig),
+          getIt.get(IUserRepository),
+          getIt.get(GetUserUseCase),
+          getIt.get(IpLookupService),
+          { interstitial: InterstitialAdHelper.instance, appOpen: AppOpenAdHelper.instance },
+        ),
+    ),
+  ],
   pages: [],
 };

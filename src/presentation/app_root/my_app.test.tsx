@@ -54,6 +54,9 @@ describe('MyAppBody', () => {
       { onAuthStateChanged: () => () => {}, signOut: async () => {} },
       new SignOutUseCase(repository),
       new DeleteAccountUseCase(repository),
+      () => {
+        throw new Error('nobody signs in here');
+      },
     );
     const body = (language: string) => (
       <BlocValueProvider type={AuthBloc} value={gate}>

@@ -1,4 +1,5 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
@@ -6,7 +7,8 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState } from 'react';
 import type { MessageBar } from './message_bars';
 
-const accents = { failure: '#ef9a9a', success: '#a5d6a7' } as const;
+const accents = { failure: '#ef9a9a', success: '#a5d6a7', info: '#90caf9' } as const;
+const icons = { failure: WarningAmberIcon, success: CheckCircleIcon, info: InfoOutlinedIcon } as const;
 
 /** One bar: shown at once, hidden after its time or a vertical swipe; `onGone` runs when it has gone. */
 export function MessageBarView({ bar, onGone }: { readonly bar: MessageBar; readonly onGone: () => void }) {
@@ -14,7 +16,7 @@ export function MessageBarView({ bar, onGone }: { readonly bar: MessageBar; read
   const touchStart = useRef<number | undefined>(undefined);
   useEffect(() => setOpen(true), []);
   const close = () => setOpen(false);
-  const Icon = bar.kind === 'failure' ? WarningAmberIcon : CheckCircleIcon;
+  const Icon = icons[bar.kind];
   // In a portal of its own, added after any open dialog, so that it is not hidden with the page.
   return (
     <Portal>

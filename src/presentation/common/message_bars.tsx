@@ -1,7 +1,7 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 
 export interface MessageBar {
-  readonly kind: 'failure' | 'success';
+  readonly kind: 'failure' | 'success' | 'info';
   readonly text: string;
   readonly durationMs: number;
   /** Runs once, when the bar has gone. */

@@ -41,8 +41,14 @@ export interface ScreenResultOptions<S> {
   readonly failureText?: (failure: ResponseFailures) => string;
   /** What follows a success after the interstitial offer; the success bar when not given. */
   readonly onSuccess?: () => void;
-  /** Whether a success offers the interstitial advertisement first (it does when not given). */
-  readonly offerAd?: boolean;
+  /**
+   * Whether a success takes the subject off the screen (a deletion): then the dialog closes and
+   * `onLeave` runs on the next turn of the event loop, without reset, offer or bar.
+   */
+  readonly leaves?: (state: S) => boolean;
+  readonly onLeave?: () => void;
+  /** False: a success runs `onSuccess` at once, with no interstitial offer (true when not given). */
+  readonly offersInterstitial?: boolean;
 }
 
 /**
@@ -87,9 +93,14 @@ export function useScreenResult<B extends Bloc<any, any>>(
       return;
     }
     openProgress()?.close();
+    if (current.leaves?.(state)) {
+      const leave = current.onLeave;
+      if (leave) setTimeout(leave, 0);
+      return;
+    }
     current.reset?.();
     const next = current.onSuccess ?? (() => showSuccessMessage(ctx));
-    if (current.offerAd === false) next();
+    if (current.offersInterstitial === false) next();
     else interstitialOffer(next);
   });
 }

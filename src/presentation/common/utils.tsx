@@ -41,6 +41,11 @@ export function showFailureMessage(_context: BuildContext, message: string, acti
   );
 }
 
+/** Shows the information bar with `message` for 3 seconds, from the next turn of the event loop. */
+export function showInfoMessage(_context: BuildContext, message: string): void {
+  setTimeout(() => enqueueMessageBar({ kind: 'info', text: message, durationMs: 3000 }), 0);
+}
+
 /** Shows "Success" for 1 second, from the next turn of the event loop; then runs `action`, if any. */
 export function showSuccessMessage(_context: BuildContext, action?: () => void): void {
   setTimeout(

@@ -1,4 +1,4 @@
-import { NotificationService } from '../../data/services/notification_service';
+import type { INotificationService } from '../../domain/core/i_services/i_notification_service';
 import { showProgressDialog } from '../common/utils';
 import type { StackRouter } from './router/stack_router';
 import { getAuth } from '../../platform/cloud/auth';
@@ -12,7 +12,7 @@ const HOOKS = '__verdelioTestHooks';
  * before start, fills it with the router, the means to open a progress dialog and the notification
  * service. Other pages are left alone.
  */
-export function exposeTestHooks(router: StackRouter): void {
+export function exposeTestHooks(router: StackRouter, notificationService: INotificationService): void {
   const hooks: unknown = (window as unknown as Record<string, unknown>)[HOOKS];
   if (typeof hooks !== 'object' || hooks === null) return;
   Object.assign(hooks, {
@@ -24,6 +24,6 @@ export function exposeTestHooks(router: StackRouter): void {
     signOut: () => getAuth().signOut(),
     showProgressDialog: (message?: string) =>
       showProgressDialog({ router, scope: new Map(), theme: lightTheme() }, message),
-    notificationService: new NotificationService(),
+    notificationService,
   });
 }

@@ -6,6 +6,7 @@ import { UpdateUserInfoUseCase } from '../../domain/user/use_cases/update_user_i
 import { UploadUserAvatarUseCase } from '../../domain/user/use_cases/upload_user_avatar_use_case';
 import { WatchUserUseCase } from '../../domain/user/use_cases/watch_user_use_case';
 import { factory, type Feature } from '../../registration';
+import { ProfileActorBloc } from './blocs/profile_actor_bloc';
 import { ProfileWatcherBloc } from './blocs/profile_watcher_bloc';
 
 /** The user's record: its operations and the application-wide profile watcher. */
@@ -19,6 +20,7 @@ export const profileFeature: Feature = {
     factory(UploadUserAvatarUseCase, IUserRepository),
     factory(WatchUserUseCase, IUserRepository),
     factory(ProfileWatcherBloc, WatchUserUseCase, GetUserUseCase, CacheUserUseCase),
+    factory(ProfileActorBloc, UpdateUserInfoUseCase, UploadUserAvatarUseCase),
   ],
   pages: [],
 };

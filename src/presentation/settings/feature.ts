@@ -1,9 +1,11 @@
+import { ScheduleReminderNotificationsUseCase } from '../../domain/reminder/use_cases/schedule_reminder_notifications_use_case';
 import { ISettingsRepository } from '../../domain/settings/i_repositories/i_settings_repository';
 import { CacheAppSettingsUseCase } from '../../domain/settings/use_cases/cache_app_settings_use_case';
 import { GetCacheAppSettingsUseCase } from '../../domain/settings/use_cases/get_cache_app_settings_use_case';
 import { SaveAppSettingsUseCase } from '../../domain/settings/use_cases/save_app_settings_use_case';
 import { WatchAppSettingsUseCase } from '../../domain/settings/use_cases/watch_app_settings_use_case';
 import { factory, type Feature } from '../../registration';
+import { AppSettingsActorBloc } from './blocs/app_settings_actor_bloc';
 import { AppSettingsWatcherBloc } from './blocs/app_settings_watcher_bloc';
 
 /** The user's settings: their operations and the application-wide settings watcher. */
@@ -19,6 +21,12 @@ export const settingsFeature: Feature = {
       GetCacheAppSettingsUseCase,
       CacheAppSettingsUseCase,
       WatchAppSettingsUseCase,
+    ),
+    factory(
+      AppSettingsActorBloc,
+      SaveAppSettingsUseCase,
+      GetCacheAppSettingsUseCase,
+      ScheduleReminderNotificationsUseCase,
     ),
   ],
   pages: [],

@@ -1,7 +1,7 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CloudServiceError } from '../../../domain/core/errors';
+import { CloudServiceError } from '../../../platform/cloud/errors';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { unit } from '../../../domain/core/unit';
 import { Harness } from '../../testing/cloud_harness';

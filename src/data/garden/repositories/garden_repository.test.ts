@@ -1,20 +1,20 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../../domain/auth/entities/auth_user';
-import { ResponseFailureError } from '../../../domain/core/errors';
+import { NotAuthenticatedError, ResponseFailureError } from '../../../domain/core/errors';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { unit } from '../../../domain/core/unit';
 import { Garden } from '../../../domain/garden/entities/garden';
 import { GardenMember } from '../../../domain/garden/entities/garden_member';
 import { GardenNameVO } from '../../../domain/garden/entities/vos/garden_name_vo';
+import { CollectionReference } from '../../../platform/cloud/firestore';
 import { getCloudFunctions } from '../../../platform/functions/cloud_functions';
 import { ImageCodecError } from '../../../platform/image_codec/image_codec';
 import { NodeImageCodec } from '../../../platform/image_codec/node_image_codec';
 import { pngOf } from '../../../platform/image_codec/test_images';
 import { getFileStore } from '../../../platform/storage/file_store';
 import { AuthRepository } from '../../auth/repositories/auth_repository';
-import { NotAuthenticatedError } from '../../core/errors';
 import { ImageUploads } from '../../core/image_upload';
 import { storedJson, withKeys } from '../../testing/fixtures';
 import { firstRight, Harness, type Phone, rightOf, StreamRecorder } from '../../testing/cloud_harness';
@@ -116,6 +116,28 @@ describe('GardenRepository', () => {
     );
     expect(E.isLeft(result) && result.left._tag).toBe('unknowError');
     expect(harness.stored(`gardens/${garden.id}`)?.name).toBe('Rooftop');
+  });
+
+  it('draws another code when the cloud finds the new one taken', async () => {
+    const other = await newGarden(await harness.readyPhone());
+    const phone = await harness.readyPhone();
+    const garden = await newGarden(phone);
+    const doc = CollectionReference.prototype.doc;
+    const drawn = [other.code];
+    const spy = vi.spyOn(CollectionReference.prototype, 'doc').mockImplementation(function (
+      this: CollectionReference,
+      id?: string,
+    ) {
+      return doc.call(this, id ?? drawn.shift());
+    });
+    try {
+      expect(await phone.gardenRepository.changeGardenCode(garden)).toEqual(E.right(unit));
+    } finally {
+      spy.mockRestore();
+    }
+    const code = harness.stored(`gardens/${garden.id}`)!.code;
+    expect(new Set([code, other.code, garden.id]).size).toBe(3);
+    expect(harness.stored(`gardens/${other.id}`)!.code).toBe(other.code);
   });
 
   it('changes the code to a new id each time, never the document id', async () => {

@@ -4,6 +4,7 @@ import type {
   ResultFuture,
   ResultStream,
 } from '../../../domain/core/i_repositories/repository_types';
+import { CloudServiceError } from '../../../platform/cloud/errors';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { unit, type Unit } from '../../../domain/core/unit';
 import type { Garden } from '../../../domain/garden/entities/garden';
@@ -24,6 +25,8 @@ import { plainJson } from '../../core/json_kinds';
 import { GardenDto } from '../models/garden_dto';
 import { GardenMemberDto } from '../models/garden_member_dto';
 
+/** New codes drawn when the cloud finds the drawn one taken. */
+const CODE_ATTEMPTS = 5;
 /** The fields that the garden editor changes; saving a garden writes only these. */
 const EDITED_FIELDS = ['name', 'description', 'announcement', 'coverPhoto', 'coverPhotoColor'] as const;
 
@@ -116,8 +119,16 @@ export class GardenRepository extends IGardenRepository {
   async changeGardenCode(garden: Garden): ResultFuture<Unit> {
     await authVerify(this.authRepository);
     return guardAll('changeGardenCode error => ', async () => {
-      await this.gardens.doc(garden.id).update({ code: this.gardens.doc().id });
-      return unit;
+      // The cloud refuses a code that another garden holds; a new one is drawn, unseen by the user.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await this.gardens.doc(garden.id).update({ code: this.gardens.doc().id });
+          return unit;
+        } catch (error) {
+          const taken = error instanceof CloudServiceError && error.code === 'already-exists';
+          if (!taken || attempt >= CODE_ATTEMPTS) throw error;
+        }
+      }
     });
   }
 

@@ -1,7 +1,7 @@
 import * as E from 'fp-ts/Either';
 import jpeg from 'jpeg-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ResponseFailureError } from '../../../domain/core/errors';
+import { NotAuthenticatedError, ResponseFailureError } from '../../../domain/core/errors';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { unit } from '../../../domain/core/unit';
 import { Garden } from '../../../domain/garden/entities/garden';
@@ -9,11 +9,11 @@ import { GardenNameVO } from '../../../domain/garden/entities/vos/garden_name_vo
 import { GardenObject } from '../../../domain/garden_object/entities/garden_object';
 import { QuarantineInfo } from '../../../domain/garden_object/entities/quarantine_info';
 import { GardenObjectNameVO } from '../../../domain/garden_object/entities/vos/garden_object_name_vo';
+import { Reminder } from '../../../domain/reminder/entities/reminder';
 import { QuarantineReasonVO } from '../../../domain/garden_object/entities/vos/quarantine_reason_vo';
 import { UpdateGardenObjectQuarantineInfoUseCase } from '../../../domain/garden_object/use_cases/update_garden_object_quarantine_info_use_case';
 import { pngOf } from '../../../platform/image_codec/test_images';
 import { getFileStore } from '../../../platform/storage/file_store';
-import { NotAuthenticatedError } from '../../core/errors';
 import { Harness, type Phone, rightOf, StreamRecorder } from '../../testing/cloud_harness';
 
 let harness: Harness;
@@ -67,6 +67,32 @@ describe('GardenObjectRepository', () => {
     const value = await deleted.nth(1);
     expect(E.isRight(value) && value.right.markAsDeleted).toEqual(expect.any(Number));
     for (const recorder of [watchFirst, watchSecond, deleted]) recorder.stop();
+  });
+
+  it('switches the reminders of a deleted object off in the commit that marks it deleted', async () => {
+    const phone = await harness.readyPhone();
+    const garden = await gardenOf(phone);
+    const basil = await objectIn(phone, garden.id);
+    const mint = await objectIn(phone, garden.id, 'Mint');
+    const reminder = (o: GardenObject, eventId: string) =>
+      Reminder.newPeriodic({
+        eventId,
+        gardenId: garden.id,
+        gardenObjectId: o.id,
+        gardenObjectName: o.name.getOrCrash(),
+        taskName: eventId,
+      });
+    for (const eventId of ['water', 'prune'])
+      await phone.reminderRepository.createReminder(reminder(basil, eventId));
+    await phone.reminderRepository.createReminder(reminder(mint, 'water'));
+    const enabled = (objectId: string) =>
+      harness.cloud.ctx.docs.list(`gardenObjects/${objectId}/reminders`).map((doc) => doc.data.enabled);
+    expect(enabled(basil.id)).toEqual([true, true]);
+
+    expect(await phone.gardenObjectRepository.deleteGardenObject(basil.id)).toEqual(E.right(unit));
+    expect(harness.stored(`gardenObjects/${basil.id}`)?.markAsDeleted).toEqual(expect.any(Number));
+    expect(enabled(basil.id)).toEqual([false, false]);
+    expect(enabled(mint.id)).toEqual([true]);
   });
 
   it('updates exactly the given fields; a null is stored as null', async () => {

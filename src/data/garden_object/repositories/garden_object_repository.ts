@@ -11,7 +11,7 @@ import type { GardenObject } from '../../../domain/garden_object/entities/garden
 import { IGardenObjectRepository } from '../../../domain/garden_object/i_repositories/i_garden_object_repository';
 import type { Firestore } from '../../../platform/cloud/firestore';
 import type { FileRef, FileStore } from '../../../platform/storage/file_store';
-import { FirebaseStorageX, FirestoreX } from '../../core/firestore_helper';
+import { DocumentReferenceX, FirebaseStorageX, FirestoreX } from '../../core/firestore_helper';
 import { authVerify, guardAll, guardCloudErrors, liveStream, notFound } from '../../core/guards';
 import type { ImageUploads } from '../../core/image_upload';
 import { plainJson } from '../../core/json_kinds';
@@ -76,11 +76,19 @@ export class GardenObjectRepository extends IGardenObjectRepository {
     );
   }
 
-  /** Soft deletion; the object's reminders and timeline stay. */
+  /**
+   * Soft deletion. The object's reminders are switched off in the same batch, so that no care task
+   * or notification outlives the object; its timeline stays.
+   */
   async deleteGardenObject(gardenObjectId: string): ResultFuture<Unit> {
     await authVerify(this.authRepository);
     return guardAll('deleteGardenObject error => ', async () => {
-      await this.gardenObjects.doc(gardenObjectId).update({ markAsDeleted: Date.now() });
+      const gardenObject = this.gardenObjects.doc(gardenObjectId);
+      const reminders = await DocumentReferenceX.gardenObjectRemindersCollection(gardenObject).get();
+      const batch = this.firestore.batch();
+      for (const reminder of reminders.docs) batch.update(reminder.ref, { enabled: false });
+      batch.update(gardenObject, { markAsDeleted: Date.now() });
+      await batch.commit();
       return unit;
     });
   }

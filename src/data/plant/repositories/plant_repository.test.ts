@@ -1,9 +1,8 @@
 import * as E from 'fp-ts/Either';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ResponseFailureError } from '../../../domain/core/errors';
+import { NotAuthenticatedError, ResponseFailureError } from '../../../domain/core/errors';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { unit } from '../../../domain/core/unit';
-import { NotAuthenticatedError } from '../../core/errors';
 import { storedJson, withKeys } from '../../testing/fixtures';
 import { Harness, type Phone, rightOf, StreamRecorder } from '../../testing/cloud_harness';
 

@@ -11,7 +11,7 @@ import { GardenObjectNameVO } from '../../../domain/garden_object/entities/vos/g
 import { MoveGOToAnotherGardenUseCase } from '../../../domain/garden_object/use_cases/move_go_to_another_garden_use_case';
 import { Reminder } from '../../../domain/reminder/entities/reminder';
 import { ReminderTaskNameVO } from '../../../domain/reminder/entities/vos/reminder_task_name_vo';
-import { NotAuthenticatedError } from '../../core/errors';
+import { NotAuthenticatedError } from '../../../domain/core/errors';
 import { Harness, type Phone, rightOf, StreamRecorder } from '../../testing/cloud_harness';
 
 let harness: Harness;

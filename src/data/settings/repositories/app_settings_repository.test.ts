@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { unit } from '../../../domain/core/unit';
 import { AppSettings } from '../../../domain/settings/entities/app_settings';
-import { NotAuthenticatedError } from '../../core/errors';
+import { NotAuthenticatedError } from '../../../domain/core/errors';
 import { Harness, StreamRecorder } from '../../testing/cloud_harness';
 import { APP_SETTINGS_KEY } from './app_settings_repository';
 

@@ -11,7 +11,7 @@ import { TimelineItem } from '../../../domain/timeline/entities/timeline_item';
 import { TimelineItemEventNameVO } from '../../../domain/timeline/entities/vos/timeline_item_event_name_vo';
 import { pngOf } from '../../../platform/image_codec/test_images';
 import { getFileStore } from '../../../platform/storage/file_store';
-import { NotAuthenticatedError } from '../../core/errors';
+import { NotAuthenticatedError } from '../../../domain/core/errors';
 import { Harness, type Phone, rightOf, StreamRecorder } from '../../testing/cloud_harness';
 
 let harness: Harness;

@@ -12,7 +12,7 @@ import type { TimelineItem } from '../../../domain/timeline/entities/timeline_it
 import { ITimelineRepository } from '../../../domain/timeline/i_repositories/i_timeline_repository';
 import type { IUserRepository } from '../../../domain/user/i_repositories/i_user_repository';
 import type { CollectionReference, Firestore } from '../../../platform/cloud/firestore';
-import { NotAuthenticatedError } from '../../core/errors';
+import { NotAuthenticatedError } from '../../../domain/core/errors';
 import { DocumentReferenceX, FirebaseStorageX, FirestoreX } from '../../core/firestore_helper';
 import { authVerify, guardAll, guardCloudErrors, liveStream } from '../../core/guards';
 import type { ImageUploads } from '../../core/image_upload';

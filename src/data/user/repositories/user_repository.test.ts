@@ -6,7 +6,7 @@ import { unit } from '../../../domain/core/unit';
 import { ImageCodecError } from '../../../platform/image_codec/image_codec';
 import { pngOf } from '../../../platform/image_codec/test_images';
 import { getFileStore } from '../../../platform/storage/file_store';
-import { NotAuthenticatedError } from '../../core/errors';
+import { NotAuthenticatedError } from '../../../domain/core/errors';
 import { firstRight, Harness, StreamRecorder } from '../../testing/cloud_harness';
 import { USER_KEY } from './user_repository';
 

@@ -38,6 +38,19 @@ describe('Plant texts by language', () => {
     ]).toEqual([name, description, care]);
   });
 
+  it.each([
+    ['the language present', { en: 'EN', vi: 'VI' }, 'EN'],
+    ['the language present but empty', { en: '', vi: 'VI' }, ''],
+    ['the language missing', { vi: 'VI' }, 'VI'],
+    ['neither the language nor "vi"', { de: 'DE' }, ''],
+  ])('chooses the text with %s', (_case, texts, chosen) => {
+    const withTexts = plant.copyWith({ description: texts, plantAndCare: texts });
+    expect([withTexts.desForLanguage('en'), withTexts.plantAndCareForLanguage('en')]).toEqual([
+      chosen,
+      chosen,
+    ]);
+  });
+
   it('gives "" when neither the language nor "vi" has a text', () => {
     const bare = plant.copyWith({ description: {}, plantAndCare: { en: 'Care' } });
     expect(bare.desForLanguage('de')).toBe('');

@@ -1,5 +1,5 @@
 import * as E from 'fp-ts/Either';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../core/diagnostics';
 import type { ResultFuture } from '../../core/i_repositories/repository_types';
 import { unit, type Unit } from '../../core/unit';
 import type { IReminderRepository } from '../i_repositories/i_reminder_repository';

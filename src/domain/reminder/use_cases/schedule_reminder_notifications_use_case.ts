@@ -1,14 +1,15 @@
 import { addDays, startOfDay } from 'date-fns';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import type { NotificationService } from '../../../data/services/notification_service';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../core/diagnostics';
 import { ResponseFailureError } from '../../core/errors';
 import type { ResultFuture } from '../../core/i_repositories/repository_types';
+import type { INotificationService } from '../../core/i_services/i_notification_service';
 import { ONE_DAY_MS } from '../../core/time';
 import { ResponseFailures } from '../../core/response_failures';
 import { unit, type Unit } from '../../core/unit';
-import type { NotificationSetting } from '../../settings/entities/notification_setting';
+import type { AppSettings } from '../../settings/entities/app_settings';
+import { type NotificationSetting, slotTimeOf } from '../../settings/entities/notification_setting';
 import type { ISettingsRepository } from '../../settings/i_repositories/i_settings_repository';
 import type { Reminder } from '../entities/reminder';
 import type { IReminderRepository } from '../i_repositories/i_reminder_repository';
@@ -84,14 +85,11 @@ function localDayNumber(time: number): number {
   return Math.floor((time - new Date(time).getTimezoneOffset() * 60_000) / ONE_DAY_MS);
 }
 
-/** Hour and minute of a slot time "HH:mm"; raises when either piece is not an integer. */
+/** Hour and minute of a slot time; raises when either piece is not an integer. */
 function timeOfDay(time: string): [hour: number, minute: number] {
-  const pieces = time.split(':');
-  const [first, last] = [pieces[0], pieces[pieces.length - 1]];
-  if (!/^[+-]?\d+$/.test(first) || !/^[+-]?\d+$/.test(last)) {
-    throw new SyntaxError(`Invalid time of day: "${time}"`);
-  }
-  return [Number.parseInt(first, 10), Number.parseInt(last, 10)];
+  const parsed = slotTimeOf(time);
+  if (!parsed) throw new SyntaxError(`Invalid time of day: "${time}"`);
+  return [parsed.hour, parsed.minute];
 }
 
 /**
@@ -106,7 +104,7 @@ export class ScheduleReminderNotificationsUseCase {
   private static lastRun: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly notificationService: NotificationService,
+    private readonly notificationService: INotificationService,
     private readonly settingsRepository: ISettingsRepository,
     private readonly reminderRepository: IReminderRepository,
     /** The notification body in the current language. */
@@ -115,15 +113,22 @@ export class ScheduleReminderNotificationsUseCase {
 
   /**
    * Completes with `Unit` or raises; raises `unknowError` "app Settings not found" when no settings
-   * are cached, before anything is cancelled.
+   * are given and none are cached, before anything is cancelled. Settings given (those just saved)
+   * take the place of the cached ones.
    */
-  call({ reminders_ }: { reminders_?: readonly Reminder[] } = {}): ResultFuture<Unit> {
-    const run = ScheduleReminderNotificationsUseCase.lastRun.then(() => this.run(reminders_));
+  call({
+    reminders_,
+    settings_,
+  }: { reminders_?: readonly Reminder[]; settings_?: AppSettings } = {}): ResultFuture<Unit> {
+    const run = ScheduleReminderNotificationsUseCase.lastRun.then(() => this.run(reminders_, settings_));
     ScheduleReminderNotificationsUseCase.lastRun = run.catch(() => undefined);
     return run;
   }
 
-  private async run(given: readonly Reminder[] | undefined): ResultFuture<Unit> {
+  private async run(
+    given: readonly Reminder[] | undefined,
+    givenSettings: AppSettings | undefined,
+  ): ResultFuture<Unit> {
     const reminders = given ?? (await this.reminderRepository.getCachedReminders());
 
     const pending = await this.notificationService.getPendingNotificationRequests();
@@ -132,7 +137,7 @@ export class ScheduleReminderNotificationsUseCase {
       pending.map((request) => [request.id, request.title, request.body, request.payload].join(' // ')),
     );
 
-    const settings = this.settingsRepository.getCachedAppSettings();
+    const settings = givenSettings ? O.some(givenSettings) : this.settingsRepository.getCachedAppSettings();
     if (O.isNone(settings))
       throw new ResponseFailureError(ResponseFailures.unknowError('app Settings not found'));
 

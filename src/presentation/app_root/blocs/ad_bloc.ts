@@ -1,10 +1,10 @@
 import * as O from 'fp-ts/Option';
-import { AppOpenAdHelper } from '../../../ad_helpers/app_open_ad_helper';
-import { InterstitialAdHelper } from '../../../ad_helpers/interstitial_ad_helper';
+import type { AppOpenAdHelper } from '../../../ad_helpers/app_open_ad_helper';
+import type { InterstitialAdHelper } from '../../../ad_helpers/interstitial_ad_helper';
 import type { IUserRepository } from '../../../domain/user/i_repositories/i_user_repository';
 import type { GetUserUseCase } from '../../../domain/user/use_cases/get_user_use_case';
 import { TaggedCase } from '../../../domain/core/tagged_union';
-import { IpLookupService, UNKNOWN_COUNTRY } from '../../../data/services/ip_lookup_service';
+import { type CountryLookup, UNKNOWN_COUNTRY } from '../../../domain/user/i_services/country_lookup';
 import { debugLog } from '../../../platform/debug_log';
 import type { RemoteConfig } from '../../../platform/remote_config';
 import { Bloc } from '../../core/bloc/bloc';
@@ -115,11 +115,6 @@ export function isInTier1CountryList(countryCode: string | null | undefined): bo
 /** What the decision reads of the remote configuration. */
 export type AdRemoteConfig = Pick<RemoteConfig, 'fetchAndActivate' | 'getBool' | 'getInt'>;
 
-/** Finds the country of the device's network address. */
-export interface CountryLookup {
-  lookupUserCountry(): Promise<string>;
-}
-
 /** The ad helpers the decision configures. */
 export interface AdHelpers {
   readonly interstitial: InterstitialAdHelper;
@@ -135,12 +130,8 @@ export class AdBloc extends Bloc<AdEvent, AdState> {
     private readonly remoteConfig: AdRemoteConfig,
     private readonly userRepository: IUserRepository,
     private readonly getUserUseCase: GetUserUseCase,
-    /** The run's one lookup service, taken at its first use, unless given. */
-    private readonly countryLookup: CountryLookup | undefined = undefined,
-    private readonly helpers: AdHelpers = {
-      interstitial: InterstitialAdHelper.instance,
-      appOpen: AppOpenAdHelper.instance,
-    },
+    private readonly countryLookup: CountryLookup,
+    private readonly helpers: AdHelpers,
   ) {
     super(AdState.initial());
     this.on('checkAdShowingCondition', (_event, emit) => this.check(emit));
@@ -164,8 +155,7 @@ export class AdBloc extends Bloc<AdEvent, AdState> {
     const inPeriod = user.createdDate + AD_FREE_DURATION_MS > Date.now();
 
     if (user.countryCode === null) {
-      const lookup = this.countryLookup ?? IpLookupService.instance;
-      const code = await lookup.lookupUserCountry().catch(() => UNKNOWN_COUNTRY);
+      const code = await this.countryLookup.lookupUserCountry().catch(() => UNKNOWN_COUNTRY);
       await this.userRepository.updateCountryCode(code).catch((error: unknown) => {
         debugLog(`AdBloc: country code not stored => ${String(error)}`);
       });

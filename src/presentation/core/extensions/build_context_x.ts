@@ -1,4 +1,3 @@
-import { currentPlatform } from '../../../platform/target_platform';
 import type { BuildContext } from '../build_context';
 import type { Color } from '../color';
 
@@ -24,7 +23,3 @@ export const BuildContextX = {
     return Math.min(window.innerWidth, window.innerHeight) >= 600;
   },
 } as const;
-
-export const isAndroid = (): boolean => currentPlatform() === 'android';
-export const isIos = (): boolean => currentPlatform() === 'ios';
-export const isMobilePlatform = (): boolean => isAndroid() || isIos();

@@ -34,6 +34,7 @@ function intlLocale(): string {
  */
 const skeletons: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
   MMMd: { month: 'short', day: 'numeric' },
+  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   MEd: { weekday: 'short', month: 'numeric', day: 'numeric' },
 };
 

@@ -60,6 +60,7 @@ describe('IntX', () => {
   it.each([
     ['MMMd', 'Jun 2'],
     ['MEd', 'Sun, 6/2'],
+    ['yMMMd', 'Jun 2, 2024'],
   ])('writes the named form %s in the order of the locale', (pattern, text) => {
     expect(IntX.toDateFormatted(at(2024, 6, 2, 9).getTime(), new DateFormat(pattern))).toBe(text);
   });

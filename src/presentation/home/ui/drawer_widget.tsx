@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { languageCodeOf } from '../../../generated/intl/locale';
 import { S } from '../../../generated/l10n';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info';
 import { useS } from '../../../generated/l10n';
@@ -108,7 +109,7 @@ export function DrawerWidget() {
           title={s.settings}
           onTap={() => void router.push(SettingsRoute)}
         />
-        {S.localeName === 'vi' && (
+        {languageCodeOf(S.localeName) === 'vi' && (
           <MenuItemWidget
             icon={<img src={plantIcon} alt="" width={24} height={24} />}
             title={s.plant_data}

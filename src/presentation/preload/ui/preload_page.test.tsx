@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NotAuthenticatedError } from '../../../data/core/errors';
+import { NotAuthenticatedError } from '../../../domain/core/errors';
 import { getIt } from '../../../locator';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { Event } from '../../../domain/event/entities/event';

@@ -4,7 +4,8 @@ import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
 import { useS } from '../../../generated/l10n';
 import { isDarkMode } from '../../common/utils';
 import { useBuildContext } from '../../core/build_context';
-import { BuildContextX, isAndroid } from '../../core/extensions/build_context_x';
+import { BuildContextX } from '../../core/extensions/build_context_x';
+import { isAndroid } from '../../../platform/target_platform';
 
 /** The line under the title that leads to the other screen: a question and a bold link. */
 export function SwitchScreenSubtitle(props: {

@@ -1,3 +1,4 @@
+import { FirebaseUserDomainX } from '../../../data/auth/models/firebase_user_mapper';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing';
 import { DeleteAccountUseCase } from '../../../domain/auth/use_cases/delete_account_use_case';
@@ -25,7 +26,12 @@ function phoneAuth(): Auth {
 }
 
 function gate(auth: AuthClient, repository = new FakeAuthRepository()) {
-  const bloc = new AuthBloc(auth, new SignOutUseCase(repository), new DeleteAccountUseCase(repository));
+  const bloc = new AuthBloc(
+    auth,
+    new SignOutUseCase(repository),
+    new DeleteAccountUseCase(repository),
+    FirebaseUserDomainX.toAuthUser,
+  );
   const states: AuthState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
   bloc.add(AuthEvent.watchAuthState());

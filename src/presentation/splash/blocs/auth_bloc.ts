@@ -6,7 +6,6 @@ import type { SignOutUseCase } from '../../../domain/auth/use_cases/sign_out_use
 import type { ResultFuture } from '../../../domain/core/i_repositories/repository_types';
 import { TaggedCase } from '../../../domain/core/tagged_union';
 import type { Unit } from '../../../domain/core/unit';
-import { FirebaseUserDomainX } from '../../../data/auth/models/firebase_user_mapper';
 import type { User } from '../../../platform/cloud/auth';
 import { debugLog } from '../../../platform/debug_log';
 import { signOutOfSignInInterface } from '../../../platform/sign_in_ui/sign_in_interface';
@@ -114,6 +113,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     private readonly auth: AuthClient,
     private readonly signOutUseCase: SignOutUseCase,
     private readonly deleteAccountUseCase: DeleteAccountUseCase,
+    /** The client's identity as the domain's user (the data layer's mapper). */
+    private readonly toAuthUser: (user: User) => AuthUser,
   ) {
     super(AuthState.initial());
     this.on(
@@ -141,7 +142,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     // splash screen moves on to the sign-in screen.
     if (!user.email) return AuthState.unauthenticated();
     user.reload().catch((error: unknown) => debugLog('reload user error => ', error));
-    return AuthState.authenticated(FirebaseUserDomainX.toAuthUser(user));
+    return AuthState.authenticated(this.toAuthUser(user));
   }
 
   private async leave(

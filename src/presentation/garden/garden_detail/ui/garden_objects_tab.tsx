@@ -4,11 +4,12 @@ import Typography from '@mui/material/Typography';
 import { appConfig } from '../../../../app_config';
 import type { GardenObject } from '../../../../domain/garden_object/entities/garden_object';
 import { S } from '../../../../generated/l10n';
+import { grownAgeText } from '../../../common/age_text';
 import { LoadingIndicatorWidget } from '../../../common/loading_indicator_widget';
+import { webAddressOr } from '../../../common/web_address';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import { BuildContextX } from '../../../core/extensions/build_context_x';
-import { DateTimeX, IntX } from '../../../core/extensions/date_time_x';
 import { GardenObjectDetailRoute } from '../../../core/router/routes';
 import { AppSettingsWatcherBloc } from '../../../settings/blocs/app_settings_watcher_bloc';
 import { GardenObjectsWatcherBloc } from '../blocs/garden_objects_watcher_bloc';
@@ -40,10 +41,7 @@ export function GardenObjectTabBody({ gardenId }: { readonly gardenId: string })
 /** The line under an object's name: "Archived", or its age since it was planted. */
 export function gardenObjectSubtitle(gardenObject: GardenObject, now: Date = new Date()): string {
   if (gardenObject.archiveDate !== null) return S.current.archived;
-  const age = DateTimeX.calculateAge(IntX.toDateTime(gardenObject.growingDate), now);
-  if (age.years >= 1) return S.current.age_year(age.years);
-  if (age.months >= 1) return S.current.age_month(age.months, age.days);
-  return S.current.age_day(age.days);
+  return grownAgeText(gardenObject.growingDate, null, now);
 }
 
 const ARCHIVED_COLOR = '#212121';
@@ -60,7 +58,7 @@ export function GardenObjectItem(props: { readonly gardenId: string; readonly ga
       ? QUARANTINE_COLOR
       : context.theme.colorScheme.surface.toCss();
   const textColor = archived || gardenObject.isInQuarantine() ? '#ffffff' : undefined;
-  const cover = gardenObject.coverPhoto ?? appConfig.noImageUrl;
+  const cover = webAddressOr(gardenObject.coverPhoto, appConfig.noImageUrl);
   return (
     <ButtonBase
       data-garden-object-id={gardenObject.id}

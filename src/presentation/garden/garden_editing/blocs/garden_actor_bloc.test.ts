@@ -16,12 +16,8 @@ import {
 import { aGarden, anAppUser } from '../../../../domain/testing/fixtures';
 import { PaletteTimeoutError } from '../../../../platform/palette/palette';
 import { recorded, settle } from '../../../core/bloc/bloc_testing';
-import {
-  GardenActorBloc,
-  GardenActorEvent,
-  type GardenActorState,
-  type PaletteOfImage,
-} from './garden_actor_bloc';
+import type { PaletteOfImage } from '../../../common/cover_color';
+import { GardenActorBloc, GardenActorEvent, type GardenActorState } from './garden_actor_bloc';
 
 const COVER_WAIT_MS = 260;
 

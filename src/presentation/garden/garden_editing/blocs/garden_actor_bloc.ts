@@ -12,8 +12,13 @@ import type { DeleteGardenUseCase } from '../../../../domain/garden/use_cases/de
 import type { LeaveAGardenUseCase } from '../../../../domain/garden/use_cases/leave_a_garden_use_case';
 import type { UpdateGardenInfoUseCase } from '../../../../domain/garden/use_cases/update_garden_info_use_case';
 import type { UploadGardenCoverUseCase } from '../../../../domain/garden/use_cases/upload_garden_cover_use_case';
-import { debugLog } from '../../../../platform/debug_log';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
+import {
+  COVER_SETTLE_MS,
+  coverColorOf,
+  networkImagePalette,
+  type PaletteOfImage,
+} from '../../../common/cover_color';
 import { recordText, resultOf } from '../../../common/handler_result';
 import { union, type UnionOf } from '../../../core/bloc/union';
 
@@ -63,16 +68,6 @@ export class GardenActorState {
     return recordText('GardenActorState', this);
   }
 }
-
-/** The palette of the image at an address, the most covering colour first. */
-export type PaletteOfImage = (url: string) => Promise<readonly number[]>;
-
-/** The browser's palette extraction, loaded with the first cover change (it is large). */
-const networkImagePalette: PaletteOfImage = (url) =>
-  import('../../../../platform/palette/network_image_palette').then((m) => m.networkImagePalette(url));
-
-/** How long the cover change waits between the upload and reading the uploaded picture. */
-const COVER_SETTLE_MS = 200;
 
 /**
  * The garden editing screen's state holder: a working copy of the garden with the user's edits,
@@ -167,7 +162,7 @@ export class GardenActorBloc extends Bloc<GardenActorEvent, GardenActorState> {
     }
     const coverPhoto = upload.right;
     await new Promise((resolve) => setTimeout(resolve, COVER_SETTLE_MS));
-    const coverPhotoColor = await this.firstPaletteColor(coverPhoto);
+    const coverPhotoColor = await coverColorOf(this.paletteOfImage, coverPhoto);
     const withCover = (garden: Garden) => garden.copyWith({ coverPhoto, coverPhotoColor });
     const result = await resultOf(() => this.updateGardenInfoUseCase.call(withCover(this.state.garden)));
     emit(
@@ -177,15 +172,5 @@ export class GardenActorBloc extends Bloc<GardenActorEvent, GardenActorState> {
         saveFailureOrSuccessOption: O.some(result),
       }),
     );
-  }
-
-  /** The most covering colour of the picture; none when it has none or cannot be read in time. */
-  private async firstPaletteColor(url: string): Promise<number | null> {
-    try {
-      return (await this.paletteOfImage(url))[0] ?? null;
-    } catch (error) {
-      debugLog('GardenActorBloc: no colour taken from the cover', error);
-      return null;
-    }
   }
 }

@@ -6,8 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { appConfig } from '../../../../app_config';
 import type { Garden } from '../../../../domain/garden/entities/garden';
 import { S } from '../../../../generated/l10n';
-import { pickAndCropImage } from '../../../../platform/image_cropper/image_cropper';
-import { showFailureMessage } from '../../../common/utils';
+import { pickCroppedPhoto } from '../../../common/pick_photo';
 import { useBloc } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
@@ -25,19 +24,11 @@ export function HeaderSection(props: { readonly headerColor: Color; readonly gar
   const onPrimary = context.theme.colorScheme.onPrimary.toCss();
 
   const changeCover = async () => {
-    try {
-      const cropped = await pickAndCropImage(context.router, {
-        cropStyle: 'rectangle',
-        title: S.current.crop_photo,
-        toolbarColor: context.theme.colorScheme.primary.toCss(),
-        toolbarWidgetColor: onPrimary,
-        doneLabel: S.current.ok,
-        cancelLabel: S.current.cancel,
-      });
-      if (cropped) actor.add(GardenActorEvent.coverChanged(cropped));
-    } catch {
-      showFailureMessage(context, S.current.unknow_error, () => {});
-    }
+    const cropped = await pickCroppedPhoto(context, {
+      toolbarColor: context.theme.colorScheme.primary.toCss(),
+      toolbarWidgetColor: onPrimary,
+    });
+    if (cropped) actor.add(GardenActorEvent.coverChanged(cropped));
   };
 
   const confirmDeletion = async () => {

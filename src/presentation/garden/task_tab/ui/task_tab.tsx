@@ -10,6 +10,7 @@ import type { Event } from '../../../../domain/event/entities/event';
 import type { Reminder } from '../../../../domain/reminder/entities/reminder';
 import { S } from '../../../../generated/l10n';
 import { isDarkMode } from '../../../common/utils';
+import { cssUrl } from '../../../common/web_address';
 import {
   BlocProvider,
   useBloc,
@@ -130,7 +131,10 @@ function TaskRow(props: {
   const context = useBuildContext();
   const form = useRef<GardenObjectReminderFormBloc | undefined>(undefined);
   useEffect(() => () => void form.current?.close(), []);
-  const icon = events.find((event) => event.id === reminder.eventId)?.icon ?? appConfig.checklistIconUrl;
+  const icon = cssUrl(
+    events.find((event) => event.id === reminder.eventId)?.icon,
+    appConfig.checklistIconUrl,
+  );
   const late = lateDays(reminder);
   const surface = context.theme.colorScheme.surface;
   const shade = isDarkMode(context) ? (index % 2 === 0 ? 0.08 : 0.04) : index % 2 === 0 ? 0.06 : 0.02;
@@ -158,8 +162,8 @@ function TaskRow(props: {
           height: 28,
           flexShrink: 0,
           bgcolor: mainColor.toCss(),
-          mask: `url("${icon}") center / contain no-repeat`,
-          WebkitMask: `url("${icon}") center / contain no-repeat`,
+          mask: `${icon} center / contain no-repeat`,
+          WebkitMask: `${icon} center / contain no-repeat`,
         }}
       />
       <ButtonBase

@@ -1,7 +1,6 @@
 import * as O from 'fp-ts/Option';
 import { describe, expect, it } from 'vitest';
-import { NotAuthenticatedError } from '../../../../data/core/errors';
-import { ResponseFailureError } from '../../../../domain/core/errors';
+import { NotAuthenticatedError, ResponseFailureError } from '../../../../domain/core/errors';
 import { ResponseFailures } from '../../../../domain/core/response_failures';
 import { Event } from '../../../../domain/event/entities/event';
 import { FetchEventsUseCase } from '../../../../domain/event/use_cases/fetch_events_use_case';

@@ -17,9 +17,32 @@ import { DeleteReminderUseCase } from '../../domain/reminder/use_cases/delete_re
 import { UpdateReminderUseCase } from '../../domain/reminder/use_cases/update_reminder_use_case';
 import { IUserRepository } from '../../domain/user/i_repositories/i_user_repository';
 import { factory, type Feature } from '../../registration';
+import { lazyView, page } from '../core/router/route_map';
+import {
+  GardenObjectAddingRoute,
+  GardenObjectDetailRoute,
+  GardenObjectFetchingRoute,
+} from '../core/router/routes';
+import { GardenObjectBloc } from './blocs/garden_object/garden_object_bloc';
+import { GardenObjectActorBloc } from './blocs/garden_object_actor/garden_object_actor_bloc';
+import { GardenObjectFormBloc } from './blocs/garden_object_form/garden_object_form_bloc';
+import { GardenObjectWatcherBloc } from './blocs/garden_object_watcher/garden_object_watcher_bloc';
 import { GardenObjectReminderFormBloc } from './blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 
-/** Garden objects: their operations and screens. */
+const GardenObjectDetailPage = lazyView(
+  () => import('./ui/garden_object_detail/garden_object_detail_page'),
+  'GardenObjectDetailPage',
+);
+const GardenObjectFetchingPage = lazyView(
+  () => import('./ui/garden_object_fetching/garden_object_fetching_page'),
+  'GardenObjectFetchingPage',
+);
+const GardenObjectAddingPage = lazyView(
+  () => import('./ui/garden_object_adding/garden_object_adding_page'),
+  'GardenObjectAddingPage',
+);
+
+/** Garden objects: their operations, the detail, fetching and adding screens. */
 export const gardenObjectFeature: Feature = {
   name: 'garden_object',
   registrations: [
@@ -41,6 +64,25 @@ export const gardenObjectFeature: Feature = {
       UpdateReminderUseCase,
       DeleteReminderUseCase,
     ),
+    factory(GardenObjectBloc),
+    factory(GardenObjectWatcherBloc, WatchGardenObjectUseCase),
+    factory(
+      GardenObjectActorBloc,
+      DeleteGardenObjectsUseCase,
+      UploadGardenObjectCoverUseCase,
+      UpdateGardenObjectGeneralInfoUseCase,
+      UpdateGardenObjectQuarantineInfoUseCase,
+      UpdateGardenObjectCoverUseCase,
+      MoveGOToAnotherGardenUseCase,
+    ),
+    factory(GardenObjectFormBloc, CreateGardenObjectsUseCase),
   ],
-  pages: [],
+  pages: [
+    // The router builds the detail page from the object alone; `gardenId` only travels with the route.
+    page(GardenObjectDetailRoute, (args) => <GardenObjectDetailPage gardenObject={args.gardenObject} />),
+    page(GardenObjectFetchingRoute, (args) => (
+      <GardenObjectFetchingPage gardenObjectId={args.gardenObjectId} />
+    )),
+    page(GardenObjectAddingRoute, (args) => <GardenObjectAddingPage garden={args.garden} />),
+  ],
 };

@@ -5,21 +5,21 @@ import { format } from 'date-fns';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationService } from '../../../data/services/notification_service';
-import { LocalNotifications } from '../../../platform/local_notifications/local_notifications';
-import { PendingStore } from '../../../platform/local_notifications/pending_store';
-import { ResponseFailureError } from '../../core/errors';
-import { ResponseFailures } from '../../core/response_failures';
-import { unit } from '../../core/unit';
-import { AppSettings } from '../../settings/entities/app_settings';
-import { NotificationSetting } from '../../settings/entities/notification_setting';
-import type { Reminder } from '../entities/reminder';
-import { FakeReminderRepository, FakeSettingsRepository } from '../../testing/fake_repositories';
-import { local, oneOff, periodic } from '../reminder_test_fixtures';
+import { NotificationService } from './notification_service';
+import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
+import { PendingStore } from '../../platform/local_notifications/pending_store';
+import { ResponseFailureError } from '../../domain/core/errors';
+import { ResponseFailures } from '../../domain/core/response_failures';
+import { unit } from '../../domain/core/unit';
+import { AppSettings } from '../../domain/settings/entities/app_settings';
+import { NotificationSetting } from '../../domain/settings/entities/notification_setting';
+import type { Reminder } from '../../domain/reminder/entities/reminder';
+import { FakeReminderRepository, FakeSettingsRepository } from '../../domain/testing/fake_repositories';
+import { local, oneOff, periodic } from '../../domain/reminder/reminder_test_fixtures';
 import {
   PLANTS_NEED_CARE_EN,
   ScheduleReminderNotificationsUseCase,
-} from './schedule_reminder_notifications_use_case';
+} from '../../domain/reminder/use_cases/schedule_reminder_notifications_use_case';
 
 type Slot = Partial<Pick<NotificationSetting, 'name' | 'enabled' | 'time' | 'events'>>;
 function settings(slots: { 1?: Slot; 2?: Slot; 3?: Slot }): AppSettings {
@@ -217,6 +217,36 @@ describe('ScheduleReminderNotificationsUseCase', () => {
     const { useCase, calls } = harness(settings({ 1: { ...water, time: 'eight:00' }, 2: water }));
     await expect(useCase().call({ reminders_: [lastCareToday] })).rejects.toThrow('eight:00');
     expect(calls()).toEqual({ cleared: ALL_IDS.slice(0, 21), scheduled: [] });
+  });
+
+  it('schedules from settings given in place of the cached ones (a save the cache has not seen yet)', async () => {
+    vi.setSystemTime(local(3, 4, 7));
+    const { useCase, calls } = harness(settings({ 1: water }));
+    await useCase().call({
+      reminders_: [lastCareToday],
+      settings_: settings({ 1: { ...water, time: '9:5' }, 2: { ...water, time: '17:30' } }),
+    });
+    expect(calls().scheduled).toEqual([
+      [100, 'Mar 4 09:05'],
+      [103, 'Mar 7 09:05'],
+      [106, 'Mar 10 09:05'],
+      [109, 'Mar 13 09:05'],
+      [112, 'Mar 16 09:05'],
+      [115, 'Mar 19 09:05'],
+      [118, 'Mar 22 09:05'],
+      [200, 'Mar 4 17:30'],
+      [203, 'Mar 7 17:30'],
+      [206, 'Mar 10 17:30'],
+      [209, 'Mar 13 17:30'],
+      [212, 'Mar 16 17:30'],
+      [215, 'Mar 19 17:30'],
+      [218, 'Mar 22 17:30'],
+    ]);
+    await expect(
+      harness(null)
+        .useCase()
+        .call({ settings_: settings({}) }),
+    ).resolves.toEqual(E.right(unit));
   });
 
   it('reads the enabled cached reminders when none are given', async () => {

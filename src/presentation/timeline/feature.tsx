@@ -8,8 +8,14 @@ import { UploadTimelineImageUseCase } from '../../domain/timeline/use_cases/uplo
 import { WatchRecentTimelinesUseCase } from '../../domain/timeline/use_cases/watch_recent_timelines_use_case';
 import { IUserRepository } from '../../domain/user/i_repositories/i_user_repository';
 import { factory, type Feature } from '../../registration';
+import { lazyView, page } from '../core/router/route_map';
+import { TimelineAddingRoute } from '../core/router/routes';
+import { RecentTimelinesWatcherBloc } from './blocs/recent_timelines_watcher_bloc';
+import { TimelineFormBloc } from './blocs/timeline_form_bloc';
 
-/** A garden object's photo timeline: its operations and screens. */
+const TimelineAddingPage = lazyView(() => import('./ui/timeline_adding_page'), 'TimelineAddingPage');
+
+/** A garden object's photo timeline: its operations, the recent entries and the entry screen. */
 export const timelineFeature: Feature = {
   name: 'timeline',
   registrations: [
@@ -20,6 +26,24 @@ export const timelineFeature: Feature = {
     factory(UploadTimelineImageUseCase, ITimelineRepository),
     factory(WatchRecentTimelinesUseCase, ITimelineRepository),
     factory(CreateTimelineItemUseCase, ITimelineRepository, IUserRepository),
+    factory(RecentTimelinesWatcherBloc, WatchRecentTimelinesUseCase),
+    factory(
+      TimelineFormBloc,
+      CreateTimelineItemUseCase,
+      UploadTimelineImageUseCase,
+      UpdateTimelineItemImageUseCase,
+      UpdateTimelineItemContentUseCase,
+      DeleteTimelineItemImageUseCase,
+      DeleteTimelineItemUseCase,
+    ),
   ],
-  pages: [],
+  pages: [
+    page(TimelineAddingRoute, (args) => (
+      <TimelineAddingPage
+        timelineItemOption={args.timelineItemOption}
+        gardenObjectId={args.gardenObjectId}
+        mainColor={args.mainColor}
+      />
+    )),
+  ],
 };

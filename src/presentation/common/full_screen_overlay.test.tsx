@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageRouteInfo } from '../../presentation/core/router/page_route_info';
-import { RouterView } from '../../presentation/core/router/router_view';
-import { StackRouter } from '../../presentation/core/router/stack_router';
-import { presentInOverlay } from './full_screen_overlay';
-import type { HouseAd } from './mobile_ads';
+import { PageRouteInfo } from '../core/router/page_route_info';
+import { RouterView } from '../core/router/router_view';
+import { StackRouter } from '../core/router/stack_router';
+import { presentInOverlay } from '../../platform/ads/full_screen_overlay';
+import type { HouseAd } from '../../platform/ads/mobile_ads';
 
 const houseAd: HouseAd = {
   unitId: 'unit',

@@ -2,13 +2,13 @@ import 'fake-indexeddb/auto';
 import Dexie from 'dexie';
 import * as E from 'fp-ts/Either';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReminderLocalCache } from '../../../data/reminder/repositories/reminder_local_cache';
+import { ReminderLocalCache } from './reminder_local_cache';
 import { ObjectDatabase } from '../../../platform/object_db/object_database';
-import { unit } from '../../core/unit';
-import { Reminder } from '../entities/reminder';
-import { ReminderTaskNameVO } from '../entities/vos/reminder_task_name_vo';
-import type { IReminderRepository } from '../i_repositories/i_reminder_repository';
-import { ClearUnknownCachedRemindersUseCase } from './clear_unknown_cached_reminders_use_case';
+import { unit } from '../../../domain/core/unit';
+import { Reminder } from '../../../domain/reminder/entities/reminder';
+import { ReminderTaskNameVO } from '../../../domain/reminder/entities/vos/reminder_task_name_vo';
+import type { IReminderRepository } from '../../../domain/reminder/i_repositories/i_reminder_repository';
+import { ClearUnknownCachedRemindersUseCase } from '../../../domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
 
 const reminder = (id: string, gardenId: string, enabled = true) =>
   Reminder.newPeriodic({

@@ -1,0 +1,101 @@
+import type Database from 'better-sqlite3';
+import { equalityKey, isPlainMap, type Json, type JsonMap } from './values';
+
+/** Field names a query can address; other keys are never filtered on, so they are not indexed. */
+const QUERYABLE_NAME = /^[A-Za-z0-9_]+$/;
+/** Suffix of the field under which an array's elements are indexed (for `array-contains`). */
+export const ELEMENTS = '[]';
+
+/**
+ * The index rows of a document as `field NUL value`: every scalar reachable through maps by a
+ * queryable field path, and every element of every such array (under the path and `[]`). Values
+ * are their equality keys, so a row matches exactly the values a filter's equality matches.
+ */
+export function indexEntries(data: JsonMap | undefined): Set<string> {
+  const entries = new Set<string>();
+  if (!data) return entries;
+  const walk = (map: JsonMap, prefix: string): void => {
+    for (const key of Object.keys(map)) {
+      if (!QUERYABLE_NAME.test(key)) continue;
+      const field = prefix + key;
+      const value = map[key];
+      if (Array.isArray(value)) {
+        for (const element of value) entries.add(`${field}${ELEMENTS}\0${equalityKey(element)}`);
+      } else if (isPlainMap(value)) {
+        walk(value as JsonMap, field + '.');
+      } else {
+        entries.add(`${field}\0${equalityKey(value as Json)}`);
+      }
+    }
+  };
+  walk(data, '');
+  return entries;
+}
+
+export const FIELD_INDEX_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS field_index (
+    path TEXT NOT NULL,
+    field TEXT NOT NULL,
+    value TEXT NOT NULL,
+    collection TEXT NOT NULL,
+    collection_id TEXT NOT NULL,
+    PRIMARY KEY (path, field, value)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS field_index_by_collection ON field_index (collection, field, value);
+  CREATE INDEX IF NOT EXISTS field_index_by_group ON field_index (collection_id, field, value);
+`;
+
+interface Located {
+  path: string;
+  collection: string;
+  collectionId: string;
+}
+
+/** Keeps `field_index` in step with the documents; called inside the writing transaction. */
+export class FieldIndex {
+  private readonly insert: Database.Statement<[string, string, string, string, string]>;
+  private readonly removeOne: Database.Statement<[string, string, string]>;
+
+  constructor(db: Database.Database) {
+    this.insert = db.prepare(
+      'INSERT OR IGNORE INTO field_index (path, field, value, collection, collection_id) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.removeOne = db.prepare('DELETE FROM field_index WHERE path = ? AND field = ? AND value = ?');
+  }
+
+  /** Writes only the rows that differ between the two states of one document. */
+  update(doc: Located, before: JsonMap | undefined, after: JsonMap | undefined): void {
+    const old = indexEntries(before);
+    const now = indexEntries(after);
+    for (const entry of old) {
+      if (now.has(entry)) continue;
+      const cut = entry.indexOf('\0');
+      this.removeOne.run(doc.path, entry.slice(0, cut), entry.slice(cut + 1));
+    }
+    for (const entry of now) {
+      if (old.has(entry)) continue;
+      const cut = entry.indexOf('\0');
+      this.insert.run(doc.path, entry.slice(0, cut), entry.slice(cut + 1), doc.collection, doc.collectionId);
+    }
+  }
+}
+
+/** Builds the index of every stored document (a data folder from before the index existed). */
+export function rebuildFieldIndex(db: Database.Database): void {
+  const index = new FieldIndex(db);
+  const page = db.prepare<
+    [string],
+    { path: string; collection: string; collection_id: string; data: string }
+  >('SELECT path, collection, collection_id, data FROM documents WHERE path > ? ORDER BY path LIMIT 1000');
+  db.transaction(() => {
+    db.exec('DELETE FROM field_index');
+    let last = '';
+    for (let rows = page.all(last); rows.length > 0; rows = page.all(last)) {
+      for (const row of rows) {
+        const doc = { path: row.path, collection: row.collection, collectionId: row.collection_id };
+        index.update(doc, undefined, JSON.parse(row.data) as JsonMap);
+      }
+      last = rows[rows.length - 1].path;
+    }
+  })();
+}

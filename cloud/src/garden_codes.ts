@@ -1,0 +1,46 @@
+import type Database from 'better-sqlite3';
+import { CloudError, type StoredDocument } from './context';
+import type { Outcome } from './documents';
+import type { JsonMap } from './values';
+
+function isLive(data: JsonMap | Record<string, unknown> | undefined): boolean {
+  return data !== undefined && (data.markAsDeleted ?? null) === null;
+}
+
+/** Join codes of gardens: each held by at most one garden that is not deleted. */
+export class GardenCodes {
+  private readonly select: Database.Statement<[string], { path: string; data: string }>;
+
+  constructor(db: Database.Database) {
+    // Served by the index gardens_by_code.
+    this.select = db.prepare(
+      `SELECT path, data FROM documents WHERE collection = 'gardens' AND json_extract(data, '$.code') = ?`,
+    );
+  }
+
+  /** The gardens, not deleted, whose join code is `code`. */
+  holders(code: string): StoredDocument[] {
+    return this.select
+      .all(code)
+      .map((row) => ({ path: row.path, data: JSON.parse(row.data) as Record<string, unknown> }))
+      .filter((doc) => isLive(doc.data));
+  }
+
+  /**
+   * Refuses a commit that would give a live garden a join code another live garden holds (as
+   * stored, or as this commit leaves it): a code names one garden, so nobody can redirect it.
+   */
+  checkUnique(outcomes: Outcome[]): void {
+    const gardens = outcomes.filter((o) => o.doc.collection === 'gardens');
+    for (const { doc, before, after } of gardens) {
+      const code = after?.code;
+      if (!isLive(after) || typeof code !== 'string') continue;
+      if (isLive(before) && before!.code === code) continue;
+      const others = [
+        ...this.holders(code).filter((held) => !gardens.some((o) => o.doc.path === held.path)),
+        ...gardens.filter((o) => o.doc.path !== doc.path && isLive(o.after) && o.after!.code === code),
+      ];
+      if (others.length > 0) throw new CloudError('already-exists', 'Another garden holds this join code.');
+    }
+  }
+}

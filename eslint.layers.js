@@ -1,0 +1,78 @@
+// The application's layers and the imports each may make (the table in ARCHITECTURE.md).
+import boundaries from 'eslint-plugin-boundaries';
+
+const layer = (type) => ({ type, pattern: `src/${type}`, partialMatch: false });
+const toLayers = (...types) => ({ to: { element: { types } } });
+const toFiles = (...categories) => ({ to: { file: { categories } } });
+
+export default {
+  files: ['src/**/*.{ts,tsx}'],
+  plugins: { boundaries },
+  settings: {
+    'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+    'boundaries/elements': [
+      layer('domain'),
+      layer('data'),
+      layer('platform'),
+      layer('presentation'),
+      layer('generated'),
+      layer('ad_helpers'),
+      // The files directly in src/, told apart by their category below.
+      { type: 'top', pattern: 'src', partialMatch: false },
+    ],
+    'boundaries/files': [
+      { category: 'locator', pattern: ['src/locator.ts', 'src/get_it.ts'] },
+      { category: 'config', pattern: ['src/app_config.ts', 'src/firebase_options.ts'] },
+      // The composition root: start-up, the container's set-up and each feature's registration list.
+      {
+        category: 'root',
+        pattern: [
+          'src/main.tsx',
+          'src/di.ts',
+          'src/di.config.ts',
+          'src/registration.ts',
+          'src/configure_ads.ts',
+          'src/*.test.ts',
+          'src/**/feature.ts',
+          'src/**/feature.tsx',
+        ],
+      },
+      { category: 'test', pattern: ['src/**/*.test.ts', 'src/**/*.test.tsx'] },
+    ],
+  },
+  rules: {
+    'boundaries/dependencies': [
+      'error',
+      {
+        default: 'disallow',
+        policies: [
+          { from: { file: { categories: 'root' } }, allow: { to: { element: { types: '*' } } } },
+          { from: { element: { type: 'domain' } }, allow: toLayers('domain') },
+          { from: { element: { type: 'data' } }, allow: toLayers('data', 'domain', 'platform') },
+          { from: { element: { type: 'platform' } }, allow: toLayers('platform') },
+          {
+            from: { element: { type: 'presentation' } },
+            allow: toLayers('presentation', 'domain', 'platform', 'generated', 'ad_helpers'),
+          },
+          { from: { element: { type: 'presentation' } }, allow: toFiles('locator') },
+          // Tests of screens and holders wire them to the real data layer where a stand-in would
+          // hide faults (the identity mapping of the sign-in gate, the document records).
+          {
+            from: { file: { categories: 'test' }, element: { type: 'presentation' } },
+            allow: toLayers('data'),
+          },
+          { from: { element: { type: 'generated' } }, allow: toLayers('generated') },
+          { from: { element: { type: 'ad_helpers' } }, allow: toLayers('ad_helpers', 'platform') },
+          { from: { file: { categories: 'locator' } }, allow: toFiles('locator') },
+          { from: { file: { categories: 'config' } }, allow: toLayers('platform') },
+          // The deployment settings (`VITE_*` variables read at build time) are open to every layer
+          // but the domain.
+          {
+            from: { element: { types: ['data', 'platform', 'presentation', 'generated', 'ad_helpers'] } },
+            allow: toFiles('config'),
+          },
+        ],
+      },
+    ],
+  },
+};

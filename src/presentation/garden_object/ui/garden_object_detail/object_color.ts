@@ -1,0 +1,32 @@
+import type { GardenObject } from '../../../../domain/garden_object/entities/garden_object';
+import { isDarkMode } from '../../../common/utils';
+import { useBlocSelector } from '../../../core/bloc/bloc_react';
+import { type BuildContext, useBuildContext } from '../../../core/build_context';
+import type { Color } from '../../../core/color';
+import { IntX } from '../../../core/extensions/date_time_x';
+import {
+  GardenObjectWatcherBloc,
+  type GardenObjectWatcherState,
+} from '../../blocs/garden_object_watcher/garden_object_watcher_bloc';
+
+/**
+ * The colour a held object's screens draw in: the surface colour in dark mode, else the object's
+ * cover colour, else the primary colour. Without an object held: the primary colour.
+ */
+export function objectColor(context: BuildContext, gardenObject: GardenObject | null): Color {
+  const scheme = context.theme.colorScheme;
+  if (gardenObject === null) return scheme.primary;
+  if (isDarkMode(context)) return scheme.surface;
+  return gardenObject.coverPhotoColor !== null ? IntX.toColor(gardenObject.coverPhotoColor) : scheme.primary;
+}
+
+/** The object colour of the detail screen's watcher state. */
+export function watcherColor(context: BuildContext, state: GardenObjectWatcherState): Color {
+  return objectColor(context, state._tag === 'loadSuccess' ? state.gardenObject : null);
+}
+
+/** The object colour, following the detail screen's watcher; re-renders only when it changes. */
+export function useObjectColor(): Color {
+  const context = useBuildContext();
+  return useBlocSelector(GardenObjectWatcherBloc, (state) => watcherColor(context, state));
+}

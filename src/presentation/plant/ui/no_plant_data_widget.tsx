@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { Plant } from '../../../domain/plant/entities/plant';
+import { useS } from '../../../generated/l10n';
+import { SaveWithAdsButton } from '../../common/save_with_ads_button';
+import { useBloc } from '../../core/bloc/bloc_react';
+import { IntX } from '../../core/extensions/date_time_x';
+import { AuthBloc } from '../../splash/blocs/auth_bloc';
+import { PlantActorBloc, PlantActorEvent } from '../blocs/plant_actor/plant_actor_bloc';
+
+/** How many requesters the block lists. */
+const LISTED_REQUESTERS = 10;
+
+/**
+ * The block of a plant without data: the explanation, the number of requesters, the request or
+ * cancel button for a signed-in user and the first requesters, numbered down from the count.
+ */
+export function NoPlantDataWidget({ plant }: { readonly plant: Plant }) {
+  const s = useS();
+  const actor = useBloc(PlantActorBloc);
+  const auth = useBloc(AuthBloc);
+  // The signed-in user as the block was first built.
+  const [authState] = useState(() => auth.state);
+  const color = IntX.toColor(plant.coverColor);
+  const wishlist = plant.wishlist ?? [];
+  const count = wishlist.length;
+  const requested =
+    authState._tag === 'authenticated' && wishlist.some((a) => a.userId === authState.user.id);
+  return (
+    <Box data-no-plant-data sx={{ m: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography>{s.plant_priority(plant.name)}</Typography>
+      {count > 0 && (
+        <>
+          <Divider />
+          <Typography data-wishlist-count={count} sx={{ fontWeight: 'bold', textAlign: 'center' }}>
+            {s.in_the_wishlist(count)}
+          </Typography>
+        </>
+      )}
+      {authState._tag === 'authenticated' && (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <SaveWithAdsButton
+            enabled
+            color={color}
+            label={requested ? s.cancel_priority_requrest : s.request_priority}
+            onPressed={() =>
+              actor.add(
+                requested ? PlantActorEvent.removeFromWishlist(plant) : PlantActorEvent.addToWishlist(plant),
+              )
+            }
+          />
+        </Box>
+      )}
+      {count > 0 && (
+        <Box data-wishlist>
+          {wishlist.slice(0, LISTED_REQUESTERS).map((author, i) => (
+            <Typography
+              key={`${i}-${author.userId}`}
+              data-requester={author.userId}
+              sx={{ px: 2, py: 1, bgcolor: color.withAlpha(i % 2 === 0 ? 30 : 10).toCss() }}
+            >
+              {`${count - i}. ${author.userName}`}
+            </Typography>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+import * as O from 'fp-ts/Option';
+import type { GardenObject } from '../../../domain/garden_object/entities/garden_object';
+import { LiftedAddButton } from '../../common/lifted_add_button';
+import { useBlocSelector } from '../../core/bloc/bloc_react';
+import { useBuildContext } from '../../core/build_context';
+import { IntX } from '../../core/extensions/date_time_x';
+import { TimelineAddingRoute } from '../../core/router/routes';
+import { RecentTimelinesWatcherBloc } from '../blocs/recent_timelines_watcher_bloc';
+
+/** The object detail's floating button that adds a timeline entry, once the entries have been read. */
+export function TimelineAddingButton({ gardenObject }: { readonly gardenObject: GardenObject }) {
+  const context = useBuildContext();
+  const loaded = useBlocSelector(RecentTimelinesWatcherBloc, (state) => state._tag === 'watchSuccess');
+  if (!loaded) return null;
+  const color =
+    gardenObject.coverPhotoColor !== null
+      ? IntX.toColor(gardenObject.coverPhotoColor)
+      : context.theme.colorScheme.primary;
+  return (
+    <LiftedAddButton
+      color={color}
+      onTap={() =>
+        void context.router.push(
+          new TimelineAddingRoute({
+            timelineItemOption: O.none,
+            gardenObjectId: gardenObject.id,
+            mainColor: color,
+          }),
+        )
+      }
+    />
+  );
+}
