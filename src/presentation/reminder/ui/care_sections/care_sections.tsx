@@ -244,7 +244,7 @@ export function ReminderToggleResults() {
     isBusy: (state) => state.isDoing,
     result: (state) => state.saveFailureOrSuccessOption,
     reset: () => toggle.add(GardenObjectReminderToggleEvent.resetState()),
-    offerAd: false,
+    offersInterstitial: false,
     onSuccess: () => showSuccessMessage(context),
   });
   return null;
