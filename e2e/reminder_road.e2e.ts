@@ -41,6 +41,8 @@ async function registered(phone: Phone, email: string): Promise<OnePhone> {
 async function succeeded(page: Page): Promise<void> {
   const bar = page.getByText('Success', { exact: true });
   await pastAnyAd(page, bar);
+  // A bar under the pointer waits for it to leave: the tap that saved may sit where the bar shows.
+  await page.mouse.move(1, 1);
   await bar.waitFor({ state: 'detached' });
 }
 
@@ -180,7 +182,9 @@ it('care reminders through the screens: due today, notified, done; one-off tomor
   await sheet.locator('[data-last-care-date]').click();
   const lastCare = subDays(now, FREQUENCY);
   await pickDay(a.page, lastCare.getMonth() === now.getMonth() ? 0 : 1, lastCare.getDate());
-  await expect.poll(() => sheet.locator('[data-last-care-date]').textContent()).toBe(format(lastCare, 'MMM d'));
+  await expect
+    .poll(() => sheet.locator('[data-last-care-date]').textContent())
+    .toBe(format(lastCare, 'MMM d'));
   await sheet.getByRole('button', { name: 'Save' }).click();
   await sheetClosed(a.page, 'periodic');
 
@@ -217,7 +221,7 @@ it('care reminders through the screens: due today, notified, done; one-off tomor
   await garden.getByText('No tasks today', { exact: false }).waitFor();
   const doneLines = `WaterEvery ${FREQUENCY} day(s). Last time: TodayNext time: next ${FREQUENCY} days (${format(addDays(new Date(), FREQUENCY), 'dd/MM')})`;
   await expect.poll(() => rowText(b.page, 'GardenObjectDetailRoute', 'water').textContent()).toBe(doneLines);
-  await garden.getByRole('tab', { name: /Objects/ }).click();
+  await garden.getByRole('tab', { name: 'Growing plants' }).click();
   await openPlant(a.page, 'Basil');
   await expect.poll(() => water.textContent()).toBe(doneLines);
 
@@ -237,8 +241,6 @@ it('a quarantine ending in a minute counts down to its end; a member sees it com
   await openGarden(b.page, 'Terrace');
   const bDetail = await openPlant(b.page, 'Fig');
 
-  // A's clock runs from one minute before midnight: a quarantine ending today ends in a minute.
-  await a.page.clock.install({ time: new Date() });
   const section = detail.locator('[data-quarantine-section]');
   expect(await section.textContent()).toBe('No quarantine infoQuarantine');
   await section.getByRole('button', { name: 'Quarantine' }).click();
@@ -255,7 +257,14 @@ it('a quarantine ending in a minute counts down to its end; a member sees it com
 
   const bar = detail.locator('[data-quarantine-bar]');
   await expect.poll(() => bar.textContent()).toMatch(/^Aphids on the leaves\d\d : \d\d : \d\d$/);
-  await expect.poll(() => bDetail.locator('[data-quarantine-bar]').textContent()).toMatch(/^Aphids on the leaves/);
+  await expect
+    .poll(() => bDetail.locator('[data-quarantine-bar]').textContent())
+    .toMatch(/^Aphids on the leaves/);
+
+  // A's clock jumps to one minute before midnight, when the quarantine ends: the bar counts the
+  // last minute down from the clock (as after a tab whose timers were held back) to its end.
+  await a.page.clock.install();
+  await a.page.clock.resume();
   await a.page.clock.setSystemTime(new Date(endOfDay(new Date()).getTime() - 60_000));
   await expect.poll(() => bar.locator('[data-countdown]').textContent()).toMatch(/^00 : 00 : (59|58|57)$/);
   await a.page.clock.fastForward(61_000);
@@ -270,7 +279,9 @@ it('a quarantine ending in a minute counts down to its end; a member sees it com
   await a.page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await succeeded(a.page);
   await expect.poll(() => bDetail.locator('[data-quarantine-bar]').count()).toBe(0);
-  await expect.poll(() => bDetail.locator('[data-quarantine-section]').textContent()).toBe('No quarantine infoQuarantine');
+  await expect
+    .poll(() => bDetail.locator('[data-quarantine-section]').textContent())
+    .toBe('No quarantine infoQuarantine');
 
   expect(a.errors).toEqual([]);
   expect(b.errors).toEqual([]);
