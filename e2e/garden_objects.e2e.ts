@@ -197,6 +197,19 @@ it('a plant from adding to deletion: cover, live edits, archive, move, link, vie
   await a.page.goBack();
   await top(a.page, 'HomeRoute').waitFor();
 
+  // An id of no object: the failure and Close, which leads home.
+  await a.page.goto(`${env.cloud.url}/go/noSuchObject0000000`);
+  const fetching = top(a.page, 'GardenObjectFetchingRoute');
+  await fetching.getByText('Data not found!').waitFor();
+  await fetching.getByRole('button', { name: 'Close' }).click();
+  await top(a.page, 'HomeRoute').waitFor();
+  // The advertising notice that a start may show on the home screen.
+  const notice = a.page.getByRole('dialog').filter({ has: a.page.locator('#advertising-notice-title') });
+  await notice
+    .waitFor({ timeout: 3_000 })
+    .then(() => notice.getByRole('button', { name: 'OK' }).click())
+    .catch(() => {});
+
   // Deleted from its garden's screen: back there, without it.
   await openGarden(a.page, 'Allotment');
   await tile(a.page, 'GardenDetailRoute', 'Sweet basil').click();

@@ -208,3 +208,20 @@ export function greenPicture(): Buffer {
       png.data.set(y < 320 ? [46, 160, 60, 255] : [30, 80, 200, 255], (y * 600 + x) * 4);
   return PNG.sync.write(png);
 }
+
+/** Opens the home screen's drawer and, from its profile card, the profile screen. */
+export async function openProfile(page: Page): Promise<Locator> {
+  await top(page, 'HomeRoute').getByLabel('menu').click();
+  await page.locator('[data-profile-card]').click();
+  const profile = top(page, 'ProfileRoute');
+  await profile.getByLabel('Name').waitFor();
+  return profile;
+}
+
+/** Signs out from the home screen through the profile screen; ends on the sign-in screen alone. */
+export async function signOutThroughProfile(page: Page): Promise<void> {
+  const profile = await openProfile(page);
+  await profile.getByLabel('Sign out').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
+  await top(page, 'SignInRoute').waitFor();
+}

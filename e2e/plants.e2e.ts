@@ -41,7 +41,10 @@ beforeAll(() => {
 
 /** Opens the application on `phone` in Vietnamese and registers a new account; ends on the home screen. */
 async function registeredInVietnamese(phone: Phone): Promise<{ page: Page; errors: Error[] }> {
-  const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, { locale: 'vi-VN' });
+  const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, {
+    locale: 'vi-VN',
+    testHooks: true,
+  });
   contexts.push(context);
   await top(page, 'SignInRoute').getByRole('button', { name: 'Đăng ký', exact: true }).click();
   const form = top(page, 'SignUpRoute');
@@ -96,6 +99,24 @@ async function pressRequest(page: Page, label: string): Promise<void> {
 }
 
 const back = (page: Page) => top(page, 'PlantDetailRoute').getByLabel('back').click();
+
+/** Navigates the router to a route by its name, as nothing in the application links to it. */
+async function pushByName(page: Page, routeName: string, path: string): Promise<void> {
+  await page.evaluate(
+    ([routeName, path]) => {
+      const hooks = (window as unknown as { __verdelioTestHooks: { router: { push(route: unknown): void } } })
+        .__verdelioTestHooks;
+      hooks.router.push({ routeName, path, args: undefined });
+    },
+    [routeName, path],
+  );
+  await top(page, routeName).waitFor();
+}
+
+const greyedSteps = (page: Page) =>
+  top(page, 'PlantDoctorRoute')
+    .locator('[data-step-item]')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('data-greyed') === 'true'));
 
 describe.each(phones)('on %s', (phone) => {
   it('offers the plant library in the drawer only in Vietnamese', async () => {
@@ -179,5 +200,53 @@ describe.each(phones)('on %s', (phone) => {
     expect(await requesters(ann.page)).toBe(before + 1);
     await top(ann.page, 'PlantDetailRoute').getByRole('button', { name: 'Yêu cầu ưu tiên' }).waitFor();
     expect([...ann.errors, ...bo.errors]).toEqual([]);
+  });
+
+  it('opens the disclaimer from the library and comes back with its button', async () => {
+    const { page, errors } = await registeredInVietnamese(phone);
+    await openLibrary(page);
+    await top(page, 'PlantDataRoute').getByRole('button', { name: 'Miễn trừ trách nhiệm' }).click();
+    const disclaimer = top(page, 'DisclaimerRoute');
+    const understood = disclaimer.getByRole('button', { name: 'Tôi đã hiểu' });
+    // Longer than the screen: the button follows the text and is reached by scrolling.
+    const below = async () => (await understood.boundingBox())!.y > page.viewportSize()!.height;
+    expect(await below()).toBe(true);
+    await understood.scrollIntoViewIfNeeded();
+    expect(await below()).toBe(false);
+    await understood.click();
+    await top(page, 'PlantDataRoute').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('walks the plant-doctor steps; without a mail application it names the address to write to', async () => {
+    const { page, errors } = await registeredInVietnamese(phone);
+    await pushByName(page, 'PlantDoctorRoute', '/plant-doctor-page');
+    const doctor = top(page, 'PlantDoctorRoute');
+    const step = (name: string) => doctor.locator(`[data-plant-doctor-step="${name}"]`).waitFor();
+    await step('getStarted');
+    await doctor.getByRole('button', { name: 'Bắt đầu', exact: true }).click();
+    await step('selectPlant');
+    expect(await greyedSteps(page)).toEqual([false, true, true, true]);
+
+    await doctor.getByRole('button', { name: 'Không có cây của tôi, gửi email.' }).click();
+    await page.getByText(/Please manually send email to developer@verdelio\.example/).waitFor();
+    await step('selectPlant');
+
+    await doctor.getByRole('button', { name: 'Đi tiếp' }).click();
+    await step('selectSickLocation');
+    await doctor.getByRole('button', { name: 'Quay lại' }).click();
+    await step('selectPlant');
+    await doctor.getByRole('button', { name: 'Đi tiếp' }).click();
+    await doctor.getByRole('button', { name: 'Đi tiếp' }).click();
+    await step('selectSymptom');
+    await doctor.getByRole('button', { name: 'Đi tiếp' }).click();
+    await step('viewResult');
+    expect(await greyedSteps(page)).toEqual([false, false, false, false]);
+    await doctor.getByRole('button', { name: 'Bắt đầu lại' }).click();
+    await step('selectPlant');
+
+    await pushByName(page, 'HandbookRoute', '/handbook-page');
+    await top(page, 'HandbookRoute').getByRole('heading', { name: 'Sổ tay kinh nghiệm' }).waitFor();
+    expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cloudAndBrowser, openApp, type Phone, phones } from './harness';
+import { cloudAndBrowser, openApp, type Phone, phones, signOutThroughProfile } from './harness';
 
 const env = cloudAndBrowser();
 
@@ -47,23 +47,6 @@ async function fillAndSubmit(page: Page, route: string, email: string, button: s
   await screen.getByRole('button', { name: button, exact: true }).click();
 }
 
-async function signOut(page: Page): Promise<void> {
-  // What the profile screen does on sign-out: the session ends and the sign-in page stands alone.
-  await page.evaluate(async () => {
-    const hooks = (
-      window as unknown as {
-        __verdelioTestHooks: {
-          signOut(): Promise<void>;
-          SignInRoute: unknown;
-          router: { pushAndPopUntil(route: unknown, predicate: () => boolean): void };
-        };
-      }
-    ).__verdelioTestHooks;
-    await hooks.signOut();
-    hooks.router.pushAndPopUntil(hooks.SignInRoute, () => false);
-  });
-}
-
 const noGardens = "You don't have any gardens yet!";
 
 describe.each(phones)('on %s', (phone) => {
@@ -78,7 +61,7 @@ describe.each(phones)('on %s', (phone) => {
       await onRoute(page, 'HomeRoute');
       await page.locator('[data-route="HomeRoute"]').getByText(noGardens).waitFor();
 
-      await signOut(page);
+      await signOutThroughProfile(page);
       await onRoute(page, 'SignInRoute');
       await fillAndSubmit(page, 'SignInRoute', email, 'Sign in');
       await onRoute(page, 'HomeRoute');

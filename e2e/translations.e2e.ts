@@ -22,7 +22,7 @@ import { createNodeCloudApp } from '../src/platform/cloud/node_client';
 import { memoryStorage } from '../src/platform/key_value_storage';
 import { germanSignInLabels, koreanSignInLabels, type SignInLabels } from '../src/platform/sign_in_ui/labels';
 import { ViLocalizations } from '../src/platform/sign_in_ui/vi_localizations';
-import { cloudAndBrowser, openApp, pastAnyAd, type Phone, phones, top } from './harness';
+import { cloudAndBrowser, openApp, pastAnyAd, type Phone, phones, signUp, top } from './harness';
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
@@ -229,7 +229,7 @@ async function signedInNodeApp(email: string): Promise<{ firestore: Firestore; u
 }
 
 describe.each(phones)('on %s', (phone) => {
-  it.each(languages)('speaks $tag through sign-in, home and a garden', async (language) => {
+  it.each(languages)('speaks $tag through sign-in, home, a garden and its plant', async (language) => {
     const { catalogue, signIn } = language;
     const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, {
       locale: language.tag,
@@ -295,6 +295,26 @@ describe.each(phones)('on %s', (phone) => {
     await pastAnyAd(page, async () => (await row.count()) === 0);
     await detail.getByText(text(catalogue, 'no_tasks_today')).waitFor();
     problems.push(...(await checkScreen(page, language, phone, 'garden-no-tasks')));
+
+    // A plant of the garden: its information and its timeline.
+    await objectsTab.click();
+    await detail.locator('[data-garden-object-id]', { hasText: 'Basil' }).click();
+    const objectDetail = top(page, 'GardenObjectDetailRoute');
+    await objectDetail.getByRole('tab', { name: text(catalogue, 'general_info') }).waitFor();
+    await objectDetail.getByText(text(catalogue, 'periodic_care')).waitFor();
+    problems.push(...(await checkScreen(page, language, phone, 'object-info')));
+    const timelineTab = objectDetail.getByRole('tab', { name: text(catalogue, 'timeline') });
+    await timelineTab.click();
+    await expect.poll(() => timelineTab.getAttribute('aria-selected')).toBe('true');
+    problems.push(...(await checkScreen(page, language, phone, 'object-timeline')));
+    await page.goBack();
+
+    // The garden's own information and members.
+    await detail.getByLabel('info').click();
+    const editing = top(page, 'GardenEditingRoute');
+    await editing.locator('[data-members-section]').waitFor();
+    await editing.getByText(text(catalogue, 'add_member_message')).waitFor();
+    problems.push(...(await checkScreen(page, language, phone, 'garden-editing')));
     expect(problems).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -304,12 +324,7 @@ it('follows the language of the stored settings over the phone', async () => {
   const { context, page, errors } = await openApp(env.browser, env.cloud.url, 'Pixel 7', { locale: 'en-US' });
   contexts.push(context);
   const email = `settings.${++accounts}@example.com`;
-  await top(page, 'SignInRoute').getByRole('button', { name: 'Register' }).click();
-  const signUpScreen = top(page, 'SignUpRoute');
-  await signUpScreen.getByLabel('Email').fill(email);
-  await signUpScreen.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await signUpScreen.getByLabel('Confirm password').fill(PASSWORD);
-  await signUpScreen.getByRole('button', { name: 'Create account', exact: true }).click();
+  await signUp(page, email, PASSWORD);
   const home = top(page, 'HomeRoute');
   await home.getByText("You don't have any gardens yet!").waitFor();
 

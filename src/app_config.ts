@@ -19,6 +19,7 @@
  * | `VITE_PACKAGE_ID` | app.verdelio | the application's package (and bundle) identifier |
  * | `VITE_APP_STORE_ID` | 0 | the application's store identifier |
  * | `VITE_LINK_PREVIEW_IMAGE_URL` | {cloud}/v1/static/no-image.png | preview picture of a short link to an object without cover |
+ * | `VITE_REQUEST_DEADLINE_MS` | 10000 | how long a request to the cloud waits for its answer before it fails |
  * | `VITE_AD_UNIT_{ANDROID,IOS}_{HOME_BANNER,BANNER,INTERSTITIAL,APP_OPEN}` | verdelio-{android,ios}-{home-banner,banner,interstitial,app-open} | ad unit ids of each platform (the cloud's `AD_UNITS` serves the defaults) |
  */
 function setting(name: string, fallback: string): string {
@@ -59,6 +60,10 @@ function adUnitIds(platform: 'android' | 'ios'): AdUnitIds {
 export const appConfig = {
   get cloudUrl(): string {
     return setting('VITE_CLOUD_URL', origin());
+  },
+  get requestDeadlineMs(): number {
+    const ms = Number(setting('VITE_REQUEST_DEADLINE_MS', '10000'));
+    return Number.isFinite(ms) && ms > 0 ? ms : 10_000;
   },
   get developerSupportEmail(): string {
     return setting('VITE_DEVELOPER_SUPPORT_EMAIL', 'developer@verdelio.example');

@@ -1,6 +1,7 @@
 import { dataFeature } from './data/feature';
 import type { CloudApp } from './platform/cloud/app';
 import { appRootFeature } from './presentation/app_root/feature';
+import { contactFeature } from './presentation/contact/feature';
 import { gardenFeature } from './presentation/garden/feature';
 import { gardenObjectFeature } from './presentation/garden_object/feature';
 import { quickAccessFeature } from './presentation/garden_object/quick_access/feature';
@@ -9,9 +10,11 @@ import { handbookFeature } from './presentation/handbook/feature';
 import { nfcWriterFeature } from './presentation/nfc_writer/feature';
 import { photoViewerFeature } from './presentation/photo_viewer/feature';
 import { plantFeature } from './presentation/plant/feature';
+import { notificationTroubleshootingFeature } from './presentation/notification_troubleshooting/feature';
 import { plantDoctorFeature } from './presentation/plant_doctor/feature';
 import { preloadFeature } from './presentation/preload/feature';
 import { profileFeature } from './presentation/profile/feature';
+import { releaseNoteFeature } from './presentation/release_note/feature';
 import { reminderFeature } from './presentation/reminder/feature';
 import { settingsFeature } from './presentation/settings/feature';
 import { signInFeature } from './presentation/sign_in/feature';
@@ -36,6 +39,9 @@ export function features(app: CloudApp): readonly Feature[] {
     appRootFeature,
     profileFeature,
     settingsFeature,
+    releaseNoteFeature,
+    contactFeature,
+    notificationTroubleshootingFeature,
     gardenFeature,
     gardenObjectFeature,
     photoViewerFeature,

@@ -27,7 +27,10 @@ let frameworkError: ReturnType<typeof installCrashHooks> | undefined;
 
 /** The cloud application with its sign-in providers, then the crash-reporting hooks. */
 async function configureFirebase(): Promise<void> {
-  initializeCloudApp(DefaultFirebaseOptions.currentPlatform, { cloudUrl: appConfig.cloudUrl });
+  initializeCloudApp(DefaultFirebaseOptions.currentPlatform, {
+    cloudUrl: appConfig.cloudUrl,
+    requestDeadlineMs: appConfig.requestDeadlineMs,
+  });
   configureSignInProviders(signInProviders());
   frameworkError = installCrashHooks(getCrashReporter(getCloudApp()));
 }

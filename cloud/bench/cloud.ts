@@ -1,5 +1,4 @@
 // Prints propagation latencies of live queries and write rates; asserts nothing.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,39 +7,10 @@ import WebSocket from 'ws';
 import { getAuth, getFirestore } from '../../src/platform/cloud/index';
 import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import { openDatabase } from '../src/db';
+import { percentile, startCloud } from './lib/cloud_process';
 import { autoId } from '../../src/platform/cloud/wire';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-bench-'));
-
-/** The cloud in a process of its own, so that the listeners here do not share its event loop. */
-async function startCloud(): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: join(dataDir, 'cloud'),
-      STATIC_DIR: join(dataDir, 'no-app'),
-      CLOUD_LOG: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (\S+)/.exec(out);
-      if (match) resolve(match[1]);
-      if (process.env.BENCH_DEBUG) process.stderr.write(chunk);
-    });
-    child.once('exit', (code) => reject(new Error(`the cloud exited with ${code}`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 /** A listener on a bare socket that records when each round's value arrives. */
 async function rawListener(url: string, idToken: string, query: unknown, arrived: (round: number) => void) {
@@ -67,7 +37,9 @@ async function rawListener(url: string, idToken: string, query: unknown, arrived
 }
 
 async function main(): Promise<void> {
-  const cloud = await startCloud();
+  // The cloud in a process of its own, so that the listeners here do not share its event loop.
+  // One account holds every listener here, well past the connections an account has by default.
+  const cloud = await startCloud(join(dataDir, 'cloud'), 0, { CONNECTIONS_PER_ACCOUNT: '2000' });
   const app = createNodeCloudApp(cloud.url);
   try {
     const auth = getAuth(app);
@@ -153,7 +125,7 @@ async function main(): Promise<void> {
     console.log(`ratio (plain / client):                  ${(plainRate / clientRate).toFixed(1)}`);
   } finally {
     await app.delete();
-    cloud.stop();
+    await cloud.stop();
   }
 }
 

@@ -9,15 +9,17 @@ export async function accountRoutes(
   ctx: CloudContext,
   accounts: Accounts,
 ): Promise<void> {
-  app.post('/v1/accounts/signUp', (request) => accounts.signUp(request.body, request.ip));
-  app.post('/v1/accounts/signIn', (request) => accounts.signIn(request.body, request.ip));
-  app.post('/v1/accounts/token', (request) => accounts.refresh(request.body));
-  app.post('/v1/accounts/signOut', async (request) => {
+  // Bodies read before anybody is known: an e-mail, a password or a refresh token.
+  const small = { bodyLimit: 16 * 1024 };
+  app.post('/v1/accounts/signUp', small, (request) => accounts.signUp(request.body, request.ip));
+  app.post('/v1/accounts/signIn', small, (request) => accounts.signIn(request.body, request.ip));
+  app.post('/v1/accounts/token', small, (request) => accounts.refresh(request.body));
+  app.post('/v1/accounts/signOut', small, async (request) => {
     accounts.signOut(request.body);
     return {};
   });
   app.get('/v1/accounts/me', async (request) => accounts.me(await callerOf(ctx, request)));
-  app.post('/v1/accounts/delete', async (request) => {
+  app.post('/v1/accounts/delete', small, async (request) => {
     const caller = await callerOf(ctx, request);
     accounts.deleteAccount(caller, () => accountDataWrites(ctx, caller.uid));
     removeAccountFiles(ctx, caller.uid);

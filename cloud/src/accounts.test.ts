@@ -65,6 +65,7 @@ describe('accounts', () => {
     ['signIn', { email: 'nobody@example.com', password: 'secret1' }, 401, 'invalid-credential'],
     ['token', { refreshToken: 'made-up' }, 401, 'invalid-credential'],
     ['token', {}, 400, 'invalid-argument'],
+    ['signIn', { email: 'x@example.com', password: 'p'.repeat(100_000) }, 413, 'resource-exhausted'],
   ])('%s %j answers %i %s', async (operation, body, status, code) => {
     await cloud.createUser('taken@example.com', 'secret1').catch(() => undefined);
     const answer = await call(`/v1/accounts/${operation}`, body);
@@ -75,7 +76,7 @@ describe('accounts', () => {
   it.each([
     ['a NUL character', 'a@b.c\u0000'],
     ['255 characters', 'a'.repeat(243) + '@example.com'],
-    ['the slow pattern case', 'a@' + '.'.repeat(100_000) + '@'],
+    ['the slow pattern case', 'a@' + '.'.repeat(15_000) + '@'],
   ])('refuses an e-mail address with %s at once', async (_name, email) => {
     const started = Date.now();
     const answer = await call('/v1/accounts/signUp', { email, password: 'secret1' });

@@ -43,6 +43,24 @@ const byGarden = (gardenId: string) => ({
 });
 
 describe('live queries', () => {
+  it('shows a writer its own change in its listens before its write is answered', async () => {
+    const gardenId = newGarden();
+    const own = await f.admin.client.listen(byGarden(gardenId));
+    const other = await f.member.client.listen(byGarden(gardenId));
+    await own.next();
+    await other.next();
+    await f.admin.client.write({
+      op: 'set',
+      path: `gardenObjects/${autoId()}`,
+      data: { gardenId, name: 'Own' },
+    });
+    // Answered: the writer's own listen already holds the change.
+    expect(own.pushed).toHaveLength(2);
+    expect(paths(await other.next())).toHaveLength(1);
+    own.unlisten();
+    other.unlisten();
+  });
+
   it("delivers the current result at once and another client's change after it", async () => {
     const gardenId = newGarden();
     const feed = await f.member.client.listen(byGarden(gardenId));

@@ -19,6 +19,8 @@ export interface Listener {
   send(text: string): void;
   /** Called once when the registry ends the listener because it failed or lost access. */
   failed(error: CloudError): void;
+  /** The connection it belongs to: see {@link LiveRegistry.flush}. */
+  readonly owner?: object;
   /**
    * True while the connection's access is on hold (its ID token expired): nothing is sent until
    * the connection signs in again, whose `recheck` brings the listener up to date.
@@ -220,6 +222,8 @@ export class LiveRegistry {
   private readonly byGroup = new Map<string, QueryGroup>();
   private readonly byDep = new Map<string, Set<Entry>>();
   private pending: CommittedChange[][] = [];
+  /** Listeners whose refresh waits for the next turn (those of connections other than a writer's). */
+  private later = new Set<Entry>();
 
   constructor(
     private readonly store: DocumentStore,
@@ -331,8 +335,13 @@ export class LiveRegistry {
     return new Round(this.store, this.queries);
   }
 
-  /** Applies every commit not yet fanned out to the shared results, then refreshes their listeners. */
-  flush(): void {
+  /**
+   * Applies every commit not yet fanned out to the shared results and refreshes their listeners.
+   * Given a writer's connection, only its own listeners are refreshed now, before the writer is
+   * answered (so a client sees its own write in its listens by the time the write resolves, in
+   * commit order); every other one in the next turn, after the answer.
+   */
+  flush(writer?: object): void {
     if (this.pending.length === 0) return;
     const batches = this.pending;
     this.pending = [];
@@ -372,7 +381,24 @@ export class LiveRegistry {
       target.version++;
       addAll(target.entries);
     }
-    if (affected.size > 0) this.refresh(affected, this.round());
+    if (affected.size === 0) return;
+    if (writer === undefined) {
+      this.refresh(affected, this.round());
+      return;
+    }
+    const now: Entry[] = [];
+    for (const entry of affected) {
+      if (entry.listener.owner === writer) now.push(entry);
+      else this.later.add(entry);
+    }
+    this.refresh(now, this.round());
+    if (this.later.size > 0) setImmediate(() => this.refreshLater());
+  }
+
+  private refreshLater(): void {
+    const entries = this.later;
+    this.later = new Set();
+    this.refresh(entries, this.round());
   }
 
   /** Updates a query's result for one changed document; true when the result may have changed. */

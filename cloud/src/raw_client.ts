@@ -75,8 +75,12 @@ export class RawClient {
     socket.on('message', (data) => this.receive(JSON.parse(String(data))));
   }
 
-  static async connect(baseUrl: string, idToken?: string | null): Promise<RawClient> {
-    const socket = new WebSocket(baseUrl.replace(/^http/, 'ws') + '/v1/ws');
+  static async connect(
+    baseUrl: string,
+    idToken?: string | null,
+    options?: WebSocket.ClientOptions,
+  ): Promise<RawClient> {
+    const socket = new WebSocket(baseUrl.replace(/^http/, 'ws') + '/v1/ws', options);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);

@@ -165,15 +165,18 @@ describe('settings', () => {
         DATA_DIR: '/srv/data',
         PUBLIC_URL: 'https://garden.example/',
         HOST: '::',
+        CONNECTIONS_PER_ADDRESS: '5000',
       }),
     ).toEqual({
       port: 9000,
       dataDir: '/srv/data',
       publicUrl: 'https://garden.example',
       host: '::',
+      socketLimits: { connectionsPerAddress: 5000 },
     });
     expect(readSettings({})).toEqual({});
     expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/);
+    expect(() => readSettings({ CONNECTIONS_PER_ACCOUNT: '0' })).toThrow(/CONNECTIONS_PER_ACCOUNT/);
   });
 });
 

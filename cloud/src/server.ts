@@ -52,7 +52,7 @@ export async function createCloud(
     const docs = new DocumentStore(db);
     const accounts = new Accounts(db, docs, settings.tokenSecret, settings.signInLimits);
     const ctx: CloudContext = { settings, db, docs, verifyIdToken: (token) => accounts.verify(token) };
-    app = Fastify({ logger: options.log ? REDACTED_LOGGER : false, bodyLimit: 16 * 1024 * 1024 });
+    app = Fastify({ logger: options.log ? REDACTED_LOGGER : false, bodyLimit: 1024 * 1024 });
     installErrorHandler(app);
     app.addHook('preValidation', async (request) => {
       if (nestedDeeperThan(request.body, MAX_BODY_DEPTH))

@@ -14,6 +14,8 @@ import type { CloudSettings, SocketLimits } from './context';
  * | `PUBLIC_URL` | the listening address | address under which phones reach this cloud |
  * | `TOKEN_SECRET` | generated once, kept in DATA_DIR/token-secret | key that signs ID tokens |
  * | `STATIC_DIR` | ./dist | built application served on the same origin, when it exists |
+ * | `CONNECTIONS_PER_ADDRESS` | 1024 | document-socket connections of one client address |
+ * | `CONNECTIONS_PER_ACCOUNT` | 10 | document-socket connections bound to one account |
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<CloudSettings> {
   const settings: Partial<CloudSettings> = {};
@@ -28,6 +30,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<Clou
   if (env.PUBLIC_URL) settings.publicUrl = env.PUBLIC_URL.replace(/\/+$/, '');
   if (env.TOKEN_SECRET) settings.tokenSecret = env.TOKEN_SECRET;
   if (env.STATIC_DIR) settings.staticDir = env.STATIC_DIR;
+  const socketLimits: Partial<SocketLimits> = {};
+  for (const [variable, key] of [
+    ['CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress'],
+    ['CONNECTIONS_PER_ACCOUNT', 'connectionsPerAccount'],
+  ] as const) {
+    const text = env[variable];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`${variable} is not a positive whole number: ${text}`);
+    socketLimits[key] = value;
+  }
+  if (Object.keys(socketLimits).length > 0) settings.socketLimits = socketLimits;
   return settings;
 }
 

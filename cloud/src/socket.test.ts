@@ -247,7 +247,7 @@ describe('message limits', () => {
         const response = await fetch(`${cloud.url}/v1/accounts/signUp`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: `{"email":"deep@example.com","password":${deep}}`,
+          body: `{"email":"deep@example.com","password":${deep.slice(n - 5000, n + 5000)}}`,
         });
         expect(response.status).toBe(400);
         expect(((await response.json()) as { error: { code: string } }).error.code).toBe('invalid-argument');

@@ -288,6 +288,9 @@ class Connection {
         await this.authenticate(message.idToken);
         return this.answer(id);
       }
+      case 'ping':
+        // The client's heartbeat: an answer tells it the connection is alive.
+        return this.answer(id);
       case 'get': {
         const caller = this.signedIn();
         const payload = live.round().docPayload(caller, parseDocumentPath(message.path));
@@ -304,6 +307,7 @@ class Connection {
           checkWrites(new Reads(store), caller, entries);
           codes.checkUnique(entries);
         });
+        live.flush(this);
         return this.answer(id);
       }
       case 'listen': {
@@ -318,6 +322,7 @@ class Connection {
         const listener: Listener = {
           id,
           target,
+          owner: this,
           caller: () => this.caller,
           held: () => this.expired(),
           send: (text) => this.sendText(text),
@@ -347,12 +352,28 @@ class Connection {
 }
 
 /** The document WebSocket at /v1/ws. */
+/** How often the cloud pings each socket; one that has not answered by the next ping is closed. */
+const SERVER_PING_MS = 30_000;
+
 export async function documentSocket(app: FastifyInstance, services: Services): Promise<void> {
   const { limits } = services;
   const all = new Connections();
   services.accounts.onSessionEnd((end) => all.ended(end));
   await app.register(websocket, { options: { maxPayload: limits.maxMessageBytes } });
+  // A socket that leaves a ping unanswered until the next is dead (a phone gone without closing).
+  const unanswered = new WeakSet<WebSocket>();
+  const heartbeat = setInterval(() => {
+    for (const socket of app.websocketServer.clients) {
+      if (unanswered.has(socket)) socket.terminate();
+      else {
+        unanswered.add(socket);
+        socket.ping();
+      }
+    }
+  }, SERVER_PING_MS);
+  app.addHook('onClose', async () => clearInterval(heartbeat));
   app.get('/v1/ws', { websocket: true }, (socket, request) => {
+    socket.on('pong', () => unanswered.delete(socket));
     const address = request.ip;
     const refusal =
       (all.byAddress.get(address) ?? 0) >= limits.connectionsPerAddress

@@ -51,6 +51,25 @@ describe('the wishlist service', () => {
     ]);
   });
 
+  it("lets no user fill a plant's document: others can still ask", async () => {
+    plant('okra', []);
+    for (let i = 0; i < 45; i++) {
+      const userName = `${i}`.padEnd(MAX_REQUESTER_NAME, 'x');
+      await post('addPlantToWishlist', { plantId: 'okra', userName }, ann);
+      await post('removePlantFromWishlist', { plantId: 'okra' }, i % 2 ? ann : bo);
+    }
+    expect(await post('addPlantToWishlist', { plantId: 'okra', userName: 'Bo' }, bo)).toEqual({
+      status: 200,
+    });
+    expect(wishlistOf('okra')).toEqual([
+      { userId: ann.uid, userName: '44'.padEnd(MAX_REQUESTER_NAME, 'x') },
+      { userId: bo.uid, userName: 'Bo' },
+    ]);
+    expect(JSON.stringify(cloud.ctx.docs.get('plants/okra')!.data).length).toBeLessThan(
+      2 * MAX_REQUESTER_NAME,
+    );
+  });
+
   it("removes all the caller's entries, under any name, in one commit, and no one else's", async () => {
     plant('bean', [
       { userId: ann.uid, userName: 'Ann' },

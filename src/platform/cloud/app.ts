@@ -45,7 +45,12 @@ export interface CloudAppSettings {
   indexedDB?: IndexedDbImplementation;
   /** Name of the app; several apps in one process need distinct names. */
   name?: string;
+  /** How long a request waits for the cloud's answer before it fails with "unavailable". */
+  requestDeadlineMs?: number;
 }
+
+/** The deadline of a request when the settings name none. */
+export const DEFAULT_REQUEST_DEADLINE_MS = 10_000;
 
 interface Service {
   terminate(): Promise<void> | void;
@@ -68,6 +73,10 @@ export class CloudApp {
   ) {
     this.name = settings.name ?? DEFAULT_APP_NAME;
     this.storage = settings.storage ?? defaultStorage();
+  }
+
+  get requestDeadlineMs(): number {
+    return this.settings.requestDeadlineMs ?? DEFAULT_REQUEST_DEADLINE_MS;
   }
 
   /** Address of `path` (no leading slash) on the cloud. */

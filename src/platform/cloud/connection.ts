@@ -29,8 +29,12 @@ interface Pending {
 }
 
 const CONNECT_TIMEOUT_MS = 10_000;
-/** An answer that takes longer means a dead connection: it is closed and opened anew. */
-const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * While open, the connection asks the cloud for a sign of life this often; no answer within
+ * HEARTBEAT_DEADLINE_MS means a dead (half-open) connection: it is closed and opened anew.
+ */
+export const HEARTBEAT_INTERVAL_MS = 4_000;
+export const HEARTBEAT_DEADLINE_MS = 3_000;
 /** The first attempt after a drop comes at once, spread over this much among clients dropped together. */
 const FIRST_RETRY_SPREAD_MS = 200;
 const RETRY_MIN_MS = 250;
@@ -61,6 +65,7 @@ export class Connection {
   private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private bindTimer: ReturnType<typeof setTimeout> | undefined;
+  private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   /** The token the server holds for this socket (null: not bound). */
   private boundToken: string | null = null;
   /** The binding in progress; requests wait for it. */
@@ -71,6 +76,8 @@ export class Connection {
     private readonly url: string,
     private readonly WebSocketClass: WebSocketConstructor,
     private readonly auth: Auth,
+    /** An answer that takes longer fails with "unavailable", and the connection is opened anew. */
+    private readonly deadlineMs: number,
   ) {
     // A socket still connecting binds the latest token once it opens.
     this.stopTokenWatch = auth.onIdTokenChanged(() => {
@@ -161,6 +168,7 @@ export class Connection {
         if (this.socket !== socket || this.state !== 'connecting') return;
         this.state = 'open';
         this.retries = 0;
+        this.startHeartbeat(socket);
         for (const entry of this.listens) this.sendListen(entry, socket);
         settle(true);
       });
@@ -248,13 +256,21 @@ export class Connection {
     entry.handlers.onError(error);
   }
 
-  private send(socket: WebSocketLike, message: Message): Promise<unknown> {
+  private startHeartbeat(socket: WebSocketLike): void {
+    clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = setInterval(() => {
+      if (socket !== this.socket) return;
+      this.send(socket, { t: 'ping' }, HEARTBEAT_DEADLINE_MS).catch(() => undefined);
+    }, HEARTBEAT_INTERVAL_MS);
+  }
+
+  private send(socket: WebSocketLike, message: Message, deadlineMs = this.deadlineMs): Promise<unknown> {
     const id = typeof message.id === 'number' ? message.id : this.nextId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
-        if (this.pending.delete(id)) reject(unavailable('The cloud did not answer'));
-        if (socket === this.socket) socket.close();
-      }, REQUEST_TIMEOUT_MS);
+        if (this.pending.delete(id)) reject(unavailable('The cloud did not answer in time'));
+        if (socket === this.socket) this.abandon(socket);
+      }, deadlineMs);
       this.pending.set(id, { resolve, reject, timer });
       if (!this.transmit(socket, { ...message, id })) {
         clearTimeout(timer);
@@ -330,11 +346,21 @@ export class Connection {
     }
   }
 
+  /**
+   * Gives up a socket that stopped answering. Its close may take long to come (a half-open
+   * connection waits for the network), so it counts as dropped at once.
+   */
+  private abandon(socket: WebSocketLike): void {
+    this.dropped(socket);
+    socket.close();
+  }
+
   private dropped(socket: WebSocketLike): void {
     if (socket !== this.socket) return;
     this.socket = null;
     this.boundToken = null;
     clearTimeout(this.bindTimer);
+    clearInterval(this.heartbeatTimer);
     const pending = [...this.pending.values()];
     this.pending.clear();
     for (const p of pending) {

@@ -169,7 +169,12 @@ export class Firestore {
     if (!this.connectionValue) {
       const url = this.app.url('v1/ws');
       url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-      this.connectionValue = new Connection(url.href, this.app.webSocketClass(), getAuth(this.app));
+      this.connectionValue = new Connection(
+        url.href,
+        this.app.webSocketClass(),
+        getAuth(this.app),
+        this.app.requestDeadlineMs,
+      );
     }
     return this.connectionValue;
   }

@@ -1,8 +1,6 @@
 import { CloudServiceError } from './errors';
 import type { CloudApp } from './app';
 
-export const REQUEST_TIMEOUT_MS = 30_000;
-
 export interface CloudFetch {
   method: string;
   /** Path on the cloud without a leading slash, with its query. */
@@ -10,6 +8,7 @@ export interface CloudFetch {
   headers: Record<string, string>;
   body?: BodyInit;
   keepalive?: boolean;
+  /** The app's request deadline when not given. */
   timeoutMs?: number;
 }
 
@@ -30,7 +29,7 @@ export async function cloudFetch(
       headers: request.headers,
       body: request.body,
       keepalive: request.keepalive,
-      signal: AbortSignal.timeout(request.timeoutMs ?? REQUEST_TIMEOUT_MS),
+      signal: AbortSignal.timeout(request.timeoutMs ?? app.requestDeadlineMs),
     });
   } catch (error) {
     throw fail('unavailable', `The cloud cannot be reached (${(error as Error).message})`, 0);

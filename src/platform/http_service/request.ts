@@ -1,9 +1,9 @@
 import { CloudServiceError } from '../cloud/errors';
-import type { CloudApp } from '../cloud/app';
+import { DEFAULT_REQUEST_DEADLINE_MS, type CloudApp } from '../cloud/app';
 import { getAuth } from '../cloud/auth';
-import { cloudFetch, REQUEST_TIMEOUT_MS } from '../cloud/http';
+import { cloudFetch } from '../cloud/http';
 
-export const DEFAULT_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
+export const DEFAULT_TIMEOUT_MS = DEFAULT_REQUEST_DEADLINE_MS;
 
 /** A cloud-service error together with the HTTP status it came with (0: no answer). */
 export class ServiceHttpError extends CloudServiceError {

@@ -1,8 +1,7 @@
 import type { INotificationService } from '../../domain/core/i_services/i_notification_service';
 import { showProgressDialog } from '../common/utils';
 import type { StackRouter } from './router/stack_router';
-import { getAuth } from '../../platform/cloud/auth';
-import { routePaths, SignInRoute, SplashRoute } from './router/routes';
+import { routePaths, SplashRoute } from './router/routes';
 import { lightTheme } from './theme';
 
 const HOOKS = '__verdelioTestHooks';
@@ -19,9 +18,6 @@ export function exposeTestHooks(router: StackRouter, notificationService: INotif
     router,
     routePaths,
     SplashRoute,
-    SignInRoute,
-    /** Signs out of the accounts service, as the profile screen's sign-out ends. */
-    signOut: () => getAuth().signOut(),
     showProgressDialog: (message?: string) =>
       showProgressDialog({ router, scope: new Map(), theme: lightTheme() }, message),
     notificationService,

@@ -17,11 +17,21 @@ import { useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
 import { BuildContextX } from '../../core/extensions/build_context_x';
 import { useRouter } from '../../core/router/router_view';
+import type { AnyRoute, StackRouter } from '../../core/router/stack_router';
 import { PlantDataRoute, ProfileRoute, ReleaseNoteRoute, SettingsRoute } from '../../core/router/routes';
 import { ProfileWatcherBloc } from '../../profile/blocs/profile_watcher_bloc';
 import { MenuItemWidget } from './menu_item_widget';
 
 const plantIcon = `${import.meta.env.BASE_URL}assets/images/icons/plant.png`;
+
+/**
+ * Closes the drawer (the top entry while it is tapped) and opens `route`; the drawer is drawn above
+ * the pages, so it would otherwise cover the page it opened.
+ */
+function leaveDrawerFor(router: StackRouter, route: AnyRoute): void {
+  router.pop();
+  void router.push(route);
+}
 
 /** The drawer's width, the width the profile card's sizes are taken from. */
 export const DRAWER_WIDTH = 304;
@@ -42,7 +52,10 @@ function ProfileCard() {
   const { user } = state;
   const radius = width / 5;
   return (
-    <ButtonBase sx={{ width: '100%', borderRadius: '16px' }} onClick={() => void router.push(ProfileRoute)}>
+    <ButtonBase
+      sx={{ width: '100%', borderRadius: '16px' }}
+      onClick={() => leaveDrawerFor(router, ProfileRoute)}
+    >
       <SectionWidget>
         <Box
           data-profile-card
@@ -82,7 +95,7 @@ function VersionStrip() {
   return (
     <ButtonBase
       sx={{ width: '100%', borderRadius: '16px' }}
-      onClick={() => void router.push(new ReleaseNoteRoute({ version: info?.version ?? '' }))}
+      onClick={() => leaveDrawerFor(router, new ReleaseNoteRoute({ version: info?.version ?? '' }))}
     >
       <SectionWidget>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -107,13 +120,13 @@ export function DrawerWidget() {
         <MenuItemWidget
           icon={<SettingsOutlinedIcon />}
           title={s.settings}
-          onTap={() => void router.push(SettingsRoute)}
+          onTap={() => leaveDrawerFor(router, SettingsRoute)}
         />
         {languageCodeOf(S.localeName) === 'vi' && (
           <MenuItemWidget
             icon={<img src={plantIcon} alt="" width={24} height={24} />}
             title={s.plant_data}
-            onTap={() => void router.push(PlantDataRoute)}
+            onTap={() => leaveDrawerFor(router, PlantDataRoute)}
           />
         )}
         <Divider />

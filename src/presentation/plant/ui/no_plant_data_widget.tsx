@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import type { Author } from '../../../domain/author/entities/author';
 import type { Plant } from '../../../domain/plant/entities/plant';
 import { useS } from '../../../generated/l10n';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
@@ -12,6 +13,22 @@ import { PlantActorBloc, PlantActorEvent } from '../blocs/plant_actor/plant_acto
 
 /** How many requesters the block lists. */
 const LISTED_REQUESTERS = 10;
+
+/** The lines of the first requesters: each numbered down from the whole count ("15. Ann", ...). */
+export function requesterLines(wishlist: readonly Author[]): string[] {
+  return wishlist
+    .slice(0, LISTED_REQUESTERS)
+    .map((author, i) => `${wishlist.length - i}. ${author.userName}`);
+}
+
+/** What the request button does for the user: nothing without one, else cancel or ask. */
+export function requestAction(
+  userId: string | undefined,
+  wishlist: readonly Author[],
+): 'removeFromWishlist' | 'addToWishlist' | undefined {
+  if (userId === undefined) return undefined;
+  return wishlist.some((author) => author.userId === userId) ? 'removeFromWishlist' : 'addToWishlist';
+}
 
 /**
  * The block of a plant without data: the explanation, the number of requesters, the request or
@@ -26,8 +43,7 @@ export function NoPlantDataWidget({ plant }: { readonly plant: Plant }) {
   const color = IntX.toColor(plant.coverColor);
   const wishlist = plant.wishlist ?? [];
   const count = wishlist.length;
-  const requested =
-    authState._tag === 'authenticated' && wishlist.some((a) => a.userId === authState.user.id);
+  const action = requestAction(authState._tag === 'authenticated' ? authState.user.id : undefined, wishlist);
   return (
     <Box data-no-plant-data sx={{ m: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography>{s.plant_priority(plant.name)}</Typography>
@@ -39,29 +55,24 @@ export function NoPlantDataWidget({ plant }: { readonly plant: Plant }) {
           </Typography>
         </>
       )}
-      {authState._tag === 'authenticated' && (
+      {action && (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <SaveWithAdsButton
             enabled
             color={color}
-            label={requested ? s.cancel_priority_requrest : s.request_priority}
-            onPressed={() =>
-              actor.add(
-                requested ? PlantActorEvent.removeFromWishlist(plant) : PlantActorEvent.addToWishlist(plant),
-              )
-            }
+            label={action === 'removeFromWishlist' ? s.cancel_priority_requrest : s.request_priority}
+            onPressed={() => actor.add(PlantActorEvent[action](plant))}
           />
         </Box>
       )}
       {count > 0 && (
         <Box data-wishlist>
-          {wishlist.slice(0, LISTED_REQUESTERS).map((author, i) => (
+          {requesterLines(wishlist).map((line, i) => (
             <Typography
-              key={`${i}-${author.userId}`}
-              data-requester={author.userId}
+              key={i}
               sx={{ px: 2, py: 1, bgcolor: color.withAlpha(i % 2 === 0 ? 30 : 10).toCss() }}
             >
-              {`${count - i}. ${author.userName}`}
+              {line}
             </Typography>
           ))}
         </Box>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { platformAdUnitIds } from '../../../ad_helpers/ad_unit_ids';
 import type { Plant } from '../../../domain/plant/entities/plant';
 import { languageCodeOf } from '../../../generated/intl/locale';
@@ -12,6 +12,7 @@ import { getIt } from '../../../locator';
 import { HtmlFragment } from '../../../platform/html/html_fragment';
 import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
 import { useScreenResult } from '../../common/screen_result';
+import { useScrolledBehind } from '../../common/use_scrolled_behind';
 import { showSuccessMessage } from '../../common/utils';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
@@ -80,16 +81,7 @@ export function HeaderSection({ plant }: { readonly plant: Plant }) {
   const context = useBuildContext();
   const color = IntX.toColor(plant.coverColor);
   const coverRef = useRef<HTMLDivElement>(null);
-  const [collapsed, setCollapsed] = useState(false);
-  useEffect(() => {
-    const cover = coverRef.current;
-    if (!cover) return;
-    const observer = new IntersectionObserver(([entry]) => setCollapsed(!entry.isIntersecting), {
-      rootMargin: `-${COLLAPSED_HEIGHT}px 0px 0px 0px`,
-    });
-    observer.observe(cover);
-    return () => observer.disconnect();
-  }, []);
+  const collapsed = useScrolledBehind(coverRef, COLLAPSED_HEIGHT);
   return (
     <>
       <Box

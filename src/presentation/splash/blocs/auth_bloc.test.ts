@@ -80,17 +80,26 @@ describe('AuthBloc', () => {
     ['signedOut', AuthEvent.signedOut(), 'signOut'],
     ['deleteAccount', AuthEvent.deleteAccount(), 'deleteAccount'],
   ] as const)(
-    '%s: a failure leaves the state and the session alone, success signs out',
+    '%s: a failure, returned or raised, is reported and leaves the state and the session alone; success signs out',
     async (_name, event, operation) => {
       const auth = phoneAuth();
       const account = await cloud.createUser();
       await auth.signInWithEmailAndPassword(account.email, PASSWORD);
       const { bloc, states, repository } = gate(auth);
+      const failures: ResponseFailures[] = [];
+      bloc.failures.subscribe((failure) => failures.push(failure));
       await vi.waitFor(() => expect(tags(states)).toEqual(['authenticated']));
 
-      repository.failures.set(operation, ResponseFailures.unknowError('offline'));
+      repository.failures.set(operation, ResponseFailures.requiresRecentLogin());
       bloc.add(event);
       await new Promise((resolve) => setTimeout(resolve, 20));
+      vi.spyOn(repository, operation).mockRejectedValueOnce(new Error('offline'));
+      bloc.add(event);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(failures).toEqual([
+        ResponseFailures.requiresRecentLogin(),
+        ResponseFailures.unknowError('Error: offline'),
+      ]);
       expect(tags(states)).toEqual(['authenticated']);
       expect(auth.currentUser).not.toBeNull();
 

@@ -1,14 +1,16 @@
 import * as E from 'fp-ts/Either';
-import { Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import type { AuthUser } from '../../../domain/auth/entities/auth_user';
 import type { DeleteAccountUseCase } from '../../../domain/auth/use_cases/delete_account_use_case';
 import type { SignOutUseCase } from '../../../domain/auth/use_cases/sign_out_use_case';
 import type { ResultFuture } from '../../../domain/core/i_repositories/repository_types';
+import type { ResponseFailures } from '../../../domain/core/response_failures';
 import { TaggedCase } from '../../../domain/core/tagged_union';
 import type { Unit } from '../../../domain/core/unit';
 import type { User } from '../../../platform/cloud/auth';
 import { debugLog } from '../../../platform/debug_log';
 import { signOutOfSignInInterface } from '../../../platform/sign_in_ui/sign_in_interface';
+import { resultOf } from '../../common/handler_result';
 import { Bloc } from '../../core/bloc/bloc';
 
 class WatchAuthState extends TaggedCase {
@@ -109,6 +111,8 @@ function authChanges(auth: AuthClient): Observable<AuthChange> {
  * sign-out and account deletion for the profile screen.
  */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  private readonly leaveFailures = new Subject<ResponseFailures>();
+
   constructor(
     private readonly auth: AuthClient,
     private readonly signOutUseCase: SignOutUseCase,
@@ -128,6 +132,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on('deleteAccount', (_event, emit) =>
       this.leave(() => this.deleteAccountUseCase.call(), 'delete account error => ', emit),
     );
+  }
+
+  /**
+   * The failures of sign-out and account deletion (a raised error as `unknowError`), for the screen
+   * that asked; the state stays as it was.
+   */
+  get failures(): Observable<ResponseFailures> {
+    return this.leaveFailures.asObservable();
   }
 
   private stateOf(change: AuthChange): AuthState {
@@ -150,9 +162,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     diagnostic: string,
     emit: (state: AuthState) => void,
   ): Promise<void> {
-    const result = await operation();
+    const result = await resultOf(operation, diagnostic);
     if (E.isLeft(result)) {
       debugLog(diagnostic, result.left);
+      this.leaveFailures.next(result.left);
       return;
     }
     signOutOfSignInInterface(this.auth).catch((error: unknown) => debugLog(diagnostic, error));

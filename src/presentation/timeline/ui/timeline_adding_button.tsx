@@ -3,8 +3,8 @@ import type { GardenObject } from '../../../domain/garden_object/entities/garden
 import { LiftedAddButton } from '../../common/lifted_add_button';
 import { useBlocSelector } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
-import { IntX } from '../../core/extensions/date_time_x';
 import { TimelineAddingRoute } from '../../core/router/routes';
+import { coverColorOrPrimary } from '../../garden_object/ui/garden_object_detail/object_color';
 import { RecentTimelinesWatcherBloc } from '../blocs/recent_timelines_watcher_bloc';
 
 /** The object detail's floating button that adds a timeline entry, once the entries have been read. */
@@ -12,10 +12,7 @@ export function TimelineAddingButton({ gardenObject }: { readonly gardenObject: 
   const context = useBuildContext();
   const loaded = useBlocSelector(RecentTimelinesWatcherBloc, (state) => state._tag === 'watchSuccess');
   if (!loaded) return null;
-  const color =
-    gardenObject.coverPhotoColor !== null
-      ? IntX.toColor(gardenObject.coverPhotoColor)
-      : context.theme.colorScheme.primary;
+  const color = coverColorOrPrimary(context, gardenObject);
   return (
     <LiftedAddButton
       color={color}

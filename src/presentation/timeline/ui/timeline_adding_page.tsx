@@ -2,6 +2,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
@@ -19,6 +20,7 @@ import { pickAndCropImage } from '../../../platform/image_cropper/image_cropper'
 import { localFileAddress } from '../../../platform/local_file';
 import { ColoredAppBar } from '../../common/colored_app_bar';
 import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
+import { showDatePicker } from '../../common/date_picker';
 import { InputErrorMessage } from '../../common/input_error_message';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
 import { useScreenResult } from '../../common/screen_result';
@@ -55,12 +57,6 @@ export function TimelineAddingPage(props: {
 }
 
 const languageCode = () => S.localeName.slice(0, 2).toLowerCase();
-
-/** A date as the value of a date input: "yyyy-MM-dd" in local time. */
-function dateInputValue(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** A picture shown in one colour: the picture's shape filled with `color`. */
 function TintedIcon({ src, color }: { readonly src: string; readonly color: Color }) {
@@ -133,7 +129,14 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
     bloc.add(TimelineFormEvent.onEventNameChanged(event.nameForLanguage(languageCode())));
     setEventChoices((n) => n + 1);
   };
-  const today = new Date();
+  const pickLoggedDate = async () => {
+    const picked = await showDatePicker(context, {
+      firstDate: new Date(1900, 0, 1),
+      lastDate: new Date(),
+      initialDate: IntX.toDateTime(bloc.state.timelineItem.loggedDate),
+    });
+    if (picked) bloc.add(TimelineFormEvent.onLoggedDateChanged(picked));
+  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -254,36 +257,14 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
 
         <Box sx={{ ...row, justifyContent: 'space-between' }}>
           <Typography>{s.logged_date}</Typography>
-          <Box sx={{ position: 'relative' }}>
-            <Typography sx={{ fontWeight: 'bold' }}>
-              {DateTimeX.toDDMMYYYY(IntX.toDateTime(item.loggedDate))}
-            </Typography>
-            <Box
-              component="input"
-              type="date"
-              aria-label={s.logged_date}
-              min="1900-01-01"
-              max={dateInputValue(today)}
-              value={dateInputValue(IntX.toDateTime(item.loggedDate))}
-              onClick={(click: React.MouseEvent<HTMLInputElement>) => click.currentTarget.showPicker?.()}
-              onChange={(change: React.ChangeEvent<HTMLInputElement>) => {
-                const [year, month, day] = change.target.value.split('-').map(Number);
-                if (!year || !month || !day) return;
-                const picked = new Date(year, month - 1, day);
-                if (picked.getTime() > today.getTime()) return;
-                bloc.add(TimelineFormEvent.onLoggedDateChanged(picked));
-              }}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                opacity: 0,
-                cursor: 'pointer',
-                border: 0,
-                p: 0,
-              }}
-            />
-          </Box>
+          <ButtonBase
+            data-logged-date=""
+            aria-label={s.logged_date}
+            onClick={() => void pickLoggedDate()}
+            sx={{ fontWeight: 'bold', fontSize: 'inherit' }}
+          >
+            {DateTimeX.toDDMMYYYY(IntX.toDateTime(item.loggedDate))}
+          </ButtonBase>
         </Box>
 
         <Box sx={row}>

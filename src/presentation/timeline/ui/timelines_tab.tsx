@@ -7,7 +7,13 @@ import { ResponseErrorMessage } from '../../common/response_error_message';
 import { showInfoMessage } from '../../common/utils';
 import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
-import type { RecentTimelinesWatcherState } from '../blocs/recent_timelines_watcher_bloc';
+import { useBlocSelector, useBlocState } from '../../core/bloc/bloc_react';
+import { GardenObjectWatcherBloc } from '../../garden_object/blocs/garden_object_watcher/garden_object_watcher_bloc';
+import { coverColorOrPrimary } from '../../garden_object/ui/garden_object_detail/object_color';
+import {
+  RecentTimelinesWatcherBloc,
+  type RecentTimelinesWatcherState,
+} from '../blocs/recent_timelines_watcher_bloc';
 import { TimelineItemWidget } from './timeline_item_widget';
 
 /**
@@ -45,4 +51,19 @@ export function TimelineList({
       {timelines.length === 0 && <Typography sx={{ my: 4 }}>{s.no_logs}</Typography>}
     </Box>
   );
+}
+
+/** The timeline tab of the object detail screen; its content reads the screen's holders. */
+export function TimelinesTab(_props: { readonly gardenObjectId: string }) {
+  return <TimelinesTabBody />;
+}
+
+/** The recent entries in the object's colour (the primary colour until the object is held). */
+export function TimelinesTabBody() {
+  const context = useBuildContext();
+  const state = useBlocState(RecentTimelinesWatcherBloc);
+  const color = useBlocSelector(GardenObjectWatcherBloc, (watched) =>
+    coverColorOrPrimary(context, watched._tag === 'loadSuccess' ? watched.gardenObject : null),
+  );
+  return <TimelineList state={state} color={color} />;
 }

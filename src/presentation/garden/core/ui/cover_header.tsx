@@ -2,7 +2,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useScrolledBehind } from '../../../common/use_scrolled_behind';
 import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
 
@@ -26,17 +27,8 @@ export function CoverHeader(props: {
   const context = useBuildContext();
   const onPrimary = context.theme.colorScheme.onPrimary.toCss();
   const coverRef = useRef<HTMLDivElement>(null);
-  const [collapsed, setCollapsed] = useState(false);
-  useEffect(() => {
-    const cover = coverRef.current;
-    if (!cover) return;
-    // Collapsed once the cover has scrolled up behind the toolbar.
-    const observer = new IntersectionObserver(([entry]) => setCollapsed(!entry.isIntersecting), {
-      rootMargin: `-${TOOLBAR_HEIGHT}px 0px 0px 0px`,
-    });
-    observer.observe(cover);
-    return () => observer.disconnect();
-  }, []);
+  // Collapsed once the cover has scrolled up behind the toolbar.
+  const collapsed = useScrolledBehind(coverRef, TOOLBAR_HEIGHT);
   return (
     <>
       <Box

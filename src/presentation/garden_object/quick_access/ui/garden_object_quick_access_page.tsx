@@ -17,11 +17,12 @@ import { LoadingIndicatorWidget } from '../../../common/loading_indicator_widget
 import { useScreenResult } from '../../../common/screen_result';
 import { showFailureMessage } from '../../../common/utils';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/bloc_react';
-import { type BuildContext, useBuildContext } from '../../../core/build_context';
+import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
 import { DateFormat, IntX } from '../../../core/extensions/date_time_x';
 import { NfcWriterRoute } from '../../../core/router/routes';
 import { startedBloc } from '../../../core/bloc/started_bloc';
+import { coverColorOrPrimary } from '../../ui/garden_object_detail/object_color';
 import {
   GardenObjectQuickAccessBloc,
   GardenObjectQuickAccessEvent,
@@ -42,26 +43,18 @@ export function GardenObjectQuickAccessPage({ gardenObject }: { readonly gardenO
   );
 }
 
-/** The object's colour, or the theme's primary colour for an object without one. */
-export function objectColor(gardenObject: GardenObject, context: BuildContext): Color {
-  return gardenObject.coverPhotoColor !== null
-    ? IntX.toColor(gardenObject.coverPhotoColor)
-    : context.theme.colorScheme.primary;
-}
-
-/** The width of the element, followed as it changes. */
-function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
+/** A callback ref and the width of the element it is given, followed as it changes. */
+function useWidth(): [(element: HTMLElement | null) => void, number] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
-    const element = ref.current;
     if (!element) return;
     setWidth(element.clientWidth);
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+  }, [element]);
+  return [setElement, width];
 }
 
 export function GardenObjectQuickAccessPageBody() {
@@ -70,7 +63,7 @@ export function GardenObjectQuickAccessPageBody() {
   const bloc = useBloc(GardenObjectQuickAccessBloc);
   const state = useBlocState(GardenObjectQuickAccessBloc);
   const card = useRef<HTMLDivElement>(null);
-  const [column, width] = useWidth<HTMLDivElement>();
+  const [column, width] = useWidth();
 
   useScreenResult(GardenObjectQuickAccessBloc, {
     isBusy: (s) => s.isDoing,
@@ -83,7 +76,7 @@ export function GardenObjectQuickAccessPageBody() {
   const gardenObject = state.gardenObject;
   if (gardenObject.id === '') return <LoadingIndicatorWidget />;
 
-  const color = objectColor(gardenObject, context);
+  const color = coverColorOrPrimary(context, gardenObject);
   const link = gardenObject.dynamicLink;
   const capture = async () => {
     const bytes =

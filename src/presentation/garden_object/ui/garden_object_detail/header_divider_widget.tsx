@@ -10,15 +10,19 @@ import { watcherColor } from './object_color';
 /** The name bar: the object's name and its age, on the object colour. */
 export function HeaderDividerWidget() {
   const context = useBuildContext();
-  const { growingDate, archiveDate, color, name } = useBlocSelector(GardenObjectWatcherBloc, (state) => {
-    const held = state._tag === 'loadSuccess' ? state.gardenObject : null;
-    return {
-      growingDate: held?.growingDate ?? 0,
-      archiveDate: held?.archiveDate ?? null,
-      color: watcherColor(context, state),
-      name: held?.name.getOrNull() ?? '',
-    };
-  });
+  const { growingDate, archiveDate, color, name, held } = useBlocSelector(
+    GardenObjectWatcherBloc,
+    (state) => {
+      const held = state._tag === 'loadSuccess' ? state.gardenObject : null;
+      return {
+        growingDate: held?.growingDate ?? 0,
+        archiveDate: held?.archiveDate ?? null,
+        color: watcherColor(context, state),
+        name: held?.name.getOrNull() ?? '',
+        held: held !== null,
+      };
+    },
+  );
   const textColor = isDarkMode(context) ? context.theme.colorScheme.onSurface.toCss() : '#ffffff';
   return (
     <Box
@@ -27,7 +31,8 @@ export function HeaderDividerWidget() {
       <Typography data-object-name="" sx={{ fontWeight: 'bold', fontSize: '1.2em', lineHeight: 1.2 }}>
         {name}
       </Typography>
-      <Typography data-object-age="">{` (${grownAgeText(growingDate, archiveDate)})`}</Typography>
+      {/* Without an object held there is no age to tell. */}
+      {held && <Typography data-object-age="">{` (${grownAgeText(growingDate, archiveDate)})`}</Typography>}
     </Box>
   );
 }

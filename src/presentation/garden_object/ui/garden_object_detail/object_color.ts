@@ -14,10 +14,15 @@ import {
  * cover colour, else the primary colour. Without an object held: the primary colour.
  */
 export function objectColor(context: BuildContext, gardenObject: GardenObject | null): Color {
-  const scheme = context.theme.colorScheme;
-  if (gardenObject === null) return scheme.primary;
-  if (isDarkMode(context)) return scheme.surface;
-  return gardenObject.coverPhotoColor !== null ? IntX.toColor(gardenObject.coverPhotoColor) : scheme.primary;
+  if (gardenObject !== null && isDarkMode(context)) return context.theme.colorScheme.surface;
+  return coverColorOrPrimary(context, gardenObject);
+}
+
+/** The object's cover colour, else (no colour, or no object held) the primary colour, in both themes. */
+export function coverColorOrPrimary(context: BuildContext, gardenObject: GardenObject | null): Color {
+  return gardenObject !== null && gardenObject.coverPhotoColor !== null
+    ? IntX.toColor(gardenObject.coverPhotoColor)
+    : context.theme.colorScheme.primary;
 }
 
 /** The object colour of the detail screen's watcher state. */

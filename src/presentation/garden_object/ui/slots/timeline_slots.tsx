@@ -1,18 +1,29 @@
-// The places of the timeline on the detail screen; the timeline feature fills them.
+// The places of the timeline on the detail screen, filled by the timeline feature.
 import type { ReactNode } from 'react';
-import type { GardenObject } from '../../../../domain/garden_object/entities/garden_object';
+import { BlocProvider } from '../../../core/bloc/bloc_react';
+import { startedBloc } from '../../../core/bloc/started_bloc';
+import {
+  RecentTimelinesWatcherBloc,
+  RecentTimelinesWatcherEvent,
+} from '../../../timeline/blocs/recent_timelines_watcher_bloc';
 
-/** Provides the object's recent timeline entries to the detail screen (read by the timeline tab). */
+export { TimelineAddingButton } from '../../../timeline/ui/timeline_adding_button';
+export { TimelinesTab } from '../../../timeline/ui/timelines_tab';
+
+/**
+ * Provides the object's recent timeline entries to the detail screen; the watch starts when the
+ * timeline tab (or its adding button) first reads them.
+ */
 export function TimelineProviders(props: { readonly gardenObjectId: string; readonly children: ReactNode }) {
-  return <>{props.children}</>;
-}
-
-/** The timeline tab's content. */
-export function TimelinesTab(_props: { readonly gardenObjectId: string }) {
-  return null;
-}
-
-/** The floating button of the timeline tab that adds an entry. */
-export function TimelineAddingButton(_props: { readonly gardenObject: GardenObject }) {
-  return null;
+  return (
+    <BlocProvider
+      type={RecentTimelinesWatcherBloc}
+      create={startedBloc(
+        RecentTimelinesWatcherBloc,
+        RecentTimelinesWatcherEvent.startWatching(props.gardenObjectId),
+      )}
+    >
+      {props.children}
+    </BlocProvider>
+  );
 }

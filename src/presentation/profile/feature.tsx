@@ -6,10 +6,14 @@ import { UpdateUserInfoUseCase } from '../../domain/user/use_cases/update_user_i
 import { UploadUserAvatarUseCase } from '../../domain/user/use_cases/upload_user_avatar_use_case';
 import { WatchUserUseCase } from '../../domain/user/use_cases/watch_user_use_case';
 import { factory, type Feature } from '../../registration';
+import { lazyView, page } from '../core/router/route_map';
+import { ProfileRoute } from '../core/router/routes';
 import { ProfileActorBloc } from './blocs/profile_actor_bloc';
 import { ProfileWatcherBloc } from './blocs/profile_watcher_bloc';
 
-/** The user's record: its operations and the application-wide profile watcher. */
+const ProfilePage = lazyView(() => import('./ui/profile_page'), 'ProfilePage');
+
+/** The user's record: its operations, the application-wide profile watcher and the profile screen. */
 export const profileFeature: Feature = {
   name: 'profile',
   registrations: [
@@ -22,5 +26,5 @@ export const profileFeature: Feature = {
     factory(ProfileWatcherBloc, WatchUserUseCase, GetUserUseCase, CacheUserUseCase),
     factory(ProfileActorBloc, UpdateUserInfoUseCase, UploadUserAvatarUseCase),
   ],
-  pages: [],
+  pages: [page(ProfileRoute, () => <ProfilePage />)],
 };

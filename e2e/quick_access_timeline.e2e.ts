@@ -1,0 +1,237 @@
+import jpeg from 'jpeg-js';
+import jsQR from 'jsqr';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, expect, it } from 'vitest';
+import type { CloudApp } from '../src/platform/cloud/app';
+import { getAuth } from '../src/platform/cloud/auth';
+import { getFirestore } from '../src/platform/cloud/firestore';
+import { createNodeCloudApp } from '../src/platform/cloud/node_client';
+import { memoryStorage } from '../src/platform/key_value_storage';
+import { addGarden, cloudAndBrowser, openApp, pastAnyAd, type Phone, signUp, top } from './harness';
+
+const env = cloudAndBrowser();
+const contexts: BrowserContext[] = [];
+const nodeApps: CloudApp[] = [];
+const PASSWORD = 'garden-secret-1';
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  for (const app of nodeApps) await app.delete();
+});
+
+interface Opened {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly errors: Error[];
+}
+
+async function registered(phone: Phone, email: string): Promise<Opened> {
+  const opened = await openApp(env.browser, env.cloud.url, phone);
+  contexts.push(opened.context);
+  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.cloud.url });
+  await signUp(opened.page, email, PASSWORD);
+  await top(opened.page, 'HomeRoute').waitFor();
+  return opened;
+}
+
+/** Gives the account a display name, as the profile screen does. */
+async function named(email: string, displayName: string): Promise<void> {
+  const app = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
+  nodeApps.push(app);
+  const auth = getAuth(app);
+  await auth.signInWithEmailAndPassword(email, PASSWORD);
+  await getFirestore(app).collection('users').doc(auth.currentUser!.uid).update({ displayName });
+}
+
+/** A garden of A with B as a member (joined by its code), and a plant of it open on A's detail screen. */
+async function gardenWithPlant(a: Page, b: Page | null, plant: string): Promise<void> {
+  await addGarden(a, 'Balcony');
+  const garden = top(a, 'GardenDetailRoute');
+  await pastAnyAd(a, garden.locator('[data-garden-name]', { hasText: 'Balcony' }));
+  if (b) {
+    await garden.getByLabel('info').click();
+    await top(a, 'GardenEditingRoute').getByLabel('copy').click();
+    const code = await a.evaluate(() => navigator.clipboard.readText());
+    await a.goBack();
+    await top(b, 'HomeRoute').getByLabel('add').click();
+    await top(b, 'GardenAddingRoute').getByText('Join a garden').click();
+    await top(b, 'JoinAGardenRoute').getByLabel('Join a garden').fill(code);
+    await top(b, 'JoinAGardenRoute').getByRole('button', { name: 'Save' }).click();
+    await pastAnyAd(b, b.getByText('Success', { exact: true }));
+  }
+  await garden.getByLabel('add').click();
+  const adding = top(a, 'GardenObjectAddingRoute');
+  await adding.getByLabel('Name').fill(plant);
+  await adding.getByRole('button', { name: 'Save' }).click();
+  await pastAnyAd(a, top(a, 'GardenObjectDetailRoute').locator('[data-object-name]', { hasText: plant }));
+}
+
+/** The QR codes found in a stored JPEG, read without trying inverted colours. */
+async function qrTextOf(address: string): Promise<string | undefined> {
+  const answer = await fetch(address);
+  expect(answer.headers.get('content-type')).toMatch(/jpeg/);
+  const image = jpeg.decode(new Uint8Array(await answer.arrayBuffer()), {
+    useTArray: true,
+    formatAsRGBA: true,
+  });
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height, {
+    inversionAttempts: 'dontInvert',
+  })?.data;
+}
+
+it('quick access: short link, QR card stored and readable in dark mode, NFC text, opened by a member and refused to others', async () => {
+  const a = await registered('Pixel 7', 'ann@example.com');
+  const b = await registered('iPhone 15', 'bo@example.com');
+  const stranger = await registered('Pixel 7', 'cy@example.com');
+  await a.page.emulateMedia({ colorScheme: 'dark' });
+  await gardenWithPlant(a.page, b.page, 'Basil');
+
+  // No identifier yet: only the card's own button.
+  await top(a.page, 'GardenObjectDetailRoute').locator('[data-row="Quick access"]').click();
+  const quick = top(a.page, 'GardenObjectQuickAccessRoute');
+  await quick.getByText('No identifier yet, click button bellow to generate.').waitFor();
+  expect(await quick.getByRole('button', { name: 'Write to a NFC tag' }).count()).toBe(0);
+  await quick.getByRole('button', { name: 'CREATE IDENTIFIER' }).click();
+
+  // The QR code of the short link replaces the placeholder, with the capture and NFC actions.
+  const qr = quick.locator('[data-qr-text]');
+  await qr.waitFor();
+  const link = (await qr.getAttribute('data-qr-text'))!;
+  expect(link).toMatch(new RegExp(`^${env.cloud.url}/l/[A-Za-z0-9]{4,}$`));
+  expect(await quick.getByRole('button', { name: 'Download QR code' }).count()).toBe(0);
+  await quick.getByRole('button', { name: 'Create downloadable qr code' }).click();
+  const download = quick.getByRole('button', { name: 'Download QR code' });
+  await download.waitFor();
+  expect(await quick.getByRole('button', { name: 'Create downloadable qr code' }).count()).toBe(0);
+
+  // The stored card opens in a new tab; the QR code in it reads as the link, dark theme or not.
+  const opened = a.context.waitForEvent('page');
+  await download.click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  const stored = tab.url();
+  expect(stored).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v1\/files\//);
+  await tab.close();
+  expect(await qrTextOf(stored)).toBe(link);
+
+  // The NFC screen copies the link.
+  await quick.getByRole('button', { name: 'Write to a NFC tag' }).click();
+  const nfc = top(a.page, 'NfcWriterRoute');
+  await nfc.getByRole('button', { name: 'Copy content to write' }).click();
+  await a.page.getByText('Success', { exact: true }).waitFor();
+  expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+
+  // A member opening the address lands on the plant through the fetching screen.
+  await b.page.goto(link);
+  await top(b.page, 'GardenObjectDetailRoute').locator('[data-object-name]', { hasText: 'Basil' }).waitFor();
+
+  // Someone outside the garden gets the fetching screen's failure and its Close.
+  await stranger.page.goto(link);
+  const fetching = top(stranger.page, 'GardenObjectFetchingRoute');
+  await fetching.getByText(/^Insufficient permission!/).waitFor();
+  await fetching.getByRole('button', { name: 'Close' }).click();
+  await top(stranger.page, 'HomeRoute').waitFor();
+
+  // Opened again, the screen shows the stored link and card at once.
+  await a.page.goBack();
+  await a.page.goBack();
+  await top(a.page, 'GardenObjectDetailRoute').locator('[data-row="Quick access"]').click();
+  await top(a.page, 'GardenObjectQuickAccessRoute')
+    .getByRole('button', { name: 'Download QR code' })
+    .waitFor();
+  expect(
+    await top(a.page, 'GardenObjectQuickAccessRoute').locator('[data-qr-text]').getAttribute('data-qr-text'),
+  ).toBe(link);
+
+  for (const phone of [a, b, stranger]) expect(phone.errors).toEqual([]);
+});
+
+/** Closes the interstitial advertisement should one show within a moment. */
+async function closeAnyAd(page: Page): Promise<void> {
+  await page.waitForTimeout(800);
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  if (await closeAd.isVisible()) await closeAd.click();
+}
+
+/** A 600 × 400 picture in two colours. */
+function picture(): Buffer {
+  const png = new PNG({ width: 600, height: 400 });
+  for (let y = 0; y < 400; y++)
+    for (let x = 0; x < 600; x++)
+      png.data.set(y < 200 ? [200, 60, 40, 255] : [40, 90, 200, 255], (y * 600 + x) * 4);
+  return PNG.sync.write(png);
+}
+
+it('timeline: add an entry with a photo, see it newest first with author and day, edit its note, delete it', async () => {
+  const a = await registered('iPhone 15', 'dee@example.com');
+  await named('dee@example.com', 'Dee');
+  await gardenWithPlant(a.page, null, 'Mint');
+  const detail = top(a.page, 'GardenObjectDetailRoute');
+  await detail.getByRole('tab', { name: 'Timeline' }).click();
+  await detail.getByText('No logs!').waitFor();
+
+  // A new entry: "Add new", the free name field empty and Save disabled until it is typed.
+  await detail.getByLabel('add').click();
+  const entry = top(a.page, 'TimelineAddingRoute');
+  await entry.getByRole('heading', { name: 'Add new' }).waitFor();
+  await entry.getByText('Cannot be empty').waitFor();
+  expect(await entry.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+  await entry.getByLabel('Event name').fill('Pruned');
+  const chooser = a.page.waitForEvent('filechooser');
+  await entry.getByLabel('Crop').click();
+  await (await chooser).setFiles({ name: 'mint.png', mimeType: 'image/png', buffer: picture() });
+  await a.page.getByRole('dialog', { name: 'Crop' }).getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => entry.locator('[data-testid="timeline-cover"]').getAttribute('src'))
+    .toMatch(/^blob:/);
+  await entry.getByLabel('Note').fill('Cut back by half');
+  await entry.getByRole('button', { name: 'Save' }).click();
+
+  // Back on the tab after the advertisement: the entry with its stored photo, author and day.
+  const card = detail.locator('[data-timeline-item]').first();
+  await pastAnyAd(a.page, card);
+  await expect.poll(() => card.locator('img').getAttribute('src')).toMatch(/^http/);
+  expect(await card.textContent()).toContain('Pruned');
+  expect(await card.textContent()).toContain('Dee - Today');
+  expect(await card.textContent()).toContain('Cut back by half');
+
+  // An older entry lists below it.
+  await detail.getByLabel('add').click();
+  await entry.getByLabel('Event name').fill('Watered');
+  await entry.locator('[data-logged-date]').click();
+  const picker = a.page.locator('[data-date-picker]');
+  await picker.getByRole('button', { name: 'Previous month' }).click();
+  await a.page.waitForTimeout(400);
+  await picker.getByRole('gridcell', { name: '10', exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await entry.getByRole('button', { name: 'Save' }).click();
+  await pastAnyAd(a.page, detail.getByRole('button', { name: 'View all' }));
+  const names = async () =>
+    (await detail.locator('[data-timeline-item]').allTextContents()).map((text) => text.split('Dee')[0]);
+  await expect.poll(names).toEqual(['Pruned', 'Watered']);
+
+  // Editing the note keeps the screen open; the tab follows.
+  await card.click();
+  await entry.getByRole('heading', { name: 'Editing' }).waitFor();
+  await entry.getByLabel('Note').fill('Cut back to the ground');
+  await entry.getByRole('button', { name: 'Save' }).click();
+  // The tab below, covered by the entry screen, follows the stored entry.
+  const coveredCard = a.page.locator('[data-route="GardenObjectDetailRoute"] [data-timeline-item]').first();
+  await expect.poll(() => coveredCard.textContent()).toContain('Cut back to the ground');
+  await closeAnyAd(a.page);
+  await entry.getByRole('heading', { name: 'Editing' }).waitFor();
+  await a.page.goBack();
+  await expect.poll(() => card.textContent()).toContain('Cut back to the ground');
+
+  // Deleting both entries leaves "No logs!".
+  for (const name of ['Pruned', 'Watered']) {
+    await detail.locator('[data-timeline-item]', { hasText: name }).click();
+    await entry.getByLabel('Delete').first().click();
+    await a.page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await pastAnyAd(a.page, async () => (await entry.count()) === 0);
+    await expect.poll(() => detail.locator('[data-timeline-item]', { hasText: name }).count()).toBe(0);
+  }
+  await detail.getByText('No logs!').waitFor();
+  expect(a.errors).toEqual([]);
+});
