@@ -225,3 +225,12 @@ export async function signOutThroughProfile(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
   await top(page, 'SignInRoute').waitFor();
 }
+
+/** Opens the settings screen from the home screen's drawer. */
+export async function openSettings(page: Page, label = 'Settings'): Promise<Locator> {
+  await top(page, 'HomeRoute').getByLabel('menu').click();
+  await page.getByText(label, { exact: true }).click();
+  const settings = top(page, 'SettingsRoute');
+  await settings.locator('[data-slot-row="slot1"]').waitFor();
+  return settings;
+}

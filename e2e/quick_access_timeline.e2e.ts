@@ -210,6 +210,8 @@ it('timeline: add an entry with a photo, see it newest first with author and day
   const names = async () =>
     (await detail.locator('[data-timeline-item]').allTextContents()).map((text) => text.split('Dee')[0]);
   await expect.poll(names).toEqual(['Pruned', 'Watered']);
+  await detail.getByRole('button', { name: 'View all' }).click();
+  await a.page.getByText('The feature is under development!').waitFor();
 
   // Editing the note keeps the screen open; the tab follows.
   await card.click();
@@ -221,16 +223,35 @@ it('timeline: add an entry with a photo, see it newest first with author and day
   await expect.poll(() => coveredCard.textContent()).toContain('Cut back to the ground');
   await closeAnyAd(a.page);
   await entry.getByRole('heading', { name: 'Editing' }).waitFor();
+
+  // A care event of the list in place of the free name.
+  await entry.getByRole('combobox', { name: 'Select event' }).click();
+  await a.page.getByRole('option', { name: 'Water' }).click();
+  expect(await entry.getByLabel('Event name').count()).toBe(0);
+  await entry.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(async () => (await coveredCard.textContent())?.startsWith('Water')).toBe(true);
+  await closeAnyAd(a.page);
+
+  // The stored photo opens in the viewer; its removal keeps the screen open.
+  const stored = await entry.locator('[data-testid="timeline-cover"]').getAttribute('src');
+  await entry.locator('[data-testid="timeline-cover"]').click();
+  expect(await top(a.page, 'PhotoViewerRoute').locator('img').getAttribute('src')).toBe(stored);
+  await a.page.goBack();
+  await entry.getByLabel('Delete').nth(1).click();
+  await entry.locator('[data-testid="timeline-cover-placeholder"]').waitFor();
+  await expect.poll(() => coveredCard.locator('img').count()).toBe(0);
+  await closeAnyAd(a.page);
+  expect(await entry.getByLabel('Delete').count()).toBe(1);
   await a.page.goBack();
   await expect.poll(() => card.textContent()).toContain('Cut back to the ground');
 
   // Deleting both entries leaves "No logs!".
-  for (const name of ['Pruned', 'Watered']) {
-    await detail.locator('[data-timeline-item]', { hasText: name }).click();
+  for (const left of [1, 0]) {
+    await card.click();
     await entry.getByLabel('Delete').first().click();
     await a.page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await pastAnyAd(a.page, async () => (await entry.count()) === 0);
-    await expect.poll(() => detail.locator('[data-timeline-item]', { hasText: name }).count()).toBe(0);
+    await expect.poll(() => detail.locator('[data-timeline-item]').count()).toBe(left);
   }
   await detail.getByText('No logs!').waitFor();
   expect(a.errors).toEqual([]);

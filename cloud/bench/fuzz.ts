@@ -3,14 +3,14 @@
 // crashes, internal answers and writes that nothing allowed (integrity check against the data as it
 // was). Seeded: FUZZ_SEED changes the run. Prints figures; asserts nothing.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import { gardenData, memberEntry } from '../src/test_fixtures';
 import {
   loopback,
   httpJson,
   signUp,
+  runBench,
   startCloud,
   type BenchUser,
   type CloudProcess,
@@ -21,8 +21,8 @@ const HTTP_MESSAGES = 5_000;
 const ANSWER_TIMEOUT_MS = 5_000;
 const TIME_LIMIT_MS = 240_000;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-bench-fuzz-'));
-const cloudDir = join(dataDir, 'cloud');
+/** The cloud's data folder, in the benchmark's temporary folder. */
+let cloudDir = '';
 
 let seed = Number(process.env.FUZZ_SEED ?? 21);
 /** mulberry32 */
@@ -128,7 +128,7 @@ function value(w: World, depth = 0): unknown {
   }
 }
 
-function gardenData(w: World, id: string): Record<string, unknown> {
+function hostileGarden(w: World, id: string): Record<string, unknown> {
   return {
     name: 'Fuzz',
     code: pick([id, w.victimGarden, 'shared']),
@@ -210,7 +210,7 @@ function wsMessage(w: World, id: number, signedIn: boolean): string | Buffer {
         const target = pick(paths(w));
         const data =
           target.startsWith('gardens/') && random() < 0.5
-            ? gardenData(w, target.split('/')[1] ?? '')
+            ? hostileGarden(w, target.split('/')[1] ?? '')
             : target.includes('timelines') && random() < 0.5
               ? {
                   gardenObjectId: w.victimObject,
@@ -337,23 +337,7 @@ async function setUp(cloud: CloudProcess): Promise<World> {
   const victimObject = 'victimObject0000000';
   const attackerGarden = 'attackerGarden00000';
   await send({ t: 'auth', id: 1, idToken: victim.idToken });
-  const member = (user: BenchUser) => ({
-    id: user.uid,
-    name: 'N',
-    email: user.email,
-    avatar: null,
-    role: 'admin',
-  });
-  const garden = (id: string, user: BenchUser) => ({
-    name: 'G',
-    description: null,
-    announcement: null,
-    code: id,
-    coverPhoto: null,
-    coverPhotoColor: null,
-    markAsDeleted: null,
-    members: { [user.uid]: member(user) },
-  });
+  const garden = (id: string, user: BenchUser) => gardenData(id, { [user.uid]: memberEntry(user, 'admin') });
   await send({
     t: 'write',
     id: 2,
@@ -394,7 +378,8 @@ async function setUp(cloud: CloudProcess): Promise<World> {
   return { attacker, victim, victimGarden, victimObject, attackerGarden };
 }
 
-async function main(): Promise<void> {
+async function main(dataDir: string): Promise<void> {
+  cloudDir = join(dataDir, 'cloud');
   let cloud = await startCloud(cloudDir);
   const w = await setUp(cloud);
   await cloud.stop();
@@ -510,12 +495,4 @@ async function main(): Promise<void> {
   for (const [code, n] of [...codes].sort((a, b) => b[1] - a[1])) console.log(`  ${code.padEnd(24)} ${n}`);
 }
 
-main()
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(() => {
-    rmSync(dataDir, { recursive: true, force: true });
-    setTimeout(() => process.exit(), 200);
-  });
+runBench('fuzz', main);

@@ -3,20 +3,21 @@
 // memory. Then the write rates with disk syncs: one writer, and many at once (group commits).
 // Prints figures; asserts nothing.
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { autoId } from '../../src/platform/cloud/wire';
 import { RawClient } from '../src/raw_client';
-import { loopback, ms, percentile, signUp, startCloud, type BenchUser } from './lib/cloud_process';
+import { gardenData, memberEntry } from '../src/test_fixtures';
+import { loopback, ms, percentile, runBench, signUp, startCloud } from './lib/cloud_process';
 
 const CLIENTS = 1000;
 const PER_ACCOUNT = 10;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const REQUEST_TIMEOUT_MS = 10_000;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-bench-load-'));
+/** The benchmark's temporary folder. */
+let dataDir = '';
 
 function rssMiB(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -28,19 +29,6 @@ function timed<T>(run: Promise<T>): Promise<T> {
     run,
     new Promise<T>((_, reject) => setTimeout(() => reject(new Error('timed out')), REQUEST_TIMEOUT_MS)),
   ]);
-}
-
-function gardenOf(user: BenchUser, id: string) {
-  return {
-    name: 'Load',
-    description: null,
-    announcement: null,
-    code: id,
-    coverPhoto: null,
-    coverPhotoColor: null,
-    markAsDeleted: null,
-    members: { [user.uid]: { id: user.uid, name: 'L', email: user.email, avatar: null, role: 'admin' } },
-  };
 }
 
 async function clientsForMinute(url: string, pid: number): Promise<void> {
@@ -60,7 +48,11 @@ async function clientsForMinute(url: string, pid: number): Promise<void> {
       ),
     );
     const gardenId = autoId();
-    await batch[0].write({ op: 'set', path: `gardens/${gardenId}`, data: gardenOf(users[a], gardenId) });
+    await batch[0].write({
+      op: 'set',
+      path: `gardens/${gardenId}`,
+      data: gardenData(gardenId, { [users[a].uid]: memberEntry(users[a], 'admin') }),
+    });
     gardens.push(gardenId);
     for (const client of batch) {
       client.socket.on('close', () => errors.push('connection closed'));
@@ -157,7 +149,8 @@ async function writeRates(url: string): Promise<void> {
   console.log(`plain better-sqlite3 loop, synchronous=FULL:   ${plain('FULL').toFixed(0)} per second`);
 }
 
-async function main(): Promise<void> {
+async function main(folder: string): Promise<void> {
+  dataDir = folder;
   const cloud = await startCloud(join(dataDir, 'cloud'));
   try {
     await clientsForMinute(cloud.url, cloud.child.pid!);
@@ -167,12 +160,4 @@ async function main(): Promise<void> {
   }
 }
 
-main()
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(() => {
-    rmSync(dataDir, { recursive: true, force: true });
-    setTimeout(() => process.exit(), 200);
-  });
+runBench('load', main);

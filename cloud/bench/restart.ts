@@ -2,8 +2,6 @@
 // again on the same port and data, and prints how soon the clients are resubscribed and whether
 // any acknowledged write was lost. Prints figures; asserts nothing.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
@@ -16,6 +14,7 @@ import {
   ms,
   percentile,
   signUp,
+  runBench,
   startCloud,
   type BenchUser,
   type CloudProcess,
@@ -26,8 +25,8 @@ const PER_ACCOUNT = 8;
 const KILLS = 3;
 const WRITES_PER_KILL = 3000;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-bench-restart-'));
-const cloudDir = join(dataDir, 'cloud');
+/** The cloud's data folder, in the benchmark's temporary folder. */
+let cloudDir = '';
 
 /** A `ws` socket class that connects from one loopback address. */
 function socketFrom(localAddress: string) {
@@ -158,17 +157,10 @@ async function acknowledgedWrites(): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
+async function main(dataDir: string): Promise<void> {
+  cloudDir = join(dataDir, 'cloud');
   await resubscription();
   await acknowledgedWrites();
 }
 
-main()
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(() => {
-    rmSync(dataDir, { recursive: true, force: true });
-    setTimeout(() => process.exit(), 200);
-  });
+runBench('restart', main);

@@ -5,7 +5,7 @@ import type { Accounts, SessionEnd, VerifiedToken } from './accounts';
 import { CloudError, type Caller, type CloudContext, type SocketLimits } from './context';
 import type { DocumentStore } from './documents';
 import type { GardenCodes } from './garden_codes';
-import { type Listener, type LiveRegistry, type Target } from './live';
+import { addTo, removeFrom, type Listener, type LiveRegistry, type Target } from './live';
 import { parseDocumentPath } from './paths';
 import { parseQuery } from './query';
 import { checkWrites, Reads } from './rules';
@@ -33,17 +33,6 @@ function parseTarget(target: unknown): Target {
 
 function exhausted(message: string): CloudError {
   return new CloudError('resource-exhausted', message);
-}
-
-function add<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
-  let set = map.get(key);
-  if (!set) map.set(key, (set = new Set()));
-  set.add(value);
-}
-
-function drop<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
-  const set = map.get(key);
-  if (set?.delete(value) && set.size === 0) map.delete(key);
 }
 
 function count<K>(map: Map<K, number>, key: K, by: number): void {
@@ -165,8 +154,8 @@ class Connection {
   private bindTo(caller: VerifiedToken | null): void {
     const before = this.caller;
     if (before) {
-      drop(this.all.byAccount, before.uid, this);
-      drop(this.all.bySession, before.sessionId, this);
+      removeFrom(this.all.byAccount, before.uid, this);
+      removeFrom(this.all.bySession, before.sessionId, this);
     }
     if (!before && caller) {
       count(this.all.anonymousByAddress, this.address, -1);
@@ -178,8 +167,8 @@ class Connection {
     this.caller = caller;
     this.toldExpired = false;
     if (caller && !this.closed) {
-      add(this.all.byAccount, caller.uid, this);
-      add(this.all.bySession, caller.sessionId, this);
+      addTo(this.all.byAccount, caller.uid, this);
+      addTo(this.all.bySession, caller.sessionId, this);
     }
     if (!this.closed) this.setFrameLimit();
   }

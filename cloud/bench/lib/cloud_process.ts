@@ -1,7 +1,9 @@
 // Shared by the cloud benchmarks: the cloud in a process of its own, loopback source addresses,
 // sign-up from a given address and percentiles.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export interface CloudProcess {
@@ -130,3 +132,20 @@ export function percentile(values: number[], p: number): number {
 }
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/**
+ * Runs a benchmark in a fresh temporary folder (handed to `main`), removed afterwards; a failure
+ * is printed and sets the exit status.
+ */
+export function runBench(name: string, main: (dataDir: string) => Promise<void>): void {
+  const dataDir = mkdtempSync(join(tmpdir(), `verdelio-bench-${name}-`));
+  main(dataDir)
+    .catch((error) => {
+      console.error(error);
+      process.exitCode = 1;
+    })
+    .finally(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      setTimeout(() => process.exit(), 200);
+    });
+}

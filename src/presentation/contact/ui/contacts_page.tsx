@@ -1,8 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { S } from '../../../generated/l10n';
+import { PlainAppBar } from '../../common/plain_app_bar';
 import { BlocProvider } from '../../core/bloc/bloc_react';
 import { ContactsWatcherBloc } from '../blocs/contacts_watcher_bloc';
 
@@ -19,13 +17,7 @@ export function ContactsPage() {
 export function ContactsBody() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {S.current.important_contacts}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PlainAppBar title={S.current.important_contacts} />
     </Box>
   );
 }

@@ -11,7 +11,6 @@ import { useEffect } from 'react';
 import { platformAdUnitIds } from '../../../ad_helpers/ad_unit_ids';
 import { debugLog } from '../../../platform/debug_log';
 import { incomingLinks } from '../../../platform/links/app_links';
-import { openNotificationSettings } from '../../../platform/messaging/push_messaging';
 import { useS } from '../../../generated/l10n';
 import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
 import { useBlocSelector, useBlocState } from '../../core/bloc/bloc_react';
@@ -24,6 +23,7 @@ import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
 import { NotificationPermissionBloc } from '../blocs/notification_permission/notification_permission_bloc';
 import { useAdvertisingNotice } from './advertising_notice';
 import { DrawerWidget } from './drawer_widget';
+import { openDeviceNotificationSettings } from '../../common/notification_settings';
 import { GardenAddingButton } from './garden_adding_button';
 
 /**
@@ -72,10 +72,11 @@ function openDrawer(context: BuildContext): void {
 /** The amber strip shown while notifications are off; a tap leads to the notification settings. */
 function NotificationBar() {
   const s = useS();
+  const context = useBuildContext();
   return (
     <ButtonBase
       data-notification-bar
-      onClick={() => void openNotificationSettings()}
+      onClick={() => void openDeviceNotificationSettings(context)}
       sx={{ width: '100%', bgcolor: '#FFC107', color: '#000', py: 1, px: 2 }}
     >
       <Typography align="center" sx={{ width: '100%' }}>

@@ -1,11 +1,10 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { platformAdUnitIds } from '../../../ad_helpers/ad_unit_ids';
 import { appConfig } from '../../../app_config';
 import { S } from '../../../generated/l10n';
+import { PlainAppBar } from '../../common/plain_app_bar';
 import { type BatteryAdvice, fetchBatteryAdvice } from '../../../platform/battery_advice';
 import { HtmlFragment } from '../../../platform/html/html_fragment';
 import { currentPlatform } from '../../../platform/target_platform';
@@ -56,13 +55,7 @@ export function NotificationTroubleshootingPage({ vendor }: { readonly vendor: s
   const s = S.current;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {s.troubleshooting}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PlainAppBar title={s.troubleshooting} />
       <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'auto' }}>
         {platform === 'ios' && <Typography sx={{ m: 2 }}>{s.troubleshooting_ios_title}</Typography>}
         {platform === 'android' && (

@@ -1,3 +1,4 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
@@ -15,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppUser } from '../../../domain/user/entities/app_user';
 import { S } from '../../../generated/l10n';
-import { pickAndCropImage } from '../../../platform/image_cropper/image_cropper';
+import { pickCroppedPhoto } from '../../common/pick_photo';
 import { ResponseErrorMessage } from '../../common/response_error_message';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
 import { defaultFailureText, useScreenResult } from '../../common/screen_result';
@@ -97,20 +98,11 @@ export function ProfilePageBody() {
   }, [authBloc]);
 
   const changeAvatar = async () => {
-    let cropped: Blob | null;
-    try {
-      cropped = await pickAndCropImage(context.router, {
-        cropStyle: 'circle',
-        title: s.crop_photo,
-        toolbarColor: context.theme.colorScheme.primary.toCss(),
-        toolbarWidgetColor: context.theme.colorScheme.onPrimary.toCss(),
-        doneLabel: s.ok,
-        cancelLabel: s.cancel,
-      });
-    } catch {
-      showFailureMessage(context, s.unknow_error, () => {});
-      return;
-    }
+    const cropped = await pickCroppedPhoto(context, {
+      cropStyle: 'circle',
+      toolbarColor: context.theme.colorScheme.primary.toCss(),
+      toolbarWidgetColor: context.theme.colorScheme.onPrimary.toCss(),
+    });
     if (cropped) actor.add(ProfileActorEvent.onAvatarSelected(cropped));
   };
 
@@ -128,9 +120,12 @@ export function ProfilePageBody() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
+      <AppBar position="static" elevation={0}>
         <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => context.router.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }}>
             {s.profile}
           </Typography>
           <IconButton

@@ -1,9 +1,8 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { S } from '../../../generated/l10n';
+import { PlainAppBar } from '../../common/plain_app_bar';
 import { logoAsset } from '../../splash/ui/splash_page';
 
 /** The published versions, newest first: label, date as written, items. Shown in every language. */
@@ -65,13 +64,7 @@ export function ReleaseNoteBody({ version }: { readonly version: string }) {
   const s = S.current;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Release notes
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PlainAppBar title="Release notes" />
       <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'auto', p: 2 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <Box

@@ -13,12 +13,14 @@ import { UpdateGardenObjectGeneralInfoUseCase } from '../../../../domain/garden_
 import { UpdateGardenObjectQuarantineInfoUseCase } from '../../../../domain/garden_object/use_cases/update_garden_object_quarantine_info_use_case';
 import { UploadGardenObjectCoverUseCase } from '../../../../domain/garden_object/use_cases/upload_garden_object_cover_use_case';
 import { WatchGardenObjectUseCase } from '../../../../domain/garden_object/use_cases/watch_garden_object_use_case';
+import { WatchRecentTimelinesUseCase } from '../../../../domain/timeline/use_cases/watch_recent_timelines_use_case';
 import { ClearUnknownCachedRemindersUseCase } from '../../../../domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
 import { WatchGardensByRoleUseCase } from '../../../../domain/garden/use_cases/watch_gardens_by_role_use_case';
 import {
   FakeGardenObjectRepository,
   FakeGardenRepository,
   FakeReminderRepository,
+  FakeTimelineRepository,
   FakeUserRepository,
 } from '../../../../domain/testing/fake_repositories';
 import { aGardenObject, anAppUser } from '../../../../domain/testing/fixtures';
@@ -48,6 +50,10 @@ import {
   GardenObjectRemindersWatcherBloc,
   GardenObjectRemindersWatcherEvent,
 } from '../../../reminder/blocs/garden_object_reminders_watcher/garden_object_reminders_watcher_bloc';
+import {
+  RecentTimelinesWatcherBloc,
+  RecentTimelinesWatcherEvent,
+} from '../../../timeline/blocs/recent_timelines_watcher_bloc';
 import { GardenObjectDetailBody } from './garden_object_detail_body';
 
 afterEach(cleanup);
@@ -81,6 +87,10 @@ async function mountDetail(gardenObject: GardenObject) {
     new ClearUnknownCachedRemindersUseCase(reminders),
   );
   const adBloc = await adBlocIn('doNotShowAd');
+  const timelines = new RecentTimelinesWatcherBloc(
+    new WatchRecentTimelinesUseCase(new FakeTimelineRepository(users)),
+  );
+  timelines.add(RecentTimelinesWatcherEvent.startWatching(gardenObject.id));
   const remindersWatcher = new GardenObjectRemindersWatcherBloc(new WatchRemindersUseCase(reminders));
   remindersWatcher.add(GardenObjectRemindersWatcherEvent.startWatching(gardenObject.id));
   const toggle = new GardenObjectReminderToggleBloc(new UpdateReminderEnablementUseCase(reminders));
@@ -99,7 +109,9 @@ async function mountDetail(gardenObject: GardenObject) {
         <BlocValueProvider type={GardenObjectBloc} value={new GardenObjectBloc()}>
           <BlocValueProvider type={GardenObjectWatcherBloc} value={watcher}>
             <BlocValueProvider type={GardenObjectActorBloc} value={actor}>
-              <GardenObjectDetailBody gardenObjectId={gardenObject.id} />
+              <BlocValueProvider type={RecentTimelinesWatcherBloc} value={timelines}>
+                <GardenObjectDetailBody gardenObjectId={gardenObject.id} />
+              </BlocValueProvider>
             </BlocValueProvider>
           </BlocValueProvider>
         </BlocValueProvider>
@@ -171,6 +183,8 @@ describe('GardenObjectDetailBody', () => {
       fireEvent.click(screen.getByRole('tab', { name: 'Timeline' }));
       await settle();
     });
+    expect(screen.getByText('No logs!')).toBeTruthy();
+    expect(screen.getByLabelText('add')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole('tab', { name: 'General info' }));
       await settle();

@@ -5,8 +5,12 @@ import { GetCacheAppSettingsUseCase } from '../../domain/settings/use_cases/get_
 import { SaveAppSettingsUseCase } from '../../domain/settings/use_cases/save_app_settings_use_case';
 import { WatchAppSettingsUseCase } from '../../domain/settings/use_cases/watch_app_settings_use_case';
 import { factory, type Feature } from '../../registration';
+import { lazyView, page } from '../core/router/route_map';
+import { SettingsRoute } from '../core/router/routes';
 import { AppSettingsActorBloc } from './blocs/app_settings_actor_bloc';
 import { AppSettingsWatcherBloc } from './blocs/app_settings_watcher_bloc';
+
+const SettingsPage = lazyView(() => import('./ui/settings_page'), 'SettingsPage');
 
 /** The user's settings: their operations and the application-wide settings watcher. */
 export const settingsFeature: Feature = {
@@ -29,5 +33,5 @@ export const settingsFeature: Feature = {
       ScheduleReminderNotificationsUseCase,
     ),
   ],
-  pages: [],
+  pages: [page(SettingsRoute, () => <SettingsPage />)],
 };
