@@ -69,6 +69,9 @@ describe.each(phones)('on %s', (phone) => {
     await expect.poll(() => card.textContent()).toContain('Rosa Gardener');
     await expect.poll(() => card.locator('img').getAttribute('src')).toBe(avatar);
     await page.keyboard.press('Escape');
+    const again = await openProfile(page);
+    expect(await again.getByLabel('Name').inputValue()).toBe('Rosa Gardener');
+    await page.goBack();
 
     await signOutThroughProfile(page);
     expect(await routes(page)).toEqual(['SignInRoute']);

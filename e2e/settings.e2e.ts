@@ -1,12 +1,81 @@
+import { subDays } from 'date-fns';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { cloudAndBrowser, openSettings, pastAnyAd, type Phone, phones, registered, top } from './harness';
+import { GardenObjectDto } from '../src/data/garden_object/models/garden_object_dto';
+import { ReminderDto } from '../src/data/reminder/models/reminder_dto';
+import { GardenObject } from '../src/domain/garden_object/entities/garden_object';
+import { GardenObjectNameVO } from '../src/domain/garden_object/entities/vos/garden_object_name_vo';
+import { Reminder } from '../src/domain/reminder/entities/reminder';
+import type { CloudApp } from '../src/platform/cloud/app';
+import { getAuth } from '../src/platform/cloud/auth';
+import { getFirestore } from '../src/platform/cloud/firestore';
+import { createNodeCloudApp } from '../src/platform/cloud/node_client';
+import { memoryStorage } from '../src/platform/key_value_storage';
+import {
+  addGarden,
+  cloudAndBrowser,
+  openApp,
+  openSettings,
+  pastAnyAd,
+  type Phone,
+  phones,
+  registered,
+  signUp,
+  top,
+} from './harness';
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
+const apps: CloudApp[] = [];
 afterAll(async () => {
   for (const context of contexts) await context.close();
+  for (const app of apps) await app.delete();
 });
+
+const PASSWORD = 'garden-secret-1';
+/** Days between two waterings: the reminder is due today when last watered that many days ago. */
+const FREQUENCY = 3;
+
+/** A basil in the garden with a watering reminder due today, written as the reminder sheets do. */
+async function basilToWater(email: string, gardenId: string): Promise<void> {
+  const app = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
+  apps.push(app);
+  await getAuth(app).signInWithEmailAndPassword(email, PASSWORD);
+  const objectRef = getFirestore(app).collection('gardenObjects').doc();
+  const basil = GardenObject.empty().copyWith({
+    id: objectRef.id,
+    gardenId,
+    name: new GardenObjectNameVO('Basil'),
+  });
+  await objectRef.set(GardenObjectDto.fromDomain(basil).toJson());
+  const reminder = Reminder.newPeriodic({
+    eventId: 'water',
+    gardenId,
+    gardenObjectId: objectRef.id,
+    gardenObjectName: 'Basil',
+    taskName: 'Water',
+  }).copyWith({ frequency: FREQUENCY, lastCareDate: subDays(new Date(), FREQUENCY).getTime() });
+  await objectRef
+    .collection('reminders')
+    .doc(`${objectRef.id}_water`)
+    .set(ReminderDto.fromDomain(reminder).toJson());
+}
+
+const pendingNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const hooks = (
+      window as unknown as {
+        __verdelioTestHooks: {
+          notificationService: {
+            getPendingNotificationRequests(): Promise<{ id: number; title: string }[]>;
+          };
+        };
+      }
+    ).__verdelioTestHooks;
+    return (await hooks.notificationService.getPendingNotificationRequests())
+      .map(({ id, title }) => [id, title] as const)
+      .sort(([a], [b]) => a - b);
+  });
 
 let accounts = 0;
 const newEmail = (phone: Phone) =>
@@ -28,6 +97,49 @@ const rowTexts = (settings: Locator) =>
     .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 
 describe.each(phones)('on %s', (phone) => {
+  it('a new account turns on slot 1 two minutes ahead and saves: its care notifications are scheduled then', async () => {
+    const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, { testHooks: true });
+    contexts.push(context);
+    const email = newEmail(phone);
+    await signUp(page, email, PASSWORD);
+    await addGarden(page, 'Herbs');
+    await pastAnyAd(page, top(page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: 'Herbs' }));
+    await page.goBack();
+    const card = top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: 'Herbs' });
+    await basilToWater(email, (await card.getAttribute('data-garden-id'))!);
+
+    // The tasks tab brings the reminder to the device; without saved settings nothing is scheduled.
+    await card.click();
+    const detail = top(page, 'GardenDetailRoute');
+    await detail.getByRole('tab', { name: /Today tasks/ }).click();
+    await expect.poll(() => detail.locator('[data-tasks-badge]').textContent()).toBe('1');
+    expect(await pendingNotifications(page)).toEqual([]);
+    await page.goBack();
+
+    const now = new Date();
+    const slotAt = new Date(now.getTime() + 2 * 60_000);
+    const settings = await openSettings(page);
+    await settings.locator('[data-slot-row="slot1"]').click();
+    const form = page.locator('[data-slot-form="slot1"]');
+    await form.getByLabel('Notification 1').check();
+    await form.locator('[data-slot-time]').click();
+    const picker = page.locator('[data-time-picker]');
+    const two = (n: number) => String(n).padStart(2, '0');
+    await picker.locator('input[type="time"]').fill(`${two(slotAt.getHours())}:${two(slotAt.getMinutes())}`);
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await page.keyboard.press('Escape');
+    expect((await rowTexts(settings))[0]).toBe(`Notification 1 ${slotAt.getHours()}:${slotAt.getMinutes()}`);
+    await save(page, settings, 'Save', 'Success');
+
+    // Due today and every third day: today's (if the slot time is still today) and those ahead.
+    const sameDay = slotAt.getDate() === now.getDate();
+    const expected: (readonly [number, string])[] = [];
+    for (let offset = sameDay ? 0 : 1; offset <= 20; offset++)
+      if (offset % FREQUENCY === 0) expected.push([100 + offset, 'Notification 1']);
+    await expect.poll(() => pendingNotifications(page), { timeout: 15_000 }).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+
   it('starts from the defaults, edits a slot in its sheet, switches to German and back', async () => {
     const { page, errors } = await registered(env.browser, env.cloud.url, contexts, phone, newEmail(phone));
     let settings = await openSettings(page);

@@ -171,7 +171,7 @@ export function ProfilePageBody() {
               <Typography>{s.name}</Typography>
               <InputBase
                 sx={{ flex: 1 }}
-                defaultValue={actor.state.displayName.getOrNull() ?? ''}
+                defaultValue={watched.user.displayName.getOrNull() ?? ''}
                 onChange={(event) => actor.add(ProfileActorEvent.onDisplayNameChanged(event.target.value))}
                 inputProps={{ autoCapitalize: 'words', style: { textAlign: 'end' }, 'aria-label': s.name }}
               />

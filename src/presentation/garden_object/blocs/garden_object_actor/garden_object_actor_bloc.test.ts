@@ -3,12 +3,6 @@ import * as O from 'fp-ts/Option';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseFailures } from '../../../../domain/core/response_failures';
 import { ONE_DAY_MS } from '../../../../domain/core/time';
-import { DeleteGardenObjectsUseCase } from '../../../../domain/garden_object/use_cases/delete_garden_objects_use_case';
-import { MoveGOToAnotherGardenUseCase } from '../../../../domain/garden_object/use_cases/move_go_to_another_garden_use_case';
-import { UpdateGardenObjectCoverUseCase } from '../../../../domain/garden_object/use_cases/update_garden_object_cover_use_case';
-import { UpdateGardenObjectGeneralInfoUseCase } from '../../../../domain/garden_object/use_cases/update_garden_object_general_info_use_case';
-import { UpdateGardenObjectQuarantineInfoUseCase } from '../../../../domain/garden_object/use_cases/update_garden_object_quarantine_info_use_case';
-import { UploadGardenObjectCoverUseCase } from '../../../../domain/garden_object/use_cases/upload_garden_object_cover_use_case';
 import {
   FakeGardenObjectRepository,
   FakeReminderRepository,
@@ -20,10 +14,11 @@ import { PaletteTimeoutError } from '../../../../platform/palette/palette';
 import type { PaletteOfImage } from '../../../common/cover_color';
 import { recorded, settle } from '../../../core/bloc/bloc_testing';
 import {
-  GardenObjectActorBloc,
+  type GardenObjectActorBloc,
   GardenObjectActorEvent,
   type GardenObjectActorState,
 } from './garden_object_actor_bloc';
+import { actorOver } from './garden_object_actor_testing';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const GROWN = at(2026, 3, 10, 14, 30);
@@ -46,15 +41,8 @@ afterEach(() => vi.useRealTimers());
 
 /** A holder given the stored object, as the detail screen makes it. */
 async function actor(): Promise<GardenObjectActorBloc> {
-  const bloc = new GardenObjectActorBloc(
-    new DeleteGardenObjectsUseCase(objects),
-    new UploadGardenObjectCoverUseCase(objects),
-    new UpdateGardenObjectGeneralInfoUseCase(objects),
-    new UpdateGardenObjectQuarantineInfoUseCase(objects, users),
-    new UpdateGardenObjectCoverUseCase(objects),
-    new MoveGOToAnotherGardenUseCase(objects, reminders),
-    (url) => palette(url),
-  );
+  const bloc = actorOver(objects, users, reminders, (url) => palette(url));
+
   bloc.add(GardenObjectActorEvent.initial(objects.objects.get('o1')!));
   await (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : settle());
   return bloc;
@@ -124,6 +112,8 @@ describe('GardenObjectActorBloc editing', () => {
   });
 
   it('ends a quarantine at 23:59:59.999 of the picked day, or 24 hours after a reason typed first', async () => {
+    // The clock stands still, so the new record's times come from one moment.
+    vi.useFakeTimers({ toFake: ['Date'], now: at(2026, 6, 1, 9) });
     const bloc = await actor();
     await run(bloc, GardenObjectActorEvent.quarantineReasonChanged('Aphids'));
     const typed = bloc.state.quarantineInfo!;

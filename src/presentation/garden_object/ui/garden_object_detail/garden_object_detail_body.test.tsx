@@ -6,12 +6,6 @@ import * as O from 'fp-ts/Option';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../../../../app_config';
 import type { GardenObject } from '../../../../domain/garden_object/entities/garden_object';
-import { DeleteGardenObjectsUseCase } from '../../../../domain/garden_object/use_cases/delete_garden_objects_use_case';
-import { MoveGOToAnotherGardenUseCase } from '../../../../domain/garden_object/use_cases/move_go_to_another_garden_use_case';
-import { UpdateGardenObjectCoverUseCase } from '../../../../domain/garden_object/use_cases/update_garden_object_cover_use_case';
-import { UpdateGardenObjectGeneralInfoUseCase } from '../../../../domain/garden_object/use_cases/update_garden_object_general_info_use_case';
-import { UpdateGardenObjectQuarantineInfoUseCase } from '../../../../domain/garden_object/use_cases/update_garden_object_quarantine_info_use_case';
-import { UploadGardenObjectCoverUseCase } from '../../../../domain/garden_object/use_cases/upload_garden_object_cover_use_case';
 import { WatchGardenObjectUseCase } from '../../../../domain/garden_object/use_cases/watch_garden_object_use_case';
 import { WatchRecentTimelinesUseCase } from '../../../../domain/timeline/use_cases/watch_recent_timelines_use_case';
 import { ClearUnknownCachedRemindersUseCase } from '../../../../domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
@@ -38,6 +32,7 @@ import {
   GardenObjectActorBloc,
   GardenObjectActorEvent,
 } from '../../blocs/garden_object_actor/garden_object_actor_bloc';
+import { actorOver } from '../../blocs/garden_object_actor/garden_object_actor_testing';
 import {
   GardenObjectWatcherBloc,
   GardenObjectWatcherEvent,
@@ -73,14 +68,8 @@ async function mountDetail(gardenObject: GardenObject) {
   const reminders = new FakeReminderRepository();
   const watcher = new GardenObjectWatcherBloc(new WatchGardenObjectUseCase(objects));
   watcher.add(GardenObjectWatcherEvent.startWatching(gardenObject.id, gardenObject));
-  const actor = new GardenObjectActorBloc(
-    new DeleteGardenObjectsUseCase(objects),
-    new UploadGardenObjectCoverUseCase(objects),
-    new UpdateGardenObjectGeneralInfoUseCase(objects),
-    new UpdateGardenObjectQuarantineInfoUseCase(objects, users),
-    new UpdateGardenObjectCoverUseCase(objects),
-    new MoveGOToAnotherGardenUseCase(objects, reminders),
-  );
+  const actor = actorOver(objects, users, reminders);
+
   actor.add(GardenObjectActorEvent.initial(gardenObject));
   const gardens = new GardensWatcherBloc(
     new WatchGardensByRoleUseCase(new FakeGardenRepository(users)),
