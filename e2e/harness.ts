@@ -13,6 +13,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { DocumentService } from '../cloud/src/context';
 import { type Cloud, createCloud } from '../cloud/src/server';
+import type { CloudSettings } from '../cloud/src/context';
 
 /** The built application, served by the cloud. */
 export const distDir = resolve('dist');
@@ -52,12 +53,12 @@ export interface RunningCloud {
 }
 
 /** A real cloud on a free port of 127.0.0.1 with a fresh data folder, serving the built application. */
-export async function startCloud(): Promise<RunningCloud> {
+export async function startCloud(settings: Partial<CloudSettings> = {}): Promise<RunningCloud> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the application first: npm run build');
   const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-e2e-'));
   let cloud: Cloud;
   try {
-    cloud = await createCloud({ port: 0, host: '127.0.0.1', dataDir, staticDir: distDir });
+    cloud = await createCloud({ port: 0, host: '127.0.0.1', dataDir, staticDir: distDir, ...settings });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
@@ -81,11 +82,14 @@ export const phones = ['Pixel 7', 'iPhone 15'] as const;
 export type Phone = (typeof phones)[number];
 
 /** A cloud and a browser for a file's tests: started before them, closed after them. */
-export function cloudAndBrowser(): { readonly cloud: RunningCloud; readonly browser: Browser } {
+export function cloudAndBrowser(settings: () => Partial<CloudSettings> = () => ({})): {
+  readonly cloud: RunningCloud;
+  readonly browser: Browser;
+} {
   let cloud: RunningCloud | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    cloud = await startCloud();
+    cloud = await startCloud(settings());
     browser = await launchChromium();
   });
   afterAll(async () => {

@@ -22,7 +22,16 @@ import { createNodeCloudApp } from '../src/platform/cloud/node_client';
 import { memoryStorage } from '../src/platform/key_value_storage';
 import { germanSignInLabels, koreanSignInLabels, type SignInLabels } from '../src/platform/sign_in_ui/labels';
 import { ViLocalizations } from '../src/platform/sign_in_ui/vi_localizations';
-import { cloudAndBrowser, openApp, pastAnyAd, type Phone, phones, signUp, top } from './harness';
+import {
+  cloudAndBrowser,
+  openApp,
+  openSettings,
+  pastAnyAd,
+  type Phone,
+  phones,
+  signUp,
+  top,
+} from './harness';
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
@@ -229,95 +238,132 @@ async function signedInNodeApp(email: string): Promise<{ firestore: Firestore; u
 }
 
 describe.each(phones)('on %s', (phone) => {
-  it.each(languages)('speaks $tag through sign-in, home, a garden and its plant', async (language) => {
-    const { catalogue, signIn } = language;
-    const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, {
-      locale: language.tag,
-    });
-    contexts.push(context);
-    const problems: string[] = [];
+  it.each(languages)(
+    'speaks $tag through sign-in, home, profile, settings, a garden and its plant',
+    async (language) => {
+      const { catalogue, signIn } = language;
+      const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, {
+        locale: language.tag,
+      });
+      contexts.push(context);
+      const problems: string[] = [];
 
-    // Sign-in, then registration.
-    const signInScreen = top(page, 'SignInRoute');
-    await signInScreen.getByText(text(catalogue, 'dont_have_an_account').trim()).waitFor();
-    await signInScreen.getByText(text(catalogue, 'terms_of_use')).waitFor();
-    problems.push(...(await checkScreen(page, language, phone, 'sign-in')));
-    await signInScreen.getByRole('button', { name: text(catalogue, 'register') }).click();
-    const signUpScreen = top(page, 'SignUpRoute');
-    await signUpScreen.getByText(text(catalogue, 'already_have_an_account').trim()).waitFor();
-    problems.push(...(await checkScreen(page, language, phone, 'sign-up')));
-    const email = `${language.tag}.${phone.replace(/\W/g, '')}.${++accounts}@example.com`.toLowerCase();
-    await signUpScreen.getByLabel(signIn.emailInputLabel).fill(email);
-    await signUpScreen.getByLabel(signIn.passwordInputLabel, { exact: true }).fill(PASSWORD);
-    await signUpScreen.getByLabel(signIn.confirmPasswordInputLabel).fill(PASSWORD);
-    await signUpScreen.getByRole('button', { name: signIn.registerActionText, exact: true }).click();
+      // Sign-in, then registration.
+      const signInScreen = top(page, 'SignInRoute');
+      await signInScreen.getByText(text(catalogue, 'dont_have_an_account').trim()).waitFor();
+      await signInScreen.getByText(text(catalogue, 'terms_of_use')).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'sign-in')));
+      await signInScreen.getByRole('button', { name: text(catalogue, 'register') }).click();
+      const signUpScreen = top(page, 'SignUpRoute');
+      await signUpScreen.getByText(text(catalogue, 'already_have_an_account').trim()).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'sign-up')));
+      const email = `${language.tag}.${phone.replace(/\W/g, '')}.${++accounts}@example.com`.toLowerCase();
+      await signUpScreen.getByLabel(signIn.emailInputLabel).fill(email);
+      await signUpScreen.getByLabel(signIn.passwordInputLabel, { exact: true }).fill(PASSWORD);
+      await signUpScreen.getByLabel(signIn.confirmPasswordInputLabel).fill(PASSWORD);
+      await signUpScreen.getByRole('button', { name: signIn.registerActionText, exact: true }).click();
 
-    // Home, its drawer, and the garden adding screen.
-    const home = top(page, 'HomeRoute');
-    await home.getByText(text(catalogue, 'no_gardens')).waitFor();
-    problems.push(...(await checkScreen(page, language, phone, 'home')));
-    await home.getByLabel('menu').click();
-    await page.getByText(text(catalogue, 'settings'), { exact: true }).waitFor();
-    problems.push(...(await checkScreen(page, language, phone, 'drawer')));
-    await page.keyboard.press('Escape');
-    await page.getByText(text(catalogue, 'settings'), { exact: true }).waitFor({ state: 'detached' });
+      // Home, its drawer, and the garden adding screen.
+      const home = top(page, 'HomeRoute');
+      await home.getByText(text(catalogue, 'no_gardens')).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'home')));
+      await home.getByLabel('menu').click();
+      await page.getByText(text(catalogue, 'settings'), { exact: true }).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'drawer')));
 
-    await home.getByLabel('add').click();
-    const adding = top(page, 'GardenAddingRoute');
-    await adding.getByText(text(catalogue, 'join_a_garden')).waitFor();
-    problems.push(...(await checkScreen(page, language, phone, 'garden-adding')));
-    await adding.getByLabel(text(catalogue, 'name')).fill(GARDEN);
-    await adding.getByRole('button', { name: text(catalogue, 'save') }).click();
-    const detail = top(page, 'GardenDetailRoute');
-    await pastAnyAd(page, detail.locator('[data-garden-name]', { hasText: GARDEN }));
-    await page.goBack();
-    const card = home.locator('[data-garden-id]', { hasText: GARDEN });
-    const gardenId = (await card.getAttribute('data-garden-id'))!;
+      // The profile and the release notes, from the drawer.
+      await page.locator('[data-profile-card]').click();
+      const profile = top(page, 'ProfileRoute');
+      await profile.getByLabel(text(catalogue, 'name')).waitFor();
+      await profile.getByText(text(catalogue, 'delete_account')).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'profile')));
+      await page.goBack();
+      await home.getByLabel('menu').click();
+      await page.getByText(text(catalogue, 'whats_new'), { exact: true }).click();
+      const releaseNotes = top(page, 'ReleaseNoteRoute');
+      await releaseNotes.getByText(text(catalogue, 'whats_next')).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'release-notes')));
+      await page.goBack();
+      await home.getByText(text(catalogue, 'no_gardens')).waitFor();
 
-    // The garden's objects and today's tasks, once the cloud has them.
-    const { firestore } = await signedInNodeApp(email);
-    const reminderId = await writeGardenContent(firestore, gardenId);
-    problems.push(...(await checkScreen(page, language, phone, 'home-garden')));
-    await card.click();
-    const objectsTab = detail.getByRole('tab').first();
-    await objectsTab.click();
-    await detail.getByText(text(catalogue, 'age_month', 3, 4)).waitFor();
-    await detail.getByText(text(catalogue, 'archived'), { exact: true }).waitFor();
-    problems.push(...(await checkScreen(page, language, phone, 'garden-objects')));
+      // The settings, a notification slot's form and the troubleshooting advice.
+      const settings = await openSettings(page, text(catalogue, 'settings'));
+      await settings.getByText(text(catalogue, 'show_archived')).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'settings')));
+      await settings.locator('[data-slot-row="slot1"]').click();
+      const slotForm = page.locator('[data-slot-form="slot1"]');
+      await slotForm.getByText(text(catalogue, 'remember_to_save')).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'slot-form')));
+      await page.keyboard.press('Escape');
+      await slotForm.waitFor({ state: 'detached' });
+      await settings.getByText(text(catalogue, 'not_receiving_notification')).click();
+      const troubleshooting = top(page, 'NotificationTroubleshootingRoute');
+      if (phone === 'Pixel 7') await troubleshooting.locator('[data-advice]').first().waitFor();
+      else await troubleshooting.getByText(text(catalogue, 'troubleshooting_ios_title')).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'troubleshooting')));
+      await page.goBack();
+      await page.goBack();
+      await home.getByText(text(catalogue, 'no_gardens')).waitFor();
 
-    await detail.getByRole('tab', { name: new RegExp(escapeRegExp(text(catalogue, 'today_tasks'))) }).click();
-    const row = detail.locator(`[data-reminder-row="${reminderId}"]`);
-    await row.getByText(text(catalogue, 'days_late', 2)).waitFor();
-    await row.getByRole('button', { name: text(catalogue, 'done') }).waitFor();
-    problems.push(...(await checkScreen(page, language, phone, 'garden-tasks')));
+      await home.getByLabel('add').click();
+      const adding = top(page, 'GardenAddingRoute');
+      await adding.getByText(text(catalogue, 'join_a_garden')).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'garden-adding')));
+      await adding.getByLabel(text(catalogue, 'name')).fill(GARDEN);
+      await adding.getByRole('button', { name: text(catalogue, 'save') }).click();
+      const detail = top(page, 'GardenDetailRoute');
+      await pastAnyAd(page, detail.locator('[data-garden-name]', { hasText: GARDEN }));
+      await page.goBack();
+      const card = home.locator('[data-garden-id]', { hasText: GARDEN });
+      const gardenId = (await card.getAttribute('data-garden-id'))!;
 
-    await row.getByRole('button', { name: text(catalogue, 'done') }).click();
-    await pastAnyAd(page, async () => (await row.count()) === 0);
-    await detail.getByText(text(catalogue, 'no_tasks_today')).waitFor();
-    problems.push(...(await checkScreen(page, language, phone, 'garden-no-tasks')));
+      // The garden's objects and today's tasks, once the cloud has them.
+      const { firestore } = await signedInNodeApp(email);
+      const reminderId = await writeGardenContent(firestore, gardenId);
+      problems.push(...(await checkScreen(page, language, phone, 'home-garden')));
+      await card.click();
+      const objectsTab = detail.getByRole('tab').first();
+      await objectsTab.click();
+      await detail.getByText(text(catalogue, 'age_month', 3, 4)).waitFor();
+      await detail.getByText(text(catalogue, 'archived'), { exact: true }).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'garden-objects')));
 
-    // A plant of the garden: its information and its timeline.
-    await objectsTab.click();
-    await detail.locator('[data-garden-object-id]', { hasText: 'Basil' }).click();
-    const objectDetail = top(page, 'GardenObjectDetailRoute');
-    await objectDetail.getByRole('tab', { name: text(catalogue, 'general_info') }).waitFor();
-    await objectDetail.getByText(text(catalogue, 'periodic_care')).waitFor();
-    problems.push(...(await checkScreen(page, language, phone, 'object-info')));
-    const timelineTab = objectDetail.getByRole('tab', { name: text(catalogue, 'timeline') });
-    await timelineTab.click();
-    await expect.poll(() => timelineTab.getAttribute('aria-selected')).toBe('true');
-    problems.push(...(await checkScreen(page, language, phone, 'object-timeline')));
-    await page.goBack();
+      await detail
+        .getByRole('tab', { name: new RegExp(escapeRegExp(text(catalogue, 'today_tasks'))) })
+        .click();
+      const row = detail.locator(`[data-reminder-row="${reminderId}"]`);
+      await row.getByText(text(catalogue, 'days_late', 2)).waitFor();
+      await row.getByRole('button', { name: text(catalogue, 'done') }).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'garden-tasks')));
 
-    // The garden's own information and members.
-    await detail.getByLabel('info').click();
-    const editing = top(page, 'GardenEditingRoute');
-    await editing.locator('[data-members-section]').waitFor();
-    await editing.getByText(text(catalogue, 'add_member_message')).waitFor();
-    problems.push(...(await checkScreen(page, language, phone, 'garden-editing')));
-    expect(problems).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+      await row.getByRole('button', { name: text(catalogue, 'done') }).click();
+      await pastAnyAd(page, async () => (await row.count()) === 0);
+      await detail.getByText(text(catalogue, 'no_tasks_today')).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'garden-no-tasks')));
+
+      // A plant of the garden: its information and its timeline.
+      await objectsTab.click();
+      await detail.locator('[data-garden-object-id]', { hasText: 'Basil' }).click();
+      const objectDetail = top(page, 'GardenObjectDetailRoute');
+      await objectDetail.getByRole('tab', { name: text(catalogue, 'general_info') }).waitFor();
+      await objectDetail.getByText(text(catalogue, 'periodic_care')).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'object-info')));
+      const timelineTab = objectDetail.getByRole('tab', { name: text(catalogue, 'timeline') });
+      await timelineTab.click();
+      await expect.poll(() => timelineTab.getAttribute('aria-selected')).toBe('true');
+      problems.push(...(await checkScreen(page, language, phone, 'object-timeline')));
+      await page.goBack();
+
+      // The garden's own information and members.
+      await detail.getByLabel('info').click();
+      const editing = top(page, 'GardenEditingRoute');
+      await editing.locator('[data-members-section]').waitFor();
+      await editing.getByText(text(catalogue, 'add_member_message')).waitFor();
+      problems.push(...(await checkScreen(page, language, phone, 'garden-editing')));
+      expect(problems).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 it('follows the language of the stored settings over the phone', async () => {
