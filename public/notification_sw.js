@@ -13,7 +13,7 @@ self.addEventListener('activate', (event) => {
 // A notification the cloud sends by Web Push at its instant, while the application may be closed.
 // Its id is its tag, so one that the application showed itself as well appears once.
 self.addEventListener('push', (event) => {
-  let message = null;
+  let message;
   try {
     message = event.data ? event.data.json() : null;
   } catch {
