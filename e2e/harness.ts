@@ -238,3 +238,18 @@ export async function openSettings(page: Page, label = 'Settings'): Promise<Loca
   await settings.locator('[data-slot-row="slot1"]').waitFor();
   return settings;
 }
+
+/** Saves the settings screen and waits for the success bar (in `success`) to go. */
+export async function saveSettings(
+  page: Page,
+  settings: Locator,
+  label: string,
+  success: string,
+): Promise<void> {
+  await settings.getByRole('button', { name: label }).click();
+  // A pointer resting on the bar would hold it up: the button sits where the bar shows.
+  await page.mouse.move(0, 0);
+  const bar = page.getByText(success, { exact: true });
+  await pastAnyAd(page, bar);
+  await bar.waitFor({ state: 'detached' });
+}
