@@ -100,7 +100,16 @@ describe('the registration list', () => {
     expect(getIt.isCreated(RemoteConfig)).toBe(true);
     expect(getIt.isCreated(PreferencesStore)).toBe(true);
     for (const client of [Auth, Firestore, FileStore]) expect(getIt.isCreated(client)).toBe(false);
-    expect(getIt.get(RemoteConfig).getInt('interstitialFrequencyCapping')).toBe(45);
+    // The remote configuration answers its defaults before any fetch.
+    const config = getIt.get(RemoteConfig);
+    expect(config.getInt('interstitialFrequencyCapping')).toBe(45);
+    expect(config.getInt('adFreeDurationInDays')).toBe(7);
+    expect(
+      ['showAppOpenAd', 'showBannerAd', 'showInterstitialAd', 'skipEmailVerify'].map((key) =>
+        config.getBool(key),
+      ),
+    ).toEqual([true, true, true, true]);
+    expect(config.getString('androidAppVersion')).toBe('1.0.0');
   });
 
   it('hands out one client for the run and a new use case per request', async () => {

@@ -15,6 +15,7 @@ beforeAll(async () => {
       listensPerAccount: 8,
       listensPerConnection: 5,
       anonymousConnectionsPerAddress: 4,
+      retainedBytesPerConnection: 100_000,
     },
   });
 });
@@ -162,6 +163,28 @@ describe('limits per account and per address', () => {
     }
   });
 
+  it('bounds the bytes the listens of a connection hold, a shared result counted once', async () => {
+    const user = await cloud.createUser();
+    const client = await RawClient.connect(cloud.url, user.idToken);
+    const gardenId = `big${user.uid}`;
+    cloud.ctx.docs.commit([
+      { op: 'set', path: settingsOf(user), data: { text: 'x'.repeat(60_000) } },
+      {
+        op: 'set',
+        path: `gardens/${gardenId}`,
+        data: { name: 'y'.repeat(60_000), members: { [user.uid]: { id: user.uid, role: 'admin' } } },
+      },
+    ]);
+    try {
+      for (let i = 0; i < 4; i++) expect(await codeOf(client.listen({ doc: settingsOf(user) }))).toBe('ok');
+      expect(await codeOf(client.listen({ doc: `gardens/${gardenId}` }))).toBe('resource-exhausted');
+      // Refused whole: the connection goes on as before.
+      expect(await client.get(settingsOf(user))).toMatchObject({ exists: true });
+    } finally {
+      client.close();
+    }
+  });
+
   it('refuses connections of an address past the limit before sign-in, not after', async () => {
     const sockets = [];
     try {
@@ -244,6 +267,14 @@ describe('message limits', () => {
         expect(await answer(write)).toMatchObject({ t: 'err', id: 2, code: 'invalid-argument' });
         const query = `{"t":"query","id":3,"query":{"collection":"plants","where":[{"field":"a","op":"==","value":${deep}}]}}`;
         expect(await answer(query)).toMatchObject({ t: 'err', id: 3, code: 'invalid-argument' });
+        // Where an error message quotes the value it refuses.
+        for (const text of [
+          `{"t":${deep},"id":4}`,
+          `{"t":"write","id":4,"writes":[{"op":${deep},"path":${path},"data":{}}]}`,
+          `{"t":"query","id":4,"query":{"collection":"plants","where":[{"field":"a","op":${deep},"value":1}]}}`,
+        ]) {
+          expect(await answer(text)).toMatchObject({ t: 'err', id: 4, code: 'invalid-argument' });
+        }
         const response = await fetch(`${cloud.url}/v1/accounts/signUp`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },

@@ -3,96 +3,32 @@ import type { AppOpenAdHelper } from '../../../ad_helpers/app_open_ad_helper';
 import type { InterstitialAdHelper } from '../../../ad_helpers/interstitial_ad_helper';
 import type { IUserRepository } from '../../../domain/user/i_repositories/i_user_repository';
 import type { GetUserUseCase } from '../../../domain/user/use_cases/get_user_use_case';
-import { TaggedCase } from '../../../domain/core/tagged_union';
 import { type CountryLookup, UNKNOWN_COUNTRY } from '../../../domain/user/i_services/country_lookup';
 import { debugLog } from '../../../platform/debug_log';
 import type { RemoteConfig } from '../../../platform/remote_config';
 import { Bloc } from '../../core/bloc/bloc';
+import { union, type UnionOf } from '../../core/bloc/union';
 
-class CheckAdShowingCondition extends TaggedCase {
-  readonly _tag = 'checkAdShowingCondition' as const;
+export const AdEvent = union('AdEvent', {
+  checkAdShowingCondition: () => ({}),
+  awareAboutAd: () => ({}),
+});
+export type AdEvent = UnionOf<typeof AdEvent>;
 
-  override toString(): string {
-    return 'AdEvent.checkAdShowingCondition()';
-  }
-}
-
-class AwareAboutAd extends TaggedCase {
-  readonly _tag = 'awareAboutAd' as const;
-
-  override toString(): string {
-    return 'AdEvent.awareAboutAd()';
-  }
-}
-
-export type AdEvent = CheckAdShowingCondition | AwareAboutAd;
-
-export const AdEvent = {
-  checkAdShowingCondition: (): AdEvent => new CheckAdShowingCondition(),
-  awareAboutAd: (): AdEvent => new AwareAboutAd(),
-};
-
-class Initial extends TaggedCase {
-  readonly _tag = 'initial' as const;
-
-  override toString(): string {
-    return 'AdState.initial()';
-  }
-}
-
-class InformAboutAd extends TaggedCase {
-  readonly _tag = 'informAboutAd' as const;
-
-  constructor(
-    readonly applyAdFreeDurration: boolean,
-    readonly adFreeDurationInDays: number,
-  ) {
-    super();
-  }
-
-  override toString(): string {
-    return `AdState.informAboutAd(applyAdFreeDurration: ${this.applyAdFreeDurration}, adFreeDurationInDays: ${this.adFreeDurationInDays})`;
-  }
-}
-
-class LetShowAd extends TaggedCase {
-  readonly _tag = 'letShowAd' as const;
-
-  constructor(
-    readonly banner: boolean,
-    readonly interstitial: boolean,
-    readonly appOpen: boolean,
-  ) {
-    super();
-  }
-
-  override toString(): string {
-    return `AdState.letShowAd(banner: ${this.banner}, interstitial: ${this.interstitial}, appOpen: ${this.appOpen})`;
-  }
-}
-
-class DoNotShowAd extends TaggedCase {
-  readonly _tag = 'doNotShowAd' as const;
-
-  constructor(readonly reason: string) {
-    super();
-  }
-
-  override toString(): string {
-    return `AdState.doNotShowAd(reason: ${this.reason})`;
-  }
-}
-
-export type AdState = Initial | InformAboutAd | LetShowAd | DoNotShowAd;
-
-export const AdState = {
-  initial: (): AdState => new Initial(),
-  informAboutAd: (applyAdFreeDurration: boolean, adFreeDurationInDays: number): AdState =>
-    new InformAboutAd(applyAdFreeDurration, adFreeDurationInDays),
-  letShowAd: (banner: boolean, interstitial: boolean, appOpen: boolean): AdState =>
-    new LetShowAd(banner, interstitial, appOpen),
-  doNotShowAd: (reason: string): AdState => new DoNotShowAd(reason),
-};
+export const AdState = union('AdState', {
+  initial: () => ({}),
+  informAboutAd: (applyAdFreeDurration: boolean, adFreeDurationInDays: number) => ({
+    applyAdFreeDurration,
+    adFreeDurationInDays,
+  }),
+  letShowAd: (banner: boolean, interstitial: boolean, appOpen: boolean) => ({
+    banner,
+    interstitial,
+    appOpen,
+  }),
+  doNotShowAd: (reason: string) => ({ reason }),
+});
+export type AdState = UnionOf<typeof AdState>;
 
 /** Country codes of users who get the ad-free start, exactly as stored ("UK" and "EL", not "GB" and "GR"). */
 export const TIER1_COUNTRIES: readonly string[] = [

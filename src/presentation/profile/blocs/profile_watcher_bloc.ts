@@ -1,69 +1,25 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { ResponseFailures } from '../../../domain/core/response_failures';
-import { TaggedCase } from '../../../domain/core/tagged_union';
 import type { AppUser } from '../../../domain/user/entities/app_user';
 import type { CacheUserUseCase } from '../../../domain/user/use_cases/cache_user_use_case';
 import type { GetUserUseCase } from '../../../domain/user/use_cases/get_user_use_case';
 import type { WatchUserUseCase } from '../../../domain/user/use_cases/watch_user_use_case';
 import { debugLog } from '../../../platform/debug_log';
 import { Bloc } from '../../core/bloc/bloc';
+import { union, type UnionOf } from '../../core/bloc/union';
 
-class StartWatching extends TaggedCase {
-  readonly _tag = 'startWatching' as const;
+export const ProfileWatcherEvent = union('ProfileWatcherEvent', {
+  startWatching: () => ({}),
+});
+export type ProfileWatcherEvent = UnionOf<typeof ProfileWatcherEvent>;
 
-  override toString(): string {
-    return 'ProfileWatcherEvent.startWatching()';
-  }
-}
-
-export type ProfileWatcherEvent = StartWatching;
-
-export const ProfileWatcherEvent = {
-  startWatching: (): ProfileWatcherEvent => new StartWatching(),
-};
-
-class Initial extends TaggedCase {
-  readonly _tag = 'initial' as const;
-
-  override toString(): string {
-    return 'ProfileWatcherState.initial()';
-  }
-}
-
-class LoadSuccess extends TaggedCase {
-  readonly _tag = 'loadSuccess' as const;
-
-  constructor(readonly user: AppUser) {
-    super();
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return `ProfileWatcherState.loadSuccess(user: ${String(this.user)})`;
-  }
-}
-
-class LoadFailure extends TaggedCase {
-  readonly _tag = 'loadFailure' as const;
-
-  constructor(readonly failure: ResponseFailures) {
-    super();
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return `ProfileWatcherState.loadFailure(failure: ${String(this.failure)})`;
-  }
-}
-
-export type ProfileWatcherState = Initial | LoadSuccess | LoadFailure;
-
-export const ProfileWatcherState = {
-  initial: (): ProfileWatcherState => new Initial(),
-  loadSuccess: (user: AppUser): ProfileWatcherState => new LoadSuccess(user),
-  loadFailure: (failure: ResponseFailures): ProfileWatcherState => new LoadFailure(failure),
-};
+export const ProfileWatcherState = union('ProfileWatcherState', {
+  initial: () => ({}),
+  loadSuccess: (user: AppUser) => ({ user }),
+  loadFailure: (failure: ResponseFailures) => ({ failure }),
+});
+export type ProfileWatcherState = UnionOf<typeof ProfileWatcherState>;
 
 /**
  * The signed-in user's record for the whole run: the copy on the device first, then every value of

@@ -1,26 +1,17 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { TaggedCase } from '../../../domain/core/tagged_union';
 import { AppSettings } from '../../../domain/settings/entities/app_settings';
 import type { CacheAppSettingsUseCase } from '../../../domain/settings/use_cases/cache_app_settings_use_case';
 import type { GetCacheAppSettingsUseCase } from '../../../domain/settings/use_cases/get_cache_app_settings_use_case';
 import type { WatchAppSettingsUseCase } from '../../../domain/settings/use_cases/watch_app_settings_use_case';
 import { debugLog } from '../../../platform/debug_log';
 import { Bloc } from '../../core/bloc/bloc';
+import { union, type UnionOf } from '../../core/bloc/union';
 
-class StartWatching extends TaggedCase {
-  readonly _tag = 'startWatching' as const;
-
-  override toString(): string {
-    return 'AppSettingsWatcherEvent.startWatching()';
-  }
-}
-
-export type AppSettingsWatcherEvent = StartWatching;
-
-export const AppSettingsWatcherEvent = {
-  startWatching: (): AppSettingsWatcherEvent => new StartWatching(),
-};
+export const AppSettingsWatcherEvent = union('AppSettingsWatcherEvent', {
+  startWatching: () => ({}),
+});
+export type AppSettingsWatcherEvent = UnionOf<typeof AppSettingsWatcherEvent>;
 
 export class AppSettingsWatcherState {
   constructor(readonly settings: AppSettings) {

@@ -5,87 +5,30 @@ import type { DeleteAccountUseCase } from '../../../domain/auth/use_cases/delete
 import type { SignOutUseCase } from '../../../domain/auth/use_cases/sign_out_use_case';
 import type { ResultFuture } from '../../../domain/core/i_repositories/repository_types';
 import type { ResponseFailures } from '../../../domain/core/response_failures';
-import { TaggedCase } from '../../../domain/core/tagged_union';
 import type { Unit } from '../../../domain/core/unit';
 import type { User } from '../../../platform/cloud/auth';
 import { debugLog } from '../../../platform/debug_log';
 import { signOutOfSignInInterface } from '../../../platform/sign_in_ui/sign_in_interface';
 import { resultOf } from '../../common/handler_result';
 import { Bloc } from '../../core/bloc/bloc';
+import { union, type UnionOf, variant } from '../../core/bloc/union';
 
-class WatchAuthState extends TaggedCase {
-  readonly _tag = 'watchAuthState' as const;
+export const AuthEvent = union('AuthEvent', {
+  watchAuthState: () => ({}),
+  signedOut: () => ({}),
+  deleteAccount: () => ({}),
+});
+export type AuthEvent = UnionOf<typeof AuthEvent>;
 
-  override toString(): string {
-    return 'AuthEvent.watchAuthState()';
-  }
-}
-
-class SignedOut extends TaggedCase {
-  readonly _tag = 'signedOut' as const;
-
-  override toString(): string {
-    return 'AuthEvent.signedOut()';
-  }
-}
-
-class DeleteAccount extends TaggedCase {
-  readonly _tag = 'deleteAccount' as const;
-
-  override toString(): string {
-    return 'AuthEvent.deleteAccount()';
-  }
-}
-
-export type AuthEvent = WatchAuthState | SignedOut | DeleteAccount;
-
-export const AuthEvent = {
-  watchAuthState: (): AuthEvent => new WatchAuthState(),
-  signedOut: (): AuthEvent => new SignedOut(),
-  deleteAccount: (): AuthEvent => new DeleteAccount(),
-};
-
-class Initial extends TaggedCase {
-  readonly _tag = 'initial' as const;
-
-  override toString(): string {
-    return 'AuthState.initial()';
-  }
-}
-
-class Authenticated extends TaggedCase {
-  readonly _tag = 'authenticated' as const;
-
-  constructor(readonly user: AuthUser) {
-    super();
-    Object.freeze(this);
-  }
-
+export const AuthState = union('AuthState', {
+  initial: () => ({}),
   /** Equal for an equal user: the pending token request is equal only to itself. */
-  override equals(other: unknown): boolean {
-    return other instanceof Authenticated && this.user.equals(other.user);
-  }
-
-  override toString(): string {
-    return `AuthState.authenticated(user: ${String(this.user)})`;
-  }
-}
-
-class Unauthenticated extends TaggedCase {
-  readonly _tag = 'unauthenticated' as const;
-
-  override toString(): string {
-    return 'AuthState.unauthenticated()';
-  }
-}
-
-export type AuthState = Initial | Authenticated | Unauthenticated;
-
-export const AuthState = {
-  initial: (): AuthState => new Initial(),
-  authenticated: (user: AuthUser): AuthState => new Authenticated(user),
-  unauthenticated: (): AuthState => new Unauthenticated(),
-};
+  authenticated: variant((user: AuthUser) => ({ user }), {
+    equals: (self, other) => self.user.equals(other.user),
+  }),
+  unauthenticated: () => ({}),
+});
+export type AuthState = UnionOf<typeof AuthState>;
 
 /** The part of the authentication client that the gate uses. */
 export interface AuthClient {

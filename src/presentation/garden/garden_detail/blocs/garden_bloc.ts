@@ -1,28 +1,15 @@
 import { enumeration, type MemberOf } from '../../../../domain/core/enumeration';
-import { TaggedCase } from '../../../../domain/core/tagged_union';
 import { Bloc } from '../../../core/bloc/bloc';
+import { union, type UnionOf } from '../../../core/bloc/union';
 
 /** The two tabs of a garden's detail screen; `gardenObjects` is shown first. */
 export const GardenTab = enumeration('GardenTab', ['gardenObjects', 'todayTasks']);
 export type GardenTab = MemberOf<typeof GardenTab>;
 
-class ChangeTab extends TaggedCase {
-  readonly _tag = 'changeTab' as const;
-
-  constructor(readonly tab: GardenTab) {
-    super();
-  }
-
-  override toString(): string {
-    return `GardenEvent.changeTab(tab: ${String(this.tab)})`;
-  }
-}
-
-export type GardenEvent = ChangeTab;
-
-export const GardenEvent = {
-  changeTab: (tab: GardenTab): GardenEvent => new ChangeTab(tab),
-};
+export const GardenEvent = union('GardenEvent', {
+  changeTab: (tab: GardenTab) => ({ tab }),
+});
+export type GardenEvent = UnionOf<typeof GardenEvent>;
 
 export class GardenState {
   constructor(readonly currentTab: GardenTab) {

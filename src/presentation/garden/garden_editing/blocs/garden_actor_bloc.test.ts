@@ -1,6 +1,6 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseFailures } from '../../../../domain/core/response_failures';
 import { unit } from '../../../../domain/core/unit';
 import { ChangeGardenCodeUseCase } from '../../../../domain/garden/use_cases/change_garden_code_use_case';
@@ -19,7 +19,7 @@ import { recorded, settle } from '../../../core/bloc/bloc_testing';
 import type { PaletteOfImage } from '../../../common/cover_color';
 import { GardenActorBloc, GardenActorEvent, type GardenActorState } from './garden_actor_bloc';
 
-const COVER_WAIT_MS = 260;
+const COVER_WAIT_MS = 200;
 
 let gardens: FakeGardenRepository;
 let palette: PaletteOfImage;
@@ -142,6 +142,13 @@ describe('GardenActorBloc', () => {
   });
 
   describe('coverChanged', () => {
+    // The holder waits between the upload and reading the picture: the clock is moved on instead.
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
     const file = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
     const coverUrl = fileAddress('gardens/g1/cover');
 

@@ -1,28 +1,19 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { ResponseFailures } from '../../../../domain/core/response_failures';
-import { TaggedCase } from '../../../../domain/core/tagged_union';
 import { unit, type Unit } from '../../../../domain/core/unit';
 import type { Garden } from '../../../../domain/garden/entities/garden';
 import type { WatchGardensByRoleUseCase } from '../../../../domain/garden/use_cases/watch_gardens_by_role_use_case';
 import type { ClearUnknownCachedRemindersUseCase } from '../../../../domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
 import { debugLog } from '../../../../platform/debug_log';
 import { Bloc } from '../../../core/bloc/bloc';
+import { union, type UnionOf } from '../../../core/bloc/union';
 import { fieldText } from '../../../common/handler_result';
 
-class StartWatching extends TaggedCase {
-  readonly _tag = 'startWatching' as const;
-
-  override toString(): string {
-    return 'GardensWatcherEvent.startWatching()';
-  }
-}
-
-export type GardensWatcherEvent = StartWatching;
-
-export const GardensWatcherEvent = {
-  startWatching: (): GardensWatcherEvent => new StartWatching(),
-};
+export const GardensWatcherEvent = union('GardensWatcherEvent', {
+  startWatching: () => ({}),
+});
+export type GardensWatcherEvent = UnionOf<typeof GardensWatcherEvent>;
 
 /** The user's gardens as last received, and the outcome of the last value of the live list. */
 export class GardensWatcherState {

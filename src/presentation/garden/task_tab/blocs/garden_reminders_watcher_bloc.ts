@@ -1,71 +1,22 @@
 import type { ResponseFailures } from '../../../../domain/core/response_failures';
-import { TaggedCase } from '../../../../domain/core/tagged_union';
 import type { Reminder } from '../../../../domain/reminder/entities/reminder';
 import type { CacheRemindersUseCase } from '../../../../domain/reminder/use_cases/cache_reminders_use_case';
 import type { WatchGardenRemindersUseCase } from '../../../../domain/reminder/use_cases/watch_garden_reminders_use_case';
 import { debugLog } from '../../../../platform/debug_log';
 import { Bloc } from '../../../core/bloc/bloc';
-import { fieldText } from '../../../common/handler_result';
+import { union, type UnionOf } from '../../../core/bloc/union';
 
-class StartWatching extends TaggedCase {
-  readonly _tag = 'startWatching' as const;
+export const GardenRemindersWatcherEvent = union('GardenRemindersWatcherEvent', {
+  startWatching: (gardenId: string) => ({ gardenId }),
+});
+export type GardenRemindersWatcherEvent = UnionOf<typeof GardenRemindersWatcherEvent>;
 
-  constructor(readonly gardenId: string) {
-    super();
-  }
-
-  override toString(): string {
-    return `GardenRemindersWatcherEvent.startWatching(gardenId: ${this.gardenId})`;
-  }
-}
-
-export type GardenRemindersWatcherEvent = StartWatching;
-
-export const GardenRemindersWatcherEvent = {
-  startWatching: (gardenId: string): GardenRemindersWatcherEvent => new StartWatching(gardenId),
-};
-
-class Initial extends TaggedCase {
-  readonly _tag = 'initial' as const;
-
-  override toString(): string {
-    return 'GardenRemindersWatcherState.initial()';
-  }
-}
-
-class WatchSuccess extends TaggedCase {
-  readonly _tag = 'watchSuccess' as const;
-  readonly reminders: readonly Reminder[];
-
-  constructor(reminders: readonly Reminder[]) {
-    super();
-    this.reminders = Object.freeze([...reminders]);
-  }
-
-  override toString(): string {
-    return `GardenRemindersWatcherState.watchSuccess(reminders: ${fieldText(this.reminders)})`;
-  }
-}
-
-class WatchFailure extends TaggedCase {
-  readonly _tag = 'watchFailure' as const;
-
-  constructor(readonly failure: ResponseFailures) {
-    super();
-  }
-
-  override toString(): string {
-    return `GardenRemindersWatcherState.watchFailure(failure: ${String(this.failure)})`;
-  }
-}
-
-export type GardenRemindersWatcherState = Initial | WatchSuccess | WatchFailure;
-
-export const GardenRemindersWatcherState = {
-  initial: (): GardenRemindersWatcherState => new Initial(),
-  watchSuccess: (reminders: readonly Reminder[]): GardenRemindersWatcherState => new WatchSuccess(reminders),
-  watchFailure: (failure: ResponseFailures): GardenRemindersWatcherState => new WatchFailure(failure),
-};
+export const GardenRemindersWatcherState = union('GardenRemindersWatcherState', {
+  initial: () => ({}),
+  watchSuccess: (reminders: readonly Reminder[]) => ({ reminders: Object.freeze([...reminders]) }),
+  watchFailure: (failure: ResponseFailures) => ({ failure }),
+});
+export type GardenRemindersWatcherState = UnionOf<typeof GardenRemindersWatcherState>;
 
 /**
  * The live reminders of one garden. Each list also replaces the garden's set in the local

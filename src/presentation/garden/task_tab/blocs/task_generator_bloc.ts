@@ -1,67 +1,34 @@
-import { TaggedCase } from '../../../../domain/core/tagged_union';
 import type { Reminder } from '../../../../domain/reminder/entities/reminder';
 import { Bloc } from '../../../core/bloc/bloc';
+import { union, type UnionOf, variant } from '../../../core/bloc/union';
 import { fieldText } from '../../../common/handler_result';
 import { getRemindersForToday } from '../get_reminders_for_today';
 
-class OnRemindersAvailable extends TaggedCase {
-  readonly _tag = 'onRemindersAvailable' as const;
-  readonly reminders: readonly Reminder[];
-
-  constructor(reminders: readonly Reminder[]) {
-    super();
-    this.reminders = Object.freeze([...reminders]);
-  }
-
-  override toString(): string {
-    return `TaskGeneratorEvent.onRemindersAvailable(reminders: ${fieldText(this.reminders)})`;
-  }
-}
-
-export type TaskGeneratorEvent = OnRemindersAvailable;
-
-export const TaskGeneratorEvent = {
-  onRemindersAvailable: (reminders: readonly Reminder[]): TaskGeneratorEvent =>
-    new OnRemindersAvailable(reminders),
-};
+export const TaskGeneratorEvent = union('TaskGeneratorEvent', {
+  onRemindersAvailable: (reminders: readonly Reminder[]) => ({ reminders: Object.freeze([...reminders]) }),
+});
+export type TaskGeneratorEvent = UnionOf<typeof TaskGeneratorEvent>;
 
 /** A task name and today's reminders of that task. */
 export type TaskGroup = readonly [taskName: string, reminders: readonly Reminder[]];
 
-class Initial extends TaggedCase {
-  readonly _tag = 'initial' as const;
-
-  override toString(): string {
-    return 'TaskGeneratorState.initial()';
-  }
-}
-
-class LoadSuccess extends TaggedCase {
-  readonly _tag = 'loadSuccess' as const;
-  readonly reminderByTaskName: readonly TaskGroup[];
-
-  constructor(reminderByTaskName: readonly TaskGroup[]) {
-    super();
-    this.reminderByTaskName = Object.freeze(
-      reminderByTaskName.map(([name, reminders]) =>
-        Object.freeze([name, Object.freeze([...reminders])] as const),
+export const TaskGeneratorState = union('TaskGeneratorState', {
+  initial: () => ({}),
+  loadSuccess: variant(
+    (reminderByTaskName: readonly TaskGroup[]) => ({
+      reminderByTaskName: Object.freeze(
+        reminderByTaskName.map(([name, reminders]) =>
+          Object.freeze([name, Object.freeze([...reminders])] as const),
+        ),
       ),
-    );
-  }
-
-  override toString(): string {
-    const groups = this.reminderByTaskName.map(([name, reminders]) => `(${name}, ${fieldText(reminders)})`);
-    return `TaskGeneratorState.loadSuccess(reminderByTaskName: [${groups.join(', ')}])`;
-  }
-}
-
-export type TaskGeneratorState = Initial | LoadSuccess;
-
-export const TaskGeneratorState = {
-  initial: (): TaskGeneratorState => new Initial(),
-  loadSuccess: (reminderByTaskName: readonly TaskGroup[]): TaskGeneratorState =>
-    new LoadSuccess(reminderByTaskName),
-};
+    }),
+    {
+      text: ({ reminderByTaskName }) =>
+        `reminderByTaskName: [${reminderByTaskName.map(([name, reminders]) => `(${name}, ${fieldText(reminders)})`).join(', ')}]`,
+    },
+  ),
+});
+export type TaskGeneratorState = UnionOf<typeof TaskGeneratorState>;
 
 /**
  * Today's reminders grouped by task name, the names in the order of their first due reminder.

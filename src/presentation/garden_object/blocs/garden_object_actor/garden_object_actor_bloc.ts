@@ -22,8 +22,9 @@ import {
   networkImagePalette,
   type PaletteOfImage,
 } from '../../../common/cover_color';
-import { recordText, resultOf } from '../../../common/handler_result';
+import { resultOf } from '../../../common/handler_result';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
+import { stateRecord } from '../../../core/bloc/state_record';
 import { union, type UnionOf } from '../../../core/bloc/union';
 import { DateTimeX, IntX } from '../../../core/extensions/date_time_x';
 
@@ -46,9 +47,7 @@ export const GardenObjectActorEvent = union('GardenObjectActorEvent', {
 });
 export type GardenObjectActorEvent = UnionOf<typeof GardenObjectActorEvent>;
 
-type Fields = Omit<GardenObjectActorState, 'copyWith' | 'toString'>;
-
-export class GardenObjectActorState {
+interface Fields {
   /** The object's current garden. */
   readonly gardenId: string;
   /** The object's id; every save addresses this object. */
@@ -66,23 +65,22 @@ export class GardenObjectActorState {
   /** The running or finished operation takes the object off this screen (delete, move). */
   readonly isDeletion: boolean;
   readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Unit>>;
+}
 
-  constructor(fields: Fields) {
-    this.gardenId = fields.gardenId;
-    this.gardenObjectId = fields.gardenObjectId;
-    this.name = fields.name;
-    this.growingDate = fields.growingDate;
-    this.archiveDate = fields.archiveDate;
-    this.note = fields.note;
-    this.quarantineInfo = fields.quarantineInfo;
-    this.destGardenId = fields.destGardenId;
-    this.showError = fields.showError;
-    this.isDoing = fields.isDoing;
-    this.isDeletion = fields.isDeletion;
-    this.saveFailureOrSuccessOption = fields.saveFailureOrSuccessOption;
-    Object.freeze(this);
-  }
-
+export class GardenObjectActorState extends stateRecord<Fields>('GardenObjectActorState', [
+  'gardenId',
+  'gardenObjectId',
+  'name',
+  'growingDate',
+  'archiveDate',
+  'note',
+  'quarantineInfo',
+  'destGardenId',
+  'showError',
+  'isDoing',
+  'isDeletion',
+  'saveFailureOrSuccessOption',
+]) {
   static initial(): GardenObjectActorState {
     return new GardenObjectActorState({
       gardenId: '',
@@ -101,12 +99,8 @@ export class GardenObjectActorState {
   }
 
   /** A copy with the given fields changed; `showError` stays true in every state. */
-  copyWith(changes: Partial<Fields>): GardenObjectActorState {
-    return new GardenObjectActorState({ ...this, ...changes, showError: true });
-  }
-
-  toString(): string {
-    return recordText('GardenObjectActorState', this);
+  override copyWith(changes: Partial<Fields>): this {
+    return super.copyWith({ ...changes, showError: true });
   }
 }
 

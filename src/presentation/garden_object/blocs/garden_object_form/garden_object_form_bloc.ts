@@ -4,8 +4,9 @@ import type { ResponseFailures } from '../../../../domain/core/response_failures
 import { GardenObject } from '../../../../domain/garden_object/entities/garden_object';
 import { GardenObjectNameVO } from '../../../../domain/garden_object/entities/vos/garden_object_name_vo';
 import type { CreateGardenObjectsUseCase } from '../../../../domain/garden_object/use_cases/create_garden_objects_use_case';
-import { recordText, resultOf } from '../../../common/handler_result';
+import { resultOf } from '../../../common/handler_result';
 import { Bloc } from '../../../core/bloc/bloc';
+import { stateRecord } from '../../../core/bloc/state_record';
 import { union, type UnionOf } from '../../../core/bloc/union';
 
 export const GardenObjectFormEvent = union('GardenObjectFormEvent', {
@@ -16,9 +17,7 @@ export const GardenObjectFormEvent = union('GardenObjectFormEvent', {
 });
 export type GardenObjectFormEvent = UnionOf<typeof GardenObjectFormEvent>;
 
-type Fields = Omit<GardenObjectFormState, 'copyWith' | 'toString'>;
-
-export class GardenObjectFormState {
+interface Fields {
   /** The garden that receives the object. */
   readonly gardenId: string;
   readonly isSaving: boolean;
@@ -28,16 +27,15 @@ export class GardenObjectFormState {
   readonly gardenObject: GardenObject;
   /** The result of the last save: the created object on success. */
   readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, GardenObject>>;
+}
 
-  constructor(fields: Fields) {
-    this.gardenId = fields.gardenId;
-    this.isSaving = fields.isSaving;
-    this.showError = fields.showError;
-    this.gardenObject = fields.gardenObject;
-    this.saveFailureOrSuccessOption = fields.saveFailureOrSuccessOption;
-    Object.freeze(this);
-  }
-
+export class GardenObjectFormState extends stateRecord<Fields>('GardenObjectFormState', [
+  'gardenId',
+  'isSaving',
+  'showError',
+  'gardenObject',
+  'saveFailureOrSuccessOption',
+]) {
   static empty(): GardenObjectFormState {
     return new GardenObjectFormState({
       gardenId: '',
@@ -46,14 +44,6 @@ export class GardenObjectFormState {
       gardenObject: GardenObject.empty(),
       saveFailureOrSuccessOption: O.none,
     });
-  }
-
-  copyWith(changes: Partial<Fields>): GardenObjectFormState {
-    return new GardenObjectFormState({ ...this, ...changes });
-  }
-
-  toString(): string {
-    return recordText('GardenObjectFormState', this);
   }
 }
 

@@ -1,4 +1,3 @@
-import { TaggedCase } from '../../../../domain/core/tagged_union';
 import { LocalNotifications } from '../../../../platform/local_notifications/local_notifications';
 import {
   getNotificationSettings,
@@ -6,52 +5,19 @@ import {
 } from '../../../../platform/messaging/push_messaging';
 import { currentPlatform, type TargetPlatform } from '../../../../platform/target_platform';
 import { Bloc } from '../../../core/bloc/bloc';
+import { union, type UnionOf } from '../../../core/bloc/union';
 
-class RequestPermission extends TaggedCase {
-  readonly _tag = 'requestPermission' as const;
+export const NotificationPermissionEvent = union('NotificationPermissionEvent', {
+  requestPermission: () => ({}),
+});
+export type NotificationPermissionEvent = UnionOf<typeof NotificationPermissionEvent>;
 
-  override toString(): string {
-    return 'NotificationPermissionEvent.requestPermission()';
-  }
-}
-
-export type NotificationPermissionEvent = RequestPermission;
-
-export const NotificationPermissionEvent = {
-  requestPermission: (): NotificationPermissionEvent => new RequestPermission(),
-};
-
-class Initial extends TaggedCase {
-  readonly _tag = 'initial' as const;
-
-  override toString(): string {
-    return 'NotificationPermissionState.initial()';
-  }
-}
-
-class PermissionGranted extends TaggedCase {
-  readonly _tag = 'permissionGranted' as const;
-
-  override toString(): string {
-    return 'NotificationPermissionState.permissionGranted()';
-  }
-}
-
-class PermissionDenied extends TaggedCase {
-  readonly _tag = 'permissionDenied' as const;
-
-  override toString(): string {
-    return 'NotificationPermissionState.permissionDenied()';
-  }
-}
-
-export type NotificationPermissionState = Initial | PermissionGranted | PermissionDenied;
-
-export const NotificationPermissionState = {
-  initial: (): NotificationPermissionState => new Initial(),
-  permissionGranted: (): NotificationPermissionState => new PermissionGranted(),
-  permissionDenied: (): NotificationPermissionState => new PermissionDenied(),
-};
+export const NotificationPermissionState = union('NotificationPermissionState', {
+  initial: () => ({}),
+  permissionGranted: () => ({}),
+  permissionDenied: () => ({}),
+});
+export type NotificationPermissionState = UnionOf<typeof NotificationPermissionState>;
 
 /** The platform calls the permission check makes. */
 export interface NotificationPermissionPlatform {

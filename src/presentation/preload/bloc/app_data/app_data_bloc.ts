@@ -1,26 +1,12 @@
 import { textForm } from '../../../../domain/core/text_form';
-import { TaggedCase } from '../../../../domain/core/tagged_union';
 import type { Event } from '../../../../domain/event/entities/event';
 import { Bloc } from '../../../core/bloc/bloc';
+import { union, type UnionOf } from '../../../core/bloc/union';
 
-class OnEventsFetched extends TaggedCase {
-  readonly _tag = 'onEventsFetched' as const;
-
-  constructor(readonly events: readonly Event[]) {
-    super();
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return `AppDataEvent.onEventsFetched(events: ${textForm(this.events)})`;
-  }
-}
-
-export type AppDataEvent = OnEventsFetched;
-
-export const AppDataEvent = {
-  onEventsFetched: (events: readonly Event[]): AppDataEvent => new OnEventsFetched(events),
-};
+export const AppDataEvent = union('AppDataEvent', {
+  onEventsFetched: (events: readonly Event[]) => ({ events }),
+});
+export type AppDataEvent = UnionOf<typeof AppDataEvent>;
 
 export class AppDataState {
   constructor(readonly events: readonly Event[]) {

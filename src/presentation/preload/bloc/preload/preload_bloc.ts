@@ -2,25 +2,16 @@ import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import { ResponseFailures } from '../../../../domain/core/response_failures';
 import { textForm } from '../../../../domain/core/text_form';
-import { TaggedCase } from '../../../../domain/core/tagged_union';
 import type { Event } from '../../../../domain/event/entities/event';
 import type { FetchEventsUseCase } from '../../../../domain/event/use_cases/fetch_events_use_case';
 import { Bloc } from '../../../core/bloc/bloc';
+import { union, type UnionOf } from '../../../core/bloc/union';
 import { resultOf } from '../../../common/handler_result';
 
-class StartFetchingStaticData extends TaggedCase {
-  readonly _tag = 'startFetchingStaticData' as const;
-
-  override toString(): string {
-    return 'PreloadEvent.startFetchingStaticData()';
-  }
-}
-
-export type PreloadEvent = StartFetchingStaticData;
-
-export const PreloadEvent = {
-  startFetchingStaticData: (): PreloadEvent => new StartFetchingStaticData(),
-};
+export const PreloadEvent = union('PreloadEvent', {
+  startFetchingStaticData: () => ({}),
+});
+export type PreloadEvent = UnionOf<typeof PreloadEvent>;
 
 export class PreloadState {
   constructor(

@@ -1,39 +1,18 @@
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import type { ResponseFailures } from '../../../../../domain/core/response_failures';
-import { TaggedCase } from '../../../../../domain/core/tagged_union';
 import { Garden } from '../../../../../domain/garden/entities/garden';
 import { GardenNameVO } from '../../../../../domain/garden/entities/vos/garden_name_vo';
 import type { CreateGardenUseCase } from '../../../../../domain/garden/use_cases/create_garden_use_case';
 import { Bloc } from '../../../../core/bloc/bloc';
+import { union, type UnionOf } from '../../../../core/bloc/union';
 import { recordText, resultOf } from '../../../../common/handler_result';
 
-class NameChanged extends TaggedCase {
-  readonly _tag = 'nameChanged' as const;
-
-  constructor(readonly name: string) {
-    super();
-  }
-
-  override toString(): string {
-    return `GardenFormEvent.nameChanged(name: ${this.name})`;
-  }
-}
-
-class Save extends TaggedCase {
-  readonly _tag = 'save' as const;
-
-  override toString(): string {
-    return 'GardenFormEvent.save()';
-  }
-}
-
-export type GardenFormEvent = NameChanged | Save;
-
-export const GardenFormEvent = {
-  nameChanged: (name: string): GardenFormEvent => new NameChanged(name),
-  save: (): GardenFormEvent => new Save(),
-};
+export const GardenFormEvent = union('GardenFormEvent', {
+  nameChanged: (name: string) => ({ name }),
+  save: () => ({}),
+});
+export type GardenFormEvent = UnionOf<typeof GardenFormEvent>;
 
 export class GardenFormState {
   constructor(

@@ -1,38 +1,17 @@
 import type * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import type { ResponseFailures } from '../../../../../domain/core/response_failures';
-import { TaggedCase } from '../../../../../domain/core/tagged_union';
 import type { Unit } from '../../../../../domain/core/unit';
 import type { JoinAGardenUseCase } from '../../../../../domain/garden/use_cases/join_a_garden_use_case';
 import { Bloc } from '../../../../core/bloc/bloc';
+import { union, type UnionOf } from '../../../../core/bloc/union';
 import { recordText, resultOf } from '../../../../common/handler_result';
 
-class OnCodeChanged extends TaggedCase {
-  readonly _tag = 'onCodeChanged' as const;
-
-  constructor(readonly code: string) {
-    super();
-  }
-
-  override toString(): string {
-    return `JoinGardenEvent.onCodeChanged(code: ${this.code})`;
-  }
-}
-
-class Join extends TaggedCase {
-  readonly _tag = 'join' as const;
-
-  override toString(): string {
-    return 'JoinGardenEvent.join()';
-  }
-}
-
-export type JoinGardenEvent = OnCodeChanged | Join;
-
-export const JoinGardenEvent = {
-  onCodeChanged: (code: string): JoinGardenEvent => new OnCodeChanged(code),
-  join: (): JoinGardenEvent => new Join(),
-};
+export const JoinGardenEvent = union('JoinGardenEvent', {
+  onCodeChanged: (code: string) => ({ code }),
+  join: () => ({}),
+});
+export type JoinGardenEvent = UnionOf<typeof JoinGardenEvent>;
 
 export class JoinGardenState {
   constructor(
