@@ -1,22 +1,24 @@
 import { addDays, endOfDay, format, subDays } from 'date-fns';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { AppSettingsDto } from '../src/data/settings/models/app_settings_dto';
-import { AppSettings } from '../src/domain/settings/entities/app_settings';
-import type { CloudApp } from '../src/platform/cloud/app';
-import { getAuth } from '../src/platform/cloud/auth';
-import { getFirestore } from '../src/platform/cloud/firestore';
-import { createNodeCloudApp } from '../src/platform/cloud/node_client';
-import { memoryStorage } from '../src/platform/key_value_storage';
-import { addGarden, cloudAndBrowser, openApp, pastAnyAd, type Phone, signUp, top } from './harness';
+import {
+  addGarden,
+  cloudAndBrowser,
+  openApp,
+  openSettings,
+  pastAnyAd,
+  type Phone,
+  saveSettings,
+  signUp,
+  top,
+  turnOnSlot,
+} from './harness';
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
-let nodeApp: CloudApp | undefined;
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  await nodeApp?.delete();
 });
 
 const PASSWORD = 'garden-secret-1';
@@ -85,9 +87,6 @@ const pendingIds = (page: Page) =>
       .sort((a, b) => a - b);
   });
 
-/** "HH:mm" of `date`, local time. */
-const clock = (date: Date) => format(date, 'HH:mm');
-
 /** Ids of slot 1's notifications for a reminder due today and every `FREQUENCY` days after. */
 function expectedSlotIds(slotAt: Date, now: Date): number[] {
   const todayStillAhead = slotAt.getDate() === now.getDate() && slotAt.getTime() > now.getTime();
@@ -95,26 +94,6 @@ function expectedSlotIds(slotAt: Date, now: Date): number[] {
   for (let offset = todayStillAhead ? 0 : 1; offset <= 20; offset++)
     if (offset % FREQUENCY === 0) ids.push(100 + offset);
   return ids;
-}
-
-/** Turns on slot 1 for watering at `slotTime` in the user's saved settings. */
-async function saveWateringSlot(email: string, slotTime: string): Promise<void> {
-  nodeApp = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
-  const auth = getAuth(nodeApp);
-  await auth.signInWithEmailAndPassword(email, PASSWORD);
-  const defaults = AppSettings.empty();
-  const settings = defaults.copyWith({
-    language: 'en',
-    notificationSetting1: defaults.notificationSetting1.copyWith({
-      enabled: true,
-      time: slotTime,
-      events: ['water'],
-    }),
-  });
-  await getFirestore(nodeApp)
-    .collection('users')
-    .doc(`${auth.currentUser!.uid}_settings`)
-    .set(AppSettingsDto.fromDomain(settings).toJson());
 }
 
 /** A shares garden `name` with B through its join code. */
@@ -161,11 +140,15 @@ it('care reminders through the screens: due today, notified, done; one-off tomor
   const b = await registered('iPhone 15', 'tam@example.com');
   const now = new Date();
   const slotAt = new Date(now.getTime() + 2 * 60_000);
-  await saveWateringSlot('rosa@example.com', clock(slotAt));
+  // Slot 1 (watering among its kinds of care) on, two minutes ahead, saved on the settings screen.
+  const settings = await openSettings(a.page);
+  await turnOnSlot(a.page, settings, 1, slotAt);
+  await saveSettings(a.page, settings, 'Save', 'Success');
+  await a.page.goBack();
   // The settings reach the device before the reminders do.
   await expect
     .poll(() => a.page.evaluate(() => localStorage.getItem('appSettings') ?? ''), { timeout: 15_000 })
-    .toContain(`"time":"${clock(slotAt)}"`);
+    .toContain(`"time":"${slotAt.getHours()}:${slotAt.getMinutes()}"`);
 
   const detail = await gardenWithPlant(a, b, 'Balcony', 'Basil');
   await openGarden(b.page, 'Balcony');
