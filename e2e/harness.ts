@@ -13,6 +13,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { DocumentService } from '../cloud/src/context';
 import { type Cloud, createCloud } from '../cloud/src/server';
+import type { CloudSettings } from '../cloud/src/context';
 
 /** The built application, served by the cloud. */
 export const distDir = resolve('dist');
@@ -52,12 +53,12 @@ export interface RunningCloud {
 }
 
 /** A real cloud on a free port of 127.0.0.1 with a fresh data folder, serving the built application. */
-export async function startCloud(): Promise<RunningCloud> {
+export async function startCloud(settings: Partial<CloudSettings> = {}): Promise<RunningCloud> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the application first: npm run build');
   const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-e2e-'));
   let cloud: Cloud;
   try {
-    cloud = await createCloud({ port: 0, host: '127.0.0.1', dataDir, staticDir: distDir });
+    cloud = await createCloud({ port: 0, host: '127.0.0.1', dataDir, staticDir: distDir, ...settings });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
@@ -81,11 +82,14 @@ export const phones = ['Pixel 7', 'iPhone 15'] as const;
 export type Phone = (typeof phones)[number];
 
 /** A cloud and a browser for a file's tests: started before them, closed after them. */
-export function cloudAndBrowser(): { readonly cloud: RunningCloud; readonly browser: Browser } {
+export function cloudAndBrowser(settings: () => Partial<CloudSettings> = () => ({})): {
+  readonly cloud: RunningCloud;
+  readonly browser: Browser;
+} {
   let cloud: RunningCloud | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    cloud = await startCloud();
+    cloud = await startCloud(settings());
     browser = await launchChromium();
   });
   afterAll(async () => {
@@ -233,4 +237,19 @@ export async function openSettings(page: Page, label = 'Settings'): Promise<Loca
   const settings = top(page, 'SettingsRoute');
   await settings.locator('[data-slot-row="slot1"]').waitFor();
   return settings;
+}
+
+/** Saves the settings screen and waits for the success bar (in `success`) to go. */
+export async function saveSettings(
+  page: Page,
+  settings: Locator,
+  label: string,
+  success: string,
+): Promise<void> {
+  await settings.getByRole('button', { name: label }).click();
+  // A pointer resting on the bar would hold it up: the button sits where the bar shows.
+  await page.mouse.move(0, 0);
+  const bar = page.getByText(success, { exact: true });
+  await pastAnyAd(page, bar);
+  await bar.waitFor({ state: 'detached' });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Accounts } from './accounts';
 import type { CloudContext } from './context';
 import { callerOf } from './http';
+import { providerRoutes } from './providers/provider_routes';
 import { accountDataWrites, removeAccountFiles } from './services/account_data';
 
 export async function accountRoutes(
@@ -18,6 +19,7 @@ export async function accountRoutes(
     accounts.signOut(request.body);
     return {};
   });
+  await providerRoutes(app, ctx, accounts);
   app.get('/v1/accounts/me', async (request) => accounts.me(await callerOf(ctx, request)));
   app.post('/v1/accounts/delete', small, async (request) => {
     const caller = await callerOf(ctx, request);

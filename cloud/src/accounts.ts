@@ -5,6 +5,7 @@ import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import { CloudError, type Caller, type RateLimit, type Write } from './context';
 import type { DocumentStore } from './documents';
 import { autoId } from '../../src/platform/cloud/wire';
+import type { ProviderIdentity } from './providers/provider_clients';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -19,6 +20,8 @@ export const RECENT_LOGIN_MS = 5 * 60_000;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
 const MAX_EMAIL_LENGTH = 254;
+/** How long a one-time sign-in code of a provider sign-in can be redeemed. */
+const SIGN_IN_CODE_MS = 60_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface Session {
@@ -287,6 +290,82 @@ export class Accounts {
       // Before the commit's changes fan out: the account's listens end without seeing them.
       this.sessionsEnded({ uid: caller.uid });
     });
+  }
+
+  /**
+   * The account of a provider's identity: the one it is linked to; else, when the provider vouches
+   * for the e-mail address, the account of that address, which it is linked to from then on; else
+   * a new account made like a registration, whose user document takes the provider's name and
+   * picture. An unvouched address that another account holds is refused.
+   */
+  accountOfIdentity(identity: ProviderIdentity): string {
+    const linked = this.db
+      .prepare('SELECT uid FROM provider_identities WHERE provider = ? AND subject = ?')
+      .get(identity.provider, identity.subject) as { uid: string } | undefined;
+    if (linked) return linked.uid;
+    const email = identity.email;
+    if (email === undefined || !isEmail(email))
+      throw new CloudError('invalid-credential', 'The provider shared no usable e-mail address.', 401);
+    const link = (db: Database.Database, uid: string) =>
+      db
+        .prepare('INSERT INTO provider_identities (provider, subject, uid) VALUES (?, ?, ?)')
+        .run(identity.provider, identity.subject, uid);
+    const existing = this.findAccount(email);
+    if (existing) {
+      if (!identity.emailVerified) {
+        throw new CloudError(
+          'account-exists-with-different-credential',
+          'An account with this e-mail address exists already.',
+          409,
+        );
+      }
+      this.db.transaction(() => {
+        link(this.db, existing.uid);
+        this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(existing.uid);
+      })();
+      return existing.uid;
+    }
+    const uid = autoId(28);
+    const now = Date.now();
+    const user: Record<string, unknown> = { id: uid, email, createdDate: now };
+    if (identity.displayName) user.displayName = identity.displayName;
+    if (identity.photoURL) user.photoURL = identity.photoURL;
+    this.docs.commit([{ op: 'set', path: `users/${uid}`, data: user }], (db) => {
+      // No password: this account signs in through its provider only.
+      db.prepare(
+        'INSERT INTO accounts (uid, email, password_hash, email_verified, created) VALUES (?, ?, ?, ?, ?)',
+      ).run(uid, email, '', identity.emailVerified ? 1 : 0, now);
+      link(db, uid);
+    });
+    return uid;
+  }
+
+  /** A one-time code for the account, which the application redeems once, within a minute. */
+  signInCode(uid: string): string {
+    const code = randomBytes(32).toString('base64url');
+    const now = Date.now();
+    this.db.prepare('DELETE FROM sign_in_codes WHERE created < ?').run(now - SIGN_IN_CODE_MS);
+    this.db
+      .prepare('INSERT INTO sign_in_codes (code_hash, uid, created) VALUES (?, ?, ?)')
+      .run(sha256(code), uid, now);
+    return code;
+  }
+
+  /** The session of a one-time sign-in code; a code works once. */
+  async redeemSignInCode(body: unknown): Promise<Session> {
+    const { code } = (body ?? {}) as Record<string, unknown>;
+    if (typeof code !== 'string' || code.length === 0 || code.length > 100)
+      throw new CloudError('invalid-argument', 'A sign-in code is required.');
+    const row = this.db
+      .prepare('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING uid, created')
+      .get(sha256(code)) as { uid: string; created: number } | undefined;
+    if (!row || Date.now() - row.created > SIGN_IN_CODE_MS)
+      throw new CloudError('invalid-credential', 'The sign-in code is not valid (any more).', 401);
+    const account = this.db
+      .prepare('SELECT email, email_verified FROM accounts WHERE uid = ?')
+      .get(row.uid) as { email: string; email_verified: number } | undefined;
+    if (!account) throw new CloudError('invalid-credential', 'The account no longer exists.', 401);
+    return this.startSession(row.uid, account.email, account.email_verified === 1, Date.now());
   }
 
   async verify(token: unknown): Promise<VerifiedToken> {

@@ -16,6 +16,23 @@ export interface CloudSettings {
   signInLimits?: { perAccount: RateLimit; perAddress: RateLimit };
   /** Limits of the document socket (see PROTOCOL.md); any left out keep their defaults. */
   socketLimits?: Partial<SocketLimits>;
+  /** Credentials of the sign-in providers; a provider without them is not offered. */
+  providers?: ProviderSettings;
+}
+
+/** An OpenID Connect provider's client registration. */
+export interface OidcProviderSettings {
+  clientId: string;
+  /** The client secret (Google); for Apple it is made from the key below at each use. */
+  clientSecret?: string;
+  /** Issuer whose discovery document is read; the real provider's by default. */
+  issuer: string;
+}
+
+export interface ProviderSettings {
+  google?: OidcProviderSettings & { clientSecret: string };
+  apple?: OidcProviderSettings & { teamId: string; keyId: string; privateKey: string };
+  facebook?: { appId: string; appSecret: string; dialogUrl: string; graphUrl: string };
 }
 
 /** What one client may hold of the document socket. */
@@ -40,6 +57,8 @@ export interface SocketLimits {
   maxUnsentBytes: number;
   listensPerConnection: number;
   listensPerAccount: number;
+  /** Bytes of results that the listens of one connection hold (a result they share counts once). */
+  retainedBytesPerConnection: number;
 }
 
 export interface RateLimit {

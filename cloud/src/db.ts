@@ -37,6 +37,29 @@ export function openDatabase(dataDir: string): Database.Database {
       revoked INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
+
+    -- Sign-in with Google, Apple and Facebook: identities linked to accounts, flows under way
+    -- (by their state), and one-time codes that the application redeems for a session.
+    CREATE TABLE IF NOT EXISTS provider_identities (
+      provider TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+      PRIMARY KEY (provider, subject)
+    );
+    CREATE INDEX IF NOT EXISTS provider_identities_by_uid ON provider_identities (uid);
+    CREATE TABLE IF NOT EXISTS provider_flows (
+      state TEXT PRIMARY KEY,
+      provider TEXT NOT NULL,
+      nonce TEXT NOT NULL,
+      code_verifier TEXT NOT NULL,
+      return_path TEXT NOT NULL,
+      created INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sign_in_codes (
+      code_hash TEXT PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+      created INTEGER NOT NULL
+    );
   `);
   // Schema version 1: documents' fields indexed for queries.
   if ((db.pragma('user_version', { simple: true }) as number) < 1) {

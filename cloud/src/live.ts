@@ -317,6 +317,18 @@ export class LiveRegistry {
     }
   }
 
+  /** Bytes of results that the listeners hold, each result they share counted once. */
+  retainedBytes(listeners: Iterable<Listener>): number {
+    const shared = new Set<Shared>();
+    for (const listener of listeners) {
+      const entry = this.entries.get(listener);
+      if (entry) shared.add(entry.shared);
+    }
+    let total = 0;
+    for (const result of shared) total += result.json?.length ?? 0;
+    return total;
+  }
+
   remove(listener: Listener): void {
     const entry = this.entries.get(listener);
     if (!entry) return;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { CloudSettings, SocketLimits } from './context';
+import type { CloudSettings, ProviderSettings, SocketLimits } from './context';
 
 /**
  * Settings from the environment:
@@ -43,7 +43,52 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<Clou
     socketLimits[key] = value;
   }
   if (Object.keys(socketLimits).length > 0) settings.socketLimits = socketLimits;
+  const providers = readProviderSettings(env);
+  if (Object.keys(providers).length > 0) settings.providers = providers;
   return settings;
+}
+
+/**
+ * A provider is configured when its credentials are all set; some but not all of them is a
+ * mistake that fails the start.
+ */
+export function readProviderSettings(env: NodeJS.ProcessEnv): ProviderSettings {
+  const group = (names: string[]): Record<string, string> | undefined => {
+    const set = names.filter((name) => env[name]);
+    if (set.length === 0) return undefined;
+    if (set.length < names.length)
+      throw new Error(
+        `Set all of ${names.join(', ')} or none (missing: ${names.filter((n) => !env[n]).join(', ')})`,
+      );
+    return Object.fromEntries(names.map((name) => [name, env[name]!]));
+  };
+  const providers: ProviderSettings = {};
+  const google = group(['GOOGLE_CLIENT_ID', 'GOOGLE_CLIENT_SECRET']);
+  if (google)
+    providers.google = {
+      clientId: google.GOOGLE_CLIENT_ID,
+      clientSecret: google.GOOGLE_CLIENT_SECRET,
+      issuer: env.GOOGLE_ISSUER || 'https://accounts.google.com',
+    };
+  const apple = group(['APPLE_CLIENT_ID', 'APPLE_TEAM_ID', 'APPLE_KEY_ID', 'APPLE_PRIVATE_KEY']);
+  if (apple)
+    providers.apple = {
+      clientId: apple.APPLE_CLIENT_ID,
+      teamId: apple.APPLE_TEAM_ID,
+      keyId: apple.APPLE_KEY_ID,
+      // A PEM key in one environment line carries its line breaks as "\n".
+      privateKey: apple.APPLE_PRIVATE_KEY.replace(/\\n/g, '\n'),
+      issuer: env.APPLE_ISSUER || 'https://appleid.apple.com',
+    };
+  const facebook = group(['FACEBOOK_APP_ID', 'FACEBOOK_APP_SECRET']);
+  if (facebook)
+    providers.facebook = {
+      appId: facebook.FACEBOOK_APP_ID,
+      appSecret: facebook.FACEBOOK_APP_SECRET,
+      dialogUrl: env.FACEBOOK_DIALOG_URL || 'https://www.facebook.com/v19.0/dialog/oauth',
+      graphUrl: env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com/v19.0',
+    };
+  return providers;
 }
 
 /** Fills in the defaults; the token secret is read from (or first written to) the data folder. */
@@ -61,6 +106,7 @@ export function completeSettings(partial: Partial<CloudSettings>): Required<Clou
     staticDir: resolve(partial.staticDir ?? './dist'),
     signInLimits: partial.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     socketLimits: { ...DEFAULT_SOCKET_LIMITS, ...partial.socketLimits },
+    providers: partial.providers ?? {},
   };
 }
 
@@ -78,6 +124,7 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   maxUnsentBytes: 32 * MiB,
   listensPerConnection: 1000,
   listensPerAccount: 2000,
+  retainedBytesPerConnection: 64 * MiB,
 };
 
 export const DEFAULT_SIGN_IN_LIMITS: Required<CloudSettings>['signInLimits'] = {

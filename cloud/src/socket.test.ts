@@ -15,6 +15,7 @@ beforeAll(async () => {
       listensPerAccount: 8,
       listensPerConnection: 5,
       anonymousConnectionsPerAddress: 4,
+      retainedBytesPerConnection: 100_000,
     },
   });
 });
@@ -159,6 +160,28 @@ describe('limits per account and per address', () => {
       expect(await bystander.get(settingsOf(other))).toMatchObject({ exists: false });
     } finally {
       for (const client of clients) client.close();
+    }
+  });
+
+  it('bounds the bytes the listens of a connection hold, a shared result counted once', async () => {
+    const user = await cloud.createUser();
+    const client = await RawClient.connect(cloud.url, user.idToken);
+    const gardenId = `big${user.uid}`;
+    cloud.ctx.docs.commit([
+      { op: 'set', path: settingsOf(user), data: { text: 'x'.repeat(60_000) } },
+      {
+        op: 'set',
+        path: `gardens/${gardenId}`,
+        data: { name: 'y'.repeat(60_000), members: { [user.uid]: { id: user.uid, role: 'admin' } } },
+      },
+    ]);
+    try {
+      for (let i = 0; i < 4; i++) expect(await codeOf(client.listen({ doc: settingsOf(user) }))).toBe('ok');
+      expect(await codeOf(client.listen({ doc: `gardens/${gardenId}` }))).toBe('resource-exhausted');
+      // Refused whole: the connection goes on as before.
+      expect(await client.get(settingsOf(user))).toMatchObject({ exists: true });
+    } finally {
+      client.close();
     }
   });
 

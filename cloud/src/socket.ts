@@ -321,6 +321,11 @@ class Connection {
           },
         };
         live.add(listener, () => {
+          const retained = live.retainedBytes([...this.listens.values(), listener]);
+          if (retained > limits.retainedBytesPerConnection)
+            throw exhausted(
+              `The listens of a connection hold at most ${limits.retainedBytesPerConnection} bytes.`,
+            );
           this.answer(id);
           this.listens.set(id, listener);
         });

@@ -8,7 +8,6 @@ import { countryService } from './geo';
 import { intakeService } from './intake';
 import { joinService } from './join';
 import { shortLinkService } from './links';
-import { providerSignInService } from './providers';
 import { referenceService } from './reference';
 import { remoteConfigService } from './remote_config';
 import { wishlistService } from './wishlist';
@@ -24,7 +23,6 @@ export const services: Array<(app: FastifyInstance, ctx: CloudContext) => Promis
   countryService,
   avatarService,
   referenceService,
-  providerSignInService,
   adsService,
   batteryAdviceService,
 ];

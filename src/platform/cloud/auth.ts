@@ -136,6 +136,13 @@ export class Auth {
     );
   }
 
+  /** Signs in with the one-time code a provider sign-in brought back from the cloud. */
+  async signInWithProviderCode(code: string): Promise<UserCredential> {
+    return this.startSession(
+      await cloudRequest(this.app, 'POST', 'v1/accounts/providers/exchange', { body: { code } }),
+    );
+  }
+
   /**
    * Signs out on this device at once, then revokes the refresh token at the cloud. A revocation
    * that cannot reach the cloud is given up: the device is signed out either way.

@@ -105,7 +105,7 @@ describe('sign-in and registration against the cloud', () => {
   );
 
   it('refuses an unknown provider name', async () => {
-    const answer = await fetch(`${cloud.url}/v1/accounts/providers/twitter/signIn`, { method: 'POST' });
+    const answer = await fetch(`${cloud.url}/v1/accounts/providers/twitter/start`, { redirect: 'manual' });
     expect(answer.status).toBe(400);
     expect(((await answer.json()) as { error: { code: string } }).error.code).toBe('invalid-argument');
   });

@@ -92,13 +92,76 @@ export function providerButtons(
   return providers.flatMap(({ kind }) => (kind === 'emailPassword' ? [] : [{ kind, text: texts[kind] }]));
 }
 
+/** The page a provider sign-in leaves from and comes back to. */
+export interface SignInWindow {
+  readonly location: {
+    readonly pathname: string;
+    readonly search: string;
+    readonly href: string;
+    assign(url: string): void;
+  };
+  readonly history: {
+    readonly state: unknown;
+    replaceState(state: unknown, unused: string, url: string): void;
+  };
+}
+
+const browserWindow = (): SignInWindow => window;
+
 /**
- * Signs in with a provider through the cloud. A cloud without that provider's credentials answers
- * "operation-not-allowed", which is raised as it is.
+ * Signs in with a provider through the cloud: the browser goes to the cloud, which runs the
+ * provider's sign-in and sends it back to this page with a one-time code (see
+ * {@link completeProviderSignIn}). A provider the cloud has no credentials for is refused here with
+ * "operation-not-allowed", and the page stays.
  */
-export async function signInWithProvider(app: CloudApp, provider: ExternalProvider): Promise<void> {
-  await cloudRequest(app, 'POST', `v1/accounts/providers/${provider}/signIn`, { body: {} });
-  throw new CloudServiceError('internal', `Unexpected answer to the ${provider} sign-in`);
+export async function signInWithProvider(
+  app: CloudApp,
+  provider: ExternalProvider,
+  page?: SignInWindow,
+): Promise<void> {
+  const { providers } = (await cloudRequest(app, 'GET', 'v1/accounts/providers')) as { providers?: unknown };
+  if (!Array.isArray(providers) || !providers.includes(provider)) {
+    throw new CloudServiceError(
+      'operation-not-allowed',
+      `Sign-in with ${provider} is not configured on this cloud.`,
+    );
+  }
+  const { location } = page ?? browserWindow();
+  const start = app.url(`v1/accounts/providers/${provider}/start`);
+  start.searchParams.set('return', location.pathname);
+  location.assign(start.href);
+}
+
+const CODE = 'providerCode';
+const ERROR = 'providerError';
+
+/** Whether the page came back from a provider sign-in. */
+export function hasProviderResult(page: SignInWindow = browserWindow()): boolean {
+  const params = new URLSearchParams(page.location.search);
+  return params.has(CODE) || params.has(ERROR);
+}
+
+/**
+ * Finishes a provider sign-in the page came back from: takes the code (or the error) out of the
+ * address and redeems the code for a session, or raises the error with its code.
+ */
+export async function completeProviderSignIn(
+  auth: Auth,
+  page: SignInWindow = browserWindow(),
+): Promise<void> {
+  const url = new URL(page.location.href);
+  const code = url.searchParams.get(CODE);
+  const error = url.searchParams.get(ERROR);
+  if (code === null && error === null) return;
+  url.searchParams.delete(CODE);
+  url.searchParams.delete(ERROR);
+  page.history.replaceState(page.history.state, '', url.pathname + url.search + url.hash);
+  if (error !== null) {
+    // A refusal by the provider is no wrong password: only the codes that say more keep theirs.
+    const told = error === 'account-exists-with-different-credential' || error === 'too-many-requests';
+    throw new CloudServiceError(told ? error : 'unknown', '');
+  }
+  await auth.signInWithProviderCode(code!);
 }
 
 /**

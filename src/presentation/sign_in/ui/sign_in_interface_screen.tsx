@@ -14,10 +14,12 @@ import type { Auth } from '../../../platform/cloud/auth';
 import type { SignInLabels } from '../../../platform/sign_in_ui/labels';
 import {
   type AuthAction,
+  completeProviderSignIn,
   type EmailForm,
   type EmailFormErrors,
   errorText,
   type ExternalProvider,
+  hasProviderResult,
   providerButtons,
   type ProviderKind,
   signInWithProvider,
@@ -98,6 +100,13 @@ export function SignInInterfaceScreen(config: SignInInterfaceConfig) {
       setBusy(false);
     }
   };
+
+  // Back from a provider's sign-in: redeem its code (or show why it failed).
+  useEffect(() => {
+    if (hasProviderResult()) void run(() => completeProviderSignIn(auth));
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -30,7 +30,7 @@ export function TabWidget() {
         role="tab"
         aria-selected={selected}
         onClick={() => bloc.add(GardenObjectEvent.changeTab(tab))}
-        sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'stretch' }}
+        sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'stretch', typography: 'body1' }}
       >
         <Box
           sx={{

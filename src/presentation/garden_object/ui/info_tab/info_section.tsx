@@ -39,7 +39,7 @@ function Row(props: { readonly label: string; readonly children: ReactNode; read
       </Box>
     </>
   );
-  const sx = { display: 'flex', alignItems: 'center', gap: 2, py: 1.5, width: '100%' } as const;
+  const sx = { display: 'flex', alignItems: 'center', gap: 2, py: 1, width: '100%' } as const;
   return props.onTap ? (
     <ButtonBase
       data-row={props.label}

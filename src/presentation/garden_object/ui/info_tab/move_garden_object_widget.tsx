@@ -30,7 +30,7 @@ export function MoveGardenObjectWidget() {
     });
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-      <ButtonBase onClick={open} sx={{ fontWeight: 'bold', fontSize: '0.8em', p: 1 }}>
+      <ButtonBase onClick={open} sx={{ typography: 'body1', fontWeight: 'bold', fontSize: '0.8em', p: 1 }}>
         {s.move_to_another_garden}
       </ButtonBase>
     </Box>
