@@ -1,33 +1,77 @@
-import { subDays } from 'date-fns';
+import { addDays, endOfDay, format, subDays } from 'date-fns';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { GardenObjectDto } from '../src/data/garden_object/models/garden_object_dto';
-import { ReminderDto } from '../src/data/reminder/models/reminder_dto';
-import { AppSettingsDto } from '../src/data/settings/models/app_settings_dto';
-import { GardenObject } from '../src/domain/garden_object/entities/garden_object';
-import { GardenObjectNameVO } from '../src/domain/garden_object/entities/vos/garden_object_name_vo';
-import { Reminder } from '../src/domain/reminder/entities/reminder';
-import { AppSettings } from '../src/domain/settings/entities/app_settings';
-import type { CloudApp } from '../src/platform/cloud/app';
-import { getAuth } from '../src/platform/cloud/auth';
-import { type Firestore, getFirestore } from '../src/platform/cloud/firestore';
-import { createNodeCloudApp } from '../src/platform/cloud/node_client';
-import { memoryStorage } from '../src/platform/key_value_storage';
-import { addGarden, cloudAndBrowser, openApp, pastAnyAd, signUp, top } from './harness';
+import {
+  addGarden,
+  cloudAndBrowser,
+  openApp,
+  openSettings,
+  pastAnyAd,
+  type Phone,
+  saveSettings,
+  signUp,
+  top,
+  turnOnSlot,
+} from './harness';
 
 const env = cloudAndBrowser();
-let context: BrowserContext | undefined;
-let nodeApp: CloudApp | undefined;
+const contexts: BrowserContext[] = [];
 
 afterAll(async () => {
-  await context?.close();
-  await nodeApp?.delete();
+  for (const context of contexts) await context.close();
 });
 
-const EMAIL = 'rosa@example.com';
 const PASSWORD = 'garden-secret-1';
-/** Days between two waterings: the reminder is due today when last watered that many days ago. */
-const FREQUENCY = 3;
+/** Days between two waterings; last watered that many days ago, the plant is due today. */
+const FREQUENCY = 2;
+
+interface OnePhone {
+  readonly page: Page;
+  readonly errors: Error[];
+}
+
+async function registered(phone: Phone, email: string): Promise<OnePhone> {
+  const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, { testHooks: true });
+  contexts.push(context);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.cloud.url });
+  await signUp(page, email, PASSWORD);
+  await top(page, 'HomeRoute').waitFor();
+  return { page, errors };
+}
+
+/** Waits for the success bar (after any advertisement) and for it to go. */
+async function succeeded(page: Page): Promise<void> {
+  const bar = page.getByText('Success', { exact: true });
+  await pastAnyAd(page, bar);
+  // A bar under the pointer waits for it to leave: the tap that saved may sit where the bar shows.
+  await page.mouse.move(1, 1);
+  await bar.waitFor({ state: 'detached' });
+}
+
+/** Picks a day in the open date picker: `monthsBack` months before the one shown, then OK. */
+async function pickDay(page: Page, monthsBack: number, day: number): Promise<void> {
+  const picker = page.locator('[data-date-picker]');
+  await picker.waitFor();
+  for (let i = 0; i < monthsBack; i++) {
+    await picker.getByRole('button', { name: 'Previous month' }).click();
+    await page.waitForTimeout(400); // the month slides in
+  }
+  await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+async function openGarden(page: Page, name: string): Promise<void> {
+  await top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: name }).click();
+  await top(page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: name }).waitFor();
+}
+
+async function openPlant(page: Page, name: string) {
+  await top(page, 'GardenDetailRoute').locator('[data-garden-object-id]', { hasText: name }).click();
+  const detail = top(page, 'GardenObjectDetailRoute');
+  await detail.locator('[data-object-name]', { hasText: name }).waitFor();
+  return detail;
+}
 
 const pendingIds = (page: Page) =>
   page.evaluate(async () => {
@@ -43,10 +87,6 @@ const pendingIds = (page: Page) =>
       .sort((a, b) => a - b);
   });
 
-/** "HH:mm" of `date`, local time. */
-const clock = (date: Date) =>
-  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-
 /** Ids of slot 1's notifications for a reminder due today and every `FREQUENCY` days after. */
 function expectedSlotIds(slotAt: Date, now: Date): number[] {
   const todayStillAhead = slotAt.getDate() === now.getDate() && slotAt.getTime() > now.getTime();
@@ -56,92 +96,176 @@ function expectedSlotIds(slotAt: Date, now: Date): number[] {
   return ids;
 }
 
-async function writeDocuments(
-  firestore: Firestore,
-  uid: string,
-  gardenId: string,
-  slotTime: string,
-): Promise<string> {
-  const objectRef = firestore.collection('gardenObjects').doc();
-  const gardenObject = GardenObject.empty().copyWith({
-    id: objectRef.id,
-    gardenId,
-    name: new GardenObjectNameVO('Basil'),
-  });
-  await objectRef.set(GardenObjectDto.fromDomain(gardenObject).toJson());
-
-  const reminder = Reminder.newPeriodic({
-    eventId: 'water',
-    gardenId,
-    gardenObjectId: objectRef.id,
-    gardenObjectName: 'Basil',
-    taskName: 'Water',
-  }).copyWith({ frequency: FREQUENCY, lastCareDate: subDays(new Date(), FREQUENCY).getTime() });
-  const reminderId = `${objectRef.id}_${reminder.eventId}`;
-  await objectRef.collection('reminders').doc(reminderId).set(ReminderDto.fromDomain(reminder).toJson());
-
-  const defaults = AppSettings.empty();
-  const settings = defaults.copyWith({
-    language: 'en',
-    notificationSetting1: defaults.notificationSetting1.copyWith({
-      enabled: true,
-      time: slotTime,
-      events: ['water'],
-    }),
-  });
-  await firestore
-    .collection('users')
-    .doc(`${uid}_settings`)
-    .set(AppSettingsDto.fromDomain(settings).toJson());
-  return reminderId;
+/** A shares garden `name` with B through its join code. */
+async function share(a: OnePhone, b: OnePhone, name: string): Promise<void> {
+  await top(a.page, 'GardenDetailRoute').getByLabel('info').click();
+  await top(a.page, 'GardenEditingRoute').getByLabel('copy').click();
+  const code = await a.page.evaluate(() => navigator.clipboard.readText());
+  await a.page.goBack();
+  await top(b.page, 'HomeRoute').getByLabel('add').click();
+  await top(b.page, 'GardenAddingRoute').getByText('Join a garden').click();
+  await top(b.page, 'JoinAGardenRoute').getByLabel('Join a garden').fill(code);
+  await top(b.page, 'JoinAGardenRoute').getByRole('button', { name: 'Save' }).click();
+  await succeeded(b.page);
+  void name;
 }
 
-it('a periodic reminder: listed today, notified at its slot, marked done in the cloud', async () => {
-  const opened = await openApp(env.browser, env.cloud.url, 'Pixel 7', { testHooks: true });
-  context = opened.context;
-  const { page, errors } = opened;
+/** A new garden with one plant, shared with B; A ends on the plant's detail screen. */
+async function gardenWithPlant(a: OnePhone, b: OnePhone, garden: string, plant: string) {
+  await addGarden(a.page, garden);
+  await pastAnyAd(
+    a.page,
+    top(a.page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: garden }),
+  );
+  await share(a, b, garden);
+  await top(a.page, 'GardenDetailRoute').getByLabel('add').click();
+  const adding = top(a.page, 'GardenObjectAddingRoute');
+  await adding.getByLabel('Name').fill(plant);
+  await adding.getByRole('button', { name: 'Save' }).click();
+  const detail = top(a.page, 'GardenObjectDetailRoute');
+  await pastAnyAd(a.page, detail.locator('[data-object-name]', { hasText: plant }));
+  return detail;
+}
 
-  // Registers and creates a garden.
-  await signUp(page, EMAIL, PASSWORD);
-  await addGarden(page, 'Balcony');
-  const detail = top(page, 'GardenDetailRoute');
-  await pastAnyAd(page, detail.locator('[data-garden-name]', { hasText: 'Balcony' }));
-  await page.goBack();
-  const card = top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: 'Balcony' });
-  const gardenId = (await card.getAttribute('data-garden-id'))!;
+/** The text of a periodic row once it holds `expected`. */
+const rowText = (page: Page, route: string, eventId: string) =>
+  top(page, route).locator(`[data-periodic-row="${eventId}"]`);
 
-  // The reminder sheets and the settings screen write these documents.
-  nodeApp = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
-  const auth = getAuth(nodeApp);
-  await auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
-  const firestore = getFirestore(nodeApp);
+/** Waits until the sheet has closed, past any advertisement. */
+const sheetClosed = (page: Page, sheet: string) =>
+  pastAnyAd(page, async () => (await page.locator(`[data-${sheet}-sheet]`).count()) === 0);
+
+it('care reminders through the screens: due today, notified, done; one-off tomorrow; live on a member', async () => {
+  const a = await registered('Pixel 7', 'rosa@example.com');
+  const b = await registered('iPhone 15', 'tam@example.com');
   const now = new Date();
   const slotAt = new Date(now.getTime() + 2 * 60_000);
-  const reminderId = await writeDocuments(firestore, auth.currentUser!.uid, gardenId, clock(slotAt));
-  const reminderDoc = firestore.doc(`gardenObjects/${reminderId.split('_')[0]}/reminders/${reminderId}`);
-  const lastCareBefore = (await reminderDoc.get()).data()!.lastCareDate;
-
+  // Slot 1 (watering among its kinds of care) on, two minutes ahead, saved on the settings screen.
+  const settings = await openSettings(a.page);
+  await turnOnSlot(a.page, settings, 1, slotAt);
+  await saveSettings(a.page, settings, 'Save', 'Success');
+  await a.page.goBack();
   // The settings reach the device before the reminders do.
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('appSettings') ?? ''), { timeout: 15_000 })
-    .toContain(`"time":"${clock(slotAt)}"`);
+    .poll(() => a.page.evaluate(() => localStorage.getItem('appSettings') ?? ''), { timeout: 15_000 })
+    .toContain(`"time":"${slotAt.getHours()}:${slotAt.getMinutes()}"`);
 
-  await card.click();
-  await detail.getByRole('tab', { name: /Today tasks/ }).click();
-  const row = detail.locator(`[data-reminder-row="${reminderId}"]`);
-  await row.waitFor();
-  await expect.poll(() => row.textContent()).toContain('Basil');
-  await expect.poll(() => detail.locator('[data-tasks-badge]').textContent()).toBe('1');
-  await expect.poll(() => pendingIds(page), { timeout: 15_000 }).toEqual(expectedSlotIds(slotAt, now));
+  const detail = await gardenWithPlant(a, b, 'Balcony', 'Basil');
+  await openGarden(b.page, 'Balcony');
+  const bDetail = await openPlant(b.page, 'Basil');
 
-  // Done: the last care date changes in the cloud and the task leaves today's list.
-  await row.getByRole('button', { name: 'Done' }).click();
-  await pastAnyAd(page, async () => (await row.count()) === 0);
+  // A turns on watering: the sheet opens for a new reminder, every 2 days, last done 2 days ago.
+  const water = detail.locator('[data-periodic-row="water"]');
+  expect(await water.textContent()).toBe('Water');
+  await water.getByRole('switch').click();
+  const sheet = a.page.locator('[data-periodic-sheet]');
+  await sheet.getByText('Water', { exact: true }).waitFor();
+  await sheet.getByRole('button', { name: 'Frequency (days) +1' }).click();
+  await expect.poll(() => sheet.locator('[data-frequency]').textContent()).toBe(String(FREQUENCY));
+  await sheet.locator('[data-last-care-date]').click();
+  const lastCare = subDays(now, FREQUENCY);
+  await pickDay(a.page, lastCare.getMonth() === now.getMonth() ? 0 : 1, lastCare.getDate());
   await expect
-    .poll(async () => (await reminderDoc.get()).data()!.lastCareDate, { timeout: 15_000 })
-    .not.toBe(lastCareBefore);
-  await detail.getByText('No tasks today', { exact: false }).waitFor();
-  expect(await detail.locator('[data-tasks-badge]').count()).toBe(0);
+    .poll(() => sheet.locator('[data-last-care-date]').textContent())
+    .toBe(format(lastCare, 'MMM d'));
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await sheetClosed(a.page, 'periodic');
 
-  expect(errors).toEqual([]);
+  const dueLines = `WaterEvery ${FREQUENCY} day(s). Last time: ${format(lastCare, 'MMM d')}Next time: Today (${format(now, 'dd/MM')})`;
+  await expect.poll(() => water.textContent()).toBe(dueLines);
+  expect(await water.getByRole('switch').isChecked()).toBe(true);
+  // B, a member with the plant open, sees it arrive.
+  await expect.poll(() => rowText(b.page, 'GardenObjectDetailRoute', 'water').textContent()).toBe(dueLines);
+
+  // A adds a one-off task for tomorrow.
+  await detail.getByRole('button', { name: 'Add new' }).click();
+  const oneOff = a.page.locator('[data-one-off-sheet]');
+  await expect.poll(() => oneOff.locator('[data-reminder-date]').textContent()).toBe('Tomorrow');
+  await oneOff.getByLabel('Event name').fill('Stake the stem');
+  await oneOff.getByRole('button', { name: 'Save' }).click();
+  await sheetClosed(a.page, 'one-off');
+  const tomorrow = `Stake the stemTomorrow (${format(addDays(now, 1), 'dd/MM')})`;
+  await expect.poll(() => detail.locator('[data-one-off-row]').textContent()).toBe(tomorrow);
+  await expect.poll(() => bDetail.locator('[data-one-off-row]').textContent()).toBe(tomorrow);
+
+  // Today's tasks of the garden hold the watering alone; its notifications are scheduled.
+  await a.page.goBack();
+  const garden = top(a.page, 'GardenDetailRoute');
+  await garden.getByRole('tab', { name: /Today tasks/ }).click();
+  const task = garden.locator('[data-reminder-row$="_water"]');
+  await expect.poll(() => task.textContent()).toContain('Basil');
+  expect(await garden.locator('[data-reminder-row]').count()).toBe(1);
+  await expect.poll(() => garden.locator('[data-tasks-badge]').textContent()).toBe('1');
+  await expect.poll(() => pendingIds(a.page), { timeout: 15_000 }).toEqual(expectedSlotIds(slotAt, now));
+
+  // Done: the task leaves today's list and the next care day moves on, on both phones.
+  await task.getByRole('button', { name: 'Done' }).click();
+  await pastAnyAd(a.page, async () => (await task.count()) === 0);
+  await garden.getByText('No tasks today', { exact: false }).waitFor();
+  const doneLines = `WaterEvery ${FREQUENCY} day(s). Last time: TodayNext time: next ${FREQUENCY} days (${format(addDays(new Date(), FREQUENCY), 'dd/MM')})`;
+  await expect.poll(() => rowText(b.page, 'GardenObjectDetailRoute', 'water').textContent()).toBe(doneLines);
+  await garden.getByRole('tab', { name: 'Growing plants' }).click();
+  await openPlant(a.page, 'Basil');
+  await expect.poll(() => water.textContent()).toBe(doneLines);
+
+  // B switches watering off; A sees the switch go off and the lines go.
+  await rowText(b.page, 'GardenObjectDetailRoute', 'water').getByRole('switch').click();
+  await b.page.getByText('Success', { exact: true }).waitFor();
+  await expect.poll(() => water.textContent()).toBe('Water');
+
+  expect(a.errors).toEqual([]);
+  expect(b.errors).toEqual([]);
+});
+
+it('a quarantine ending in a minute counts down to its end; a member sees it come and go', async () => {
+  const a = await registered('iPhone 15', 'lan@example.com');
+  const b = await registered('Pixel 7', 'max@example.com');
+  const detail = await gardenWithPlant(a, b, 'Terrace', 'Fig');
+  await openGarden(b.page, 'Terrace');
+  const bDetail = await openPlant(b.page, 'Fig');
+
+  const section = detail.locator('[data-quarantine-section]');
+  expect(await section.textContent()).toBe('No quarantine infoQuarantine');
+  await section.getByRole('button', { name: 'Quarantine' }).click();
+  const form = a.page.locator('[data-quarantine-form]');
+  await expect.poll(() => form.locator('[data-quarantine-end-date]').textContent()).toBe('__/__/____');
+  expect(await form.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+  await form.getByLabel('Reason').fill('Aphids on the leaves');
+  await form.locator('[data-quarantine-end-date]').click();
+  await pickDay(a.page, 0, new Date().getDate());
+  await form.getByRole('button', { name: 'Save' }).click();
+  await succeeded(a.page);
+  await a.page.keyboard.press('Escape');
+  await form.waitFor({ state: 'detached' });
+
+  const bar = detail.locator('[data-quarantine-bar]');
+  await expect.poll(() => bar.textContent()).toMatch(/^Aphids on the leaves\d\d : \d\d : \d\d$/);
+  await expect
+    .poll(() => bDetail.locator('[data-quarantine-bar]').textContent())
+    .toMatch(/^Aphids on the leaves/);
+
+  // A's clock jumps to one minute before midnight, when the quarantine ends: the bar counts the
+  // last minute down from the clock (as after a tab whose timers were held back) to its end.
+  await a.page.clock.install();
+  await a.page.clock.resume();
+  await a.page.clock.setSystemTime(new Date(endOfDay(new Date()).getTime() - 60_000));
+  await expect.poll(() => bar.locator('[data-countdown]').textContent()).toMatch(/^00 : 00 : (59|58|57)$/);
+  await a.page.clock.fastForward(61_000);
+  await expect.poll(() => bar.locator('[data-countdown]').textContent()).toBe('The current time has expired');
+
+  // The details dialog; then A deletes the quarantine and it leaves B's screen.
+  await bDetail.locator('[data-quarantine-bar]').click();
+  const details = b.page.locator('[data-quarantine-details]');
+  await details.getByText('Aphids on the leaves').waitFor();
+  await b.page.keyboard.press('Escape');
+  await section.getByRole('button', { name: 'Delete' }).click();
+  await a.page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await succeeded(a.page);
+  await expect.poll(() => bDetail.locator('[data-quarantine-bar]').count()).toBe(0);
+  await expect
+    .poll(() => bDetail.locator('[data-quarantine-section]').textContent())
+    .toBe('No quarantine infoQuarantine');
+
+  expect(a.errors).toEqual([]);
+  expect(b.errors).toEqual([]);
 });

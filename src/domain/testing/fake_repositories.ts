@@ -454,8 +454,15 @@ export class FakeReminderRepository extends FakeStore<IReminderRepository> imple
     );
   }
 
+  /** Like the store's record, a reminder is written only with a valid task name. */
+  private static writable(reminder: Reminder): Reminder {
+    if (!reminder.taskName.isValid()) throw new StoreError(`invalid task name: ${String(reminder.taskName)}`);
+    return reminder;
+  }
+
   createReminder(reminder: Reminder): ResultFuture<Unit> {
     return this.run('createReminder', () => {
+      FakeReminderRepository.writable(reminder);
       const id = reminder.isPeriodic
         ? `${reminder.gardenObjectId}_${reminder.eventId}`
         : this.newId('reminder');
@@ -467,7 +474,7 @@ export class FakeReminderRepository extends FakeStore<IReminderRepository> imple
   updateReminder(reminder: Reminder): ResultFuture<Unit> {
     return this.run('updateReminder', () => {
       this.reminders.require(reminder.id);
-      this.reminders.put(reminder);
+      this.reminders.put(FakeReminderRepository.writable(reminder));
       return unit;
     });
   }

@@ -88,6 +88,24 @@ export function aGardenObject(id = 'o1', gardenId = 'g1'): GardenObject {
   });
 }
 
+/** A periodic reminder of watering "Fern" (object o1 of garden g1) as a sheet gets it: not yet stored. */
+export function aNewPeriodicReminder(): Reminder {
+  return Reminder.newPeriodic({
+    eventId: 'water',
+    gardenId: 'g1',
+    gardenObjectId: 'o1',
+    gardenObjectName: 'Fern',
+    taskName: 'Water',
+  });
+}
+
+/** A one-off reminder of "Fern" (object o1 of garden g1) as "Add new" makes it, with a task name. */
+export function aNewOneOffReminder(taskName = ''): Reminder {
+  return Reminder.newOneOff({ gardenId: 'g1', gardenObjectId: 'o1', gardenObjectName: 'Fern' }).copyWith({
+    taskName: new ReminderTaskNameVO(taskName),
+  });
+}
+
 export function aReminder(
   fields: Partial<{
     id: string;

@@ -8,6 +8,7 @@ import { startOfDay } from 'date-fns';
 import { useState } from 'react';
 import { S } from '../../generated/l10n';
 import type { BuildContext } from '../core/build_context';
+import type { Color } from '../core/color';
 import { currentDateLocale } from '../core/extensions/date_time_x';
 import { isDarkMode } from './utils';
 
@@ -18,6 +19,8 @@ export interface DatePickerOptions {
   readonly lastDate: Date;
   /** The day selected when the picker opens (kept within the first and last day). */
   readonly initialDate: Date;
+  /** The fill and text colours of the two actions, in both themes (the theme's own when not given). */
+  readonly actionColors?: { readonly background: Color; readonly text: Color };
 }
 
 /**
@@ -57,14 +60,17 @@ function DatePickerDialog(props: {
   );
   const scheme = context.theme.colorScheme;
   // In the light theme the actions are drawn on the primary colour.
-  const actionSx = isDarkMode(context)
-    ? { fontWeight: 'bold' }
-    : {
+  const colors =
+    options.actionColors ??
+    (isDarkMode(context) ? undefined : { background: scheme.primary, text: scheme.onPrimary });
+  const actionSx = colors
+    ? {
         fontWeight: 'bold',
-        bgcolor: scheme.primary.toCss(),
-        color: scheme.onPrimary.toCss(),
-        '&:hover': { bgcolor: scheme.primary.toCss() },
-      };
+        bgcolor: colors.background.toCss(),
+        color: colors.text.toCss(),
+        '&:hover': { bgcolor: colors.background.toCss() },
+      }
+    : { fontWeight: 'bold' };
   return (
     <Dialog open onClose={() => onDone(null)} data-date-picker="">
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={currentDateLocale()}>

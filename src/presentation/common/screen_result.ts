@@ -55,7 +55,8 @@ export interface ScreenResultOptions<S> {
  * The way a screen shows the work of its state holder: the progress dialog while busy, the failure
  * bar (closing the dialog and resetting the holder once it has gone), or, on success, closing the
  * dialog, resetting, the interstitial offer and then the screen's next step. Reacts to every new
- * state; the progress dialog is closed through its own handle, also when the screen goes away.
+ * state, to each result once; the progress dialog is closed through its own handle, also when the
+ * screen goes away.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function useScreenResult<B extends Bloc<any, any>>(
@@ -70,6 +71,9 @@ export function useScreenResult<B extends Bloc<any, any>>(
   const progress = useRef<OverlayHandle | undefined>(undefined);
   useEffect(() => () => progress.current?.close(), []);
 
+  // A holder without a reset event carries its last result into later states: each is shown once.
+  const shown = useRef<unknown>(undefined);
+
   useBlocListener(type, (state) => {
     const { options: current, context: ctx } = latest.current;
     const openProgress = () => (progress.current?.isOpen ? progress.current : undefined);
@@ -77,12 +81,13 @@ export function useScreenResult<B extends Bloc<any, any>>(
       progress.current = showProgressDialog(ctx, current.progressMessage);
     }
     const result = current.result(state);
-    if (O.isNone(result)) return;
+    if (O.isNone(result) || result === shown.current) return;
+    shown.current = result;
     if (E.isLeft(result.value)) {
       const text = (current.failureText ?? defaultFailureText)(result.value.left);
-      const shown = openProgress();
+      const dialog = openProgress();
       showFailureMessage(ctx, text, () => {
-        shown?.close();
+        dialog?.close();
         current.reset?.();
       });
       return;

@@ -14,11 +14,13 @@ import { ISettingsRepository } from '../../domain/settings/i_repositories/i_sett
 import { lookupMessage } from '../../generated/intl/messages_all';
 import { englishMessages } from '../../generated/intl/messages_en';
 import { factory, factoryBy, type Feature } from '../../registration';
+import { GardenObjectReminderToggleBloc } from './blocs/garden_object_reminder_toggle/garden_object_reminder_toggle_bloc';
+import { GardenObjectRemindersWatcherBloc } from './blocs/garden_object_reminders_watcher/garden_object_reminders_watcher_bloc';
 
 /** The body of the daily reminder notifications, in the current language. */
 const plantsNeedCare = () => lookupMessage(englishMessages.plants_need_care, 'plants_need_care');
 
-/** Care reminders: their operations, the local cache and the daily notifications. */
+/** Care reminders: their operations, the local cache, the daily notifications and an object's reminders. */
 export const reminderFeature: Feature = {
   name: 'reminder',
   registrations: [
@@ -37,6 +39,8 @@ export const reminderFeature: Feature = {
         new ScheduleReminderNotificationsUseCase(notifications, settings, reminders, plantsNeedCare),
     ),
     factory(ClearUnknownCachedRemindersUseCase, IReminderRepository),
+    factory(GardenObjectRemindersWatcherBloc, WatchRemindersUseCase),
+    factory(GardenObjectReminderToggleBloc, UpdateReminderEnablementUseCase),
   ],
   pages: [],
 };

@@ -3,6 +3,7 @@ import * as O from 'fp-ts/Option';
 import type { ResponseFailures } from '../../../../domain/core/response_failures';
 import type { Unit } from '../../../../domain/core/unit';
 import { Reminder } from '../../../../domain/reminder/entities/reminder';
+import { ReminderTaskNameVO } from '../../../../domain/reminder/entities/vos/reminder_task_name_vo';
 import type { CreateReminderUseCase } from '../../../../domain/reminder/use_cases/create_reminder_use_case';
 import type { DeleteReminderUseCase } from '../../../../domain/reminder/use_cases/delete_reminder_use_case';
 import type { UpdateReminderUseCase } from '../../../../domain/reminder/use_cases/update_reminder_use_case';
@@ -12,6 +13,13 @@ import { stateRecord } from '../../../core/bloc/state_record';
 import { resultOf } from '../../../common/handler_result';
 
 export const GardenObjectReminderFormEvent = union('GardenObjectReminderFormEvent', {
+  initial: (reminder: Reminder) => ({ reminder }),
+  lastCareDateChanged: (lastCareDate: Date) => ({ lastCareDate }),
+  reminderDateChanged: (reminderDate: Date) => ({ reminderDate }),
+  /** One day more when `increament` is true, one day less when false. */
+  frequencyChanged: (increament: boolean) => ({ increament }),
+  eventChanged: (eventId: string, taskName: string) => ({ eventId, taskName }),
+  delete: () => ({}),
   save: () => ({}),
   markAsDone: (reminder: Reminder) => ({ reminder }),
 });
@@ -20,12 +28,14 @@ export type GardenObjectReminderFormEvent = UnionOf<typeof GardenObjectReminderF
 interface GardenObjectReminderFormStateFields {
   /** A save or a deletion is running. */
   readonly isSaving: boolean;
+  /** Set only while a deletion runs. */
   readonly showError: boolean;
   /** A deletion has been started; never cleared. */
   readonly isDeletion: boolean;
   /** The reminder is already stored: saving updates it instead of creating it. */
   readonly isEditing: boolean;
   readonly reminder: Reminder;
+  /** The result of the last save or deletion; it stays in every later state. */
   readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Unit>>;
 }
 
@@ -52,11 +62,54 @@ export class GardenObjectReminderFormBloc extends Bloc<
     private readonly deleteReminderUseCase: DeleteReminderUseCase,
   ) {
     super(GardenObjectReminderFormState.initial());
+    const edit = (changes: Parameters<Reminder['copyWith']>[0]) =>
+      this.state.copyWith({ reminder: this.state.reminder.copyWith(changes) });
+
+    this.on('initial', (event, emit) =>
+      emit(this.state.copyWith({ reminder: event.reminder, isEditing: event.reminder.id !== '' })),
+    );
+    this.on('lastCareDateChanged', (event, emit) =>
+      emit(edit({ lastCareDate: event.lastCareDate.getTime() })),
+    );
+    this.on('reminderDateChanged', (event, emit) =>
+      emit(edit({ reminderDate: event.reminderDate.getTime() })),
+    );
+    this.on('frequencyChanged', (event, emit) => {
+      const next = this.state.reminder.frequency + (event.increament ? 1 : -1);
+      emit(edit({ frequency: Math.max(1, next) }));
+    });
+    this.on('eventChanged', (event, emit) =>
+      emit(edit({ eventId: event.eventId, taskName: new ReminderTaskNameVO(event.taskName) })),
+    );
+    this.on('delete', async (_event, emit) => {
+      emit(
+        this.state.copyWith({
+          isSaving: true,
+          showError: true,
+          isDeletion: true,
+          saveFailureOrSuccessOption: O.none,
+        }),
+      );
+      const { reminder } = this.state;
+      const result = await resultOf(
+        () => this.deleteReminderUseCase.call(reminder),
+        'GardenObjectReminderFormBloc delete error => ',
+      );
+      emit(
+        this.state.copyWith({
+          isSaving: false,
+          showError: false,
+          saveFailureOrSuccessOption: O.some(result),
+        }),
+      );
+    });
     this.on('save', async (_event, emit) => {
       emit(this.state.copyWith({ isSaving: true, showError: false, saveFailureOrSuccessOption: O.none }));
       const { isEditing, reminder } = this.state;
-      const result = await resultOf(() =>
-        isEditing ? this.updateReminderUseCase.call(reminder) : this.createReminderUseCase.call(reminder),
+      const result = await resultOf(
+        () =>
+          isEditing ? this.updateReminderUseCase.call(reminder) : this.createReminderUseCase.call(reminder),
+        'GardenObjectReminderFormBloc save error => ',
       );
       emit(this.state.copyWith({ isSaving: false, saveFailureOrSuccessOption: O.some(result) }));
     });

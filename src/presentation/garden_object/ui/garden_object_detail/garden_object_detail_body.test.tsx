@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import * as O from 'fp-ts/Option';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -36,6 +37,14 @@ import {
   GardenObjectWatcherBloc,
   GardenObjectWatcherEvent,
 } from '../../blocs/garden_object_watcher/garden_object_watcher_bloc';
+import { UpdateReminderEnablementUseCase } from '../../../../domain/reminder/use_cases/update_reminder_enablement_use_case';
+import { WatchRemindersUseCase } from '../../../../domain/reminder/use_cases/watch_reminders_use_case';
+import { AppDataBloc } from '../../../preload/bloc/app_data/app_data_bloc';
+import { GardenObjectReminderToggleBloc } from '../../../reminder/blocs/garden_object_reminder_toggle/garden_object_reminder_toggle_bloc';
+import {
+  GardenObjectRemindersWatcherBloc,
+  GardenObjectRemindersWatcherEvent,
+} from '../../../reminder/blocs/garden_object_reminders_watcher/garden_object_reminders_watcher_bloc';
 import {
   RecentTimelinesWatcherBloc,
   RecentTimelinesWatcherEvent,
@@ -71,7 +80,19 @@ async function mountDetail(gardenObject: GardenObject) {
     new WatchRecentTimelinesUseCase(new FakeTimelineRepository(users)),
   );
   timelines.add(RecentTimelinesWatcherEvent.startWatching(gardenObject.id));
-  const page = (
+  const remindersWatcher = new GardenObjectRemindersWatcherBloc(new WatchRemindersUseCase(reminders));
+  remindersWatcher.add(GardenObjectRemindersWatcherEvent.startWatching(gardenObject.id));
+  const toggle = new GardenObjectReminderToggleBloc(new UpdateReminderEnablementUseCase(reminders));
+  const careHolders = (children: ReactNode) => (
+    <BlocValueProvider type={AppDataBloc} value={new AppDataBloc()}>
+      <BlocValueProvider type={GardenObjectRemindersWatcherBloc} value={remindersWatcher}>
+        <BlocValueProvider type={GardenObjectReminderToggleBloc} value={toggle}>
+          {children}
+        </BlocValueProvider>
+      </BlocValueProvider>
+    </BlocValueProvider>
+  );
+  const page = careHolders(
     <BlocValueProvider type={AdBloc} value={adBloc}>
       <BlocValueProvider type={GardensWatcherBloc} value={gardens}>
         <BlocValueProvider type={GardenObjectBloc} value={new GardenObjectBloc()}>
@@ -84,7 +105,7 @@ async function mountDetail(gardenObject: GardenObject) {
           </BlocValueProvider>
         </BlocValueProvider>
       </BlocValueProvider>
-    </BlocValueProvider>
+    </BlocValueProvider>,
   );
   const router = new StackRouter(
     [{ routeName: 'TestRoute', path: '/', build: () => page }],
