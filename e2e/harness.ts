@@ -188,8 +188,9 @@ export async function registered(
   contexts: BrowserContext[],
   phone: Phone,
   email: string,
+  options: OpenOptions = {},
 ): Promise<{ readonly page: Page; readonly errors: Error[] }> {
-  const { context, page, errors } = await openApp(browser, url, phone);
+  const { context, page, errors } = await openApp(browser, url, phone, options);
   contexts.push(context);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
   await signUp(page, email, 'garden-secret-1');
@@ -201,6 +202,8 @@ export async function registered(
 export async function succeeded(page: Page): Promise<void> {
   const bar = page.getByText('Success', { exact: true });
   await pastAnyAd(page, bar);
+  // A bar under the pointer waits for it to leave: the tap that saved may sit where the bar shows.
+  await page.mouse.move(0, 0);
   await bar.waitFor({ state: 'detached' });
 }
 

@@ -1,25 +1,24 @@
 import { addDays, endOfDay, format, subDays } from 'date-fns';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { AppSettingsDto } from '../src/data/settings/models/app_settings_dto';
-import { AppSettings } from '../src/domain/settings/entities/app_settings';
-import type { CloudApp } from '../src/platform/cloud/app';
-import { getAuth } from '../src/platform/cloud/auth';
-import { getFirestore } from '../src/platform/cloud/firestore';
-import { createNodeCloudApp } from '../src/platform/cloud/node_client';
-import { memoryStorage } from '../src/platform/key_value_storage';
-import { addGarden, cloudAndBrowser, openApp, pastAnyAd, type Phone, signUp, top } from './harness';
+import {
+  addGarden,
+  cloudAndBrowser,
+  openSettings,
+  pastAnyAd,
+  type Phone,
+  registered,
+  succeeded,
+  top,
+} from './harness';
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
-let nodeApp: CloudApp | undefined;
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  await nodeApp?.delete();
 });
 
-const PASSWORD = 'garden-secret-1';
 /** Days between two waterings; last watered that many days ago, the plant is due today. */
 const FREQUENCY = 2;
 
@@ -28,23 +27,8 @@ interface OnePhone {
   readonly errors: Error[];
 }
 
-async function registered(phone: Phone, email: string): Promise<OnePhone> {
-  const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, { testHooks: true });
-  contexts.push(context);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.cloud.url });
-  await signUp(page, email, PASSWORD);
-  await top(page, 'HomeRoute').waitFor();
-  return { page, errors };
-}
-
-/** Waits for the success bar (after any advertisement) and for it to go. */
-async function succeeded(page: Page): Promise<void> {
-  const bar = page.getByText('Success', { exact: true });
-  await pastAnyAd(page, bar);
-  // A bar under the pointer waits for it to leave: the tap that saved may sit where the bar shows.
-  await page.mouse.move(1, 1);
-  await bar.waitFor({ state: 'detached' });
-}
+const account = (phone: Phone, email: string) =>
+  registered(env.browser, env.cloud.url, contexts, phone, email, { testHooks: true });
 
 /** Picks a day in the open date picker: `monthsBack` months before the one shown, then OK. */
 async function pickDay(page: Page, monthsBack: number, day: number): Promise<void> {
@@ -85,9 +69,6 @@ const pendingIds = (page: Page) =>
       .sort((a, b) => a - b);
   });
 
-/** "HH:mm" of `date`, local time. */
-const clock = (date: Date) => format(date, 'HH:mm');
-
 /** Ids of slot 1's notifications for a reminder due today and every `FREQUENCY` days after. */
 function expectedSlotIds(slotAt: Date, now: Date): number[] {
   const todayStillAhead = slotAt.getDate() === now.getDate() && slotAt.getTime() > now.getTime();
@@ -97,28 +78,26 @@ function expectedSlotIds(slotAt: Date, now: Date): number[] {
   return ids;
 }
 
-/** Turns on slot 1 for watering at `slotTime` in the user's saved settings. */
-async function saveWateringSlot(email: string, slotTime: string): Promise<void> {
-  nodeApp = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
-  const auth = getAuth(nodeApp);
-  await auth.signInWithEmailAndPassword(email, PASSWORD);
-  const defaults = AppSettings.empty();
-  const settings = defaults.copyWith({
-    language: 'en',
-    notificationSetting1: defaults.notificationSetting1.copyWith({
-      enabled: true,
-      time: slotTime,
-      events: ['water'],
-    }),
-  });
-  await getFirestore(nodeApp)
-    .collection('users')
-    .doc(`${auth.currentUser!.uid}_settings`)
-    .set(AppSettingsDto.fromDomain(settings).toJson());
+/** Turns on slot 1 (watering and fertilizing) at the time of `slotAt` on the settings screen. */
+async function turnOnSlot1(page: Page, slotAt: Date): Promise<void> {
+  const settings = await openSettings(page);
+  await settings.locator('[data-slot-row="slot1"]').click();
+  const form = page.locator('[data-slot-form="slot1"]');
+  await form.getByLabel('Notification 1').check();
+  await form.locator('[data-slot-time]').click();
+  const picker = page.locator('[data-time-picker]');
+  await picker.locator('input[type="time"]').fill(format(slotAt, 'HH:mm'));
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await page.keyboard.press('Escape');
+  await form.waitFor({ state: 'detached' });
+  await settings.getByRole('button', { name: 'Save' }).click();
+  await succeeded(page);
+  await page.goBack();
+  await top(page, 'HomeRoute').waitFor();
 }
 
-/** A shares garden `name` with B through its join code. */
-async function share(a: OnePhone, b: OnePhone, name: string): Promise<void> {
+/** A shares the garden on its screen with B through its join code. */
+async function share(a: OnePhone, b: OnePhone): Promise<void> {
   await top(a.page, 'GardenDetailRoute').getByLabel('info').click();
   await top(a.page, 'GardenEditingRoute').getByLabel('copy').click();
   const code = await a.page.evaluate(() => navigator.clipboard.readText());
@@ -128,7 +107,6 @@ async function share(a: OnePhone, b: OnePhone, name: string): Promise<void> {
   await top(b.page, 'JoinAGardenRoute').getByLabel('Join a garden').fill(code);
   await top(b.page, 'JoinAGardenRoute').getByRole('button', { name: 'Save' }).click();
   await succeeded(b.page);
-  void name;
 }
 
 /** A new garden with one plant, shared with B; A ends on the plant's detail screen. */
@@ -138,7 +116,7 @@ async function gardenWithPlant(a: OnePhone, b: OnePhone, garden: string, plant: 
     a.page,
     top(a.page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: garden }),
   );
-  await share(a, b, garden);
+  await share(a, b);
   await top(a.page, 'GardenDetailRoute').getByLabel('add').click();
   const adding = top(a.page, 'GardenObjectAddingRoute');
   await adding.getByLabel('Name').fill(plant);
@@ -157,15 +135,11 @@ const sheetClosed = (page: Page, sheet: string) =>
   pastAnyAd(page, async () => (await page.locator(`[data-${sheet}-sheet]`).count()) === 0);
 
 it('care reminders through the screens: due today, notified, done; one-off tomorrow; live on a member', async () => {
-  const a = await registered('Pixel 7', 'rosa@example.com');
-  const b = await registered('iPhone 15', 'tam@example.com');
+  const a = await account('Pixel 7', 'rosa@example.com');
+  const b = await account('iPhone 15', 'tam@example.com');
   const now = new Date();
   const slotAt = new Date(now.getTime() + 2 * 60_000);
-  await saveWateringSlot('rosa@example.com', clock(slotAt));
-  // The settings reach the device before the reminders do.
-  await expect
-    .poll(() => a.page.evaluate(() => localStorage.getItem('appSettings') ?? ''), { timeout: 15_000 })
-    .toContain(`"time":"${clock(slotAt)}"`);
+  await turnOnSlot1(a.page, slotAt);
 
   const detail = await gardenWithPlant(a, b, 'Balcony', 'Basil');
   await openGarden(b.page, 'Balcony');
@@ -235,8 +209,8 @@ it('care reminders through the screens: due today, notified, done; one-off tomor
 });
 
 it('a quarantine ending in a minute counts down to its end; a member sees it come and go', async () => {
-  const a = await registered('iPhone 15', 'lan@example.com');
-  const b = await registered('Pixel 7', 'max@example.com');
+  const a = await account('iPhone 15', 'lan@example.com');
+  const b = await account('Pixel 7', 'max@example.com');
   const detail = await gardenWithPlant(a, b, 'Terrace', 'Fig');
   await openGarden(b.page, 'Terrace');
   const bDetail = await openPlant(b.page, 'Fig');
