@@ -241,3 +241,19 @@ export async function openSettings(page: Page, label = 'Settings'): Promise<Loca
   await settings.locator('[data-slot-row="slot1"]').waitFor();
   return settings;
 }
+
+/**
+ * Picks a day in the open date picker: `monthsBack` months before the one shown, then `day` (the
+ * selected one when null), then OK.
+ */
+export async function pickDay(page: Page, monthsBack: number, day: number | null): Promise<void> {
+  const picker = page.locator('[data-date-picker]');
+  await picker.waitFor();
+  for (let i = 0; i < monthsBack; i++) {
+    await picker.getByRole('button', { name: 'Previous month' }).click();
+    await page.waitForTimeout(400); // the month slides in
+  }
+  if (day !== null) await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.waitFor({ state: 'detached' });
+}

@@ -7,6 +7,7 @@ import {
   openSettings,
   pastAnyAd,
   type Phone,
+  pickDay,
   registered,
   succeeded,
   top,
@@ -29,19 +30,6 @@ interface OnePhone {
 
 const account = (phone: Phone, email: string) =>
   registered(env.browser, env.cloud.url, contexts, phone, email, { testHooks: true });
-
-/** Picks a day in the open date picker: `monthsBack` months before the one shown, then OK. */
-async function pickDay(page: Page, monthsBack: number, day: number): Promise<void> {
-  const picker = page.locator('[data-date-picker]');
-  await picker.waitFor();
-  for (let i = 0; i < monthsBack; i++) {
-    await picker.getByRole('button', { name: 'Previous month' }).click();
-    await page.waitForTimeout(400); // the month slides in
-  }
-  await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await picker.waitFor({ state: 'detached' });
-}
 
 async function openGarden(page: Page, name: string): Promise<void> {
   await top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: name }).click();
