@@ -242,6 +242,21 @@ export async function openSettings(page: Page, label = 'Settings'): Promise<Loca
   return settings;
 }
 
+/** Saves the settings screen and waits for the success bar (in `success`) to go. */
+export async function saveSettings(
+  page: Page,
+  settings: Locator,
+  label: string,
+  success: string,
+): Promise<void> {
+  await settings.getByRole('button', { name: label }).click();
+  // A pointer resting on the bar would hold it up: the button sits where the bar shows.
+  await page.mouse.move(0, 0);
+  const bar = page.getByText(success, { exact: true });
+  await pastAnyAd(page, bar);
+  await bar.waitFor({ state: 'detached' });
+}
+
 /**
  * Picks a day in the open date picker: `monthsBack` months before the one shown, then `day` (the
  * selected one when null), then OK.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cloudAndBrowser, openApp } from './harness';
+import { cloudAndBrowser, openApp, phones } from './harness';
 
 const env = cloudAndBrowser();
 
@@ -68,4 +68,37 @@ describe('daily care notifications', () => {
       await context.close();
     }
   });
+
+  it.each(phones)(
+    'on %s shows a notification pushed while the application is closed, under its id',
+    async (phone) => {
+      const { context, page } = await openApp(env.browser, env.cloud.url, phone, { testHooks: true });
+      try {
+        await context.grantPermissions(['notifications'], { origin: env.cloud.url });
+        await page.locator('[data-route]').first().waitFor();
+        const cdp = await context.newCDPSession(page);
+        const registrationId = new Promise<string>((resolve) => {
+          cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+            const ours = registrations.find((r) => r.scopeURL.startsWith(env.cloud.url) && !r.isDeleted);
+            if (ours) resolve(ours.registrationId);
+          });
+        });
+        await cdp.send('ServiceWorker.enable');
+        const id = await registrationId;
+        // The application is closed: no page of it is open when the push arrives.
+        await page.goto('about:blank');
+        await cdp.send('ServiceWorker.deliverPushMessage', {
+          origin: env.cloud.url,
+          registrationId: id,
+          data: JSON.stringify({ id: 101, title: 'Evening', body: 'Water the tomatoes', payload: null }),
+        });
+        await page.goto(env.cloud.url);
+        await expect
+          .poll(() => shown(page), { timeout: 10_000 })
+          .toContainEqual({ tag: '101', title: 'Evening', body: 'Water the tomatoes' });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

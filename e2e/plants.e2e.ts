@@ -157,6 +157,13 @@ describe.each(phones)('on %s', (phone) => {
     await openPlant(page, 'tuberAndSeed', 'peanut');
     await detail.locator('[data-no-plant-data]').getByRole('button', { name: 'Yêu cầu ưu tiên' }).waitFor();
     expect(await detail.getByRole('tab').count()).toBe(0);
+    await back(page);
+
+    // Availability unset: the header and the name bar only.
+    await openPlant(page, 'fruit', 'strawberry');
+    expect(await detail.locator('[data-plant-name]').textContent()).toBe('Dâu tây');
+    expect(await detail.getByRole('tab').count()).toBe(0);
+    expect(await detail.locator('[data-no-plant-data]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

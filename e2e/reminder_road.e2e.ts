@@ -9,6 +9,7 @@ import {
   type Phone,
   pickDay,
   registered,
+  saveSettings,
   succeeded,
   top,
 } from './harness';
@@ -78,8 +79,7 @@ async function turnOnSlot1(page: Page, slotAt: Date): Promise<void> {
   await picker.getByRole('button', { name: 'OK' }).click();
   await page.keyboard.press('Escape');
   await form.waitFor({ state: 'detached' });
-  await settings.getByRole('button', { name: 'Save' }).click();
-  await succeeded(page);
+  await saveSettings(page, settings, 'Save', 'Success');
   await page.goBack();
   await top(page, 'HomeRoute').waitFor();
 }

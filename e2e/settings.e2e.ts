@@ -20,6 +20,7 @@ import {
   type Phone,
   phones,
   registered,
+  saveSettings,
   signUp,
   top,
 } from './harness';
@@ -81,16 +82,6 @@ let accounts = 0;
 const newEmail = (phone: Phone) =>
   `settings.${phone.replace(/\W/g, '').toLowerCase()}.${++accounts}.${Date.now()}@example.com`;
 
-/** Saves the settings screen and waits for the success bar (in `success`) to go. */
-async function save(page: Page, settings: Locator, label: string, success: string): Promise<void> {
-  await settings.getByRole('button', { name: label }).click();
-  // A pointer resting on the bar would hold it up: the button sits where the bar shows.
-  await page.mouse.move(0, 0);
-  const bar = page.getByText(success, { exact: true });
-  await pastAnyAd(page, bar);
-  await bar.waitFor({ state: 'detached' });
-}
-
 const rowTexts = (settings: Locator) =>
   settings
     .locator('[data-slot-row]')
@@ -129,7 +120,7 @@ describe.each(phones)('on %s', (phone) => {
     await picker.getByRole('button', { name: 'OK' }).click();
     await page.keyboard.press('Escape');
     expect((await rowTexts(settings))[0]).toBe(`Notification 1 ${slotAt.getHours()}:${slotAt.getMinutes()}`);
-    await save(page, settings, 'Save', 'Success');
+    await saveSettings(page, settings, 'Save', 'Success');
 
     // Due today and every third day: today's (if the slot time is still today) and those ahead.
     const sameDay = slotAt.getDate() === now.getDate();
@@ -166,7 +157,7 @@ describe.each(phones)('on %s', (phone) => {
     await settings.getByLabel('Language').click();
     await page.getByRole('option', { name: 'Deutsch' }).click();
     // The saved language's texts are current at once, the success bar's among them.
-    await save(page, settings, 'Save', 'Erfolgreich');
+    await saveSettings(page, settings, 'Save', 'Erfolgreich');
     await top(page, 'SettingsRoute').getByRole('heading', { name: 'Einstellungen' }).waitFor();
 
     // A new visit starts from what was saved, in German.
@@ -175,7 +166,7 @@ describe.each(phones)('on %s', (phone) => {
     expect((await rowTexts(settings))[1]).toBe('Morning round 7:5');
     await settings.getByLabel('Sprache').click();
     await page.getByRole('option', { name: 'Englisch' }).click();
-    await save(page, settings, 'Speichern', 'Success');
+    await saveSettings(page, settings, 'Speichern', 'Success');
     await top(page, 'SettingsRoute').getByRole('heading', { name: 'Settings' }).waitFor();
     expect(errors).toEqual([]);
   });

@@ -5,11 +5,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { GardenObjectDto } from '../src/data/garden_object/models/garden_object_dto';
 import { ReminderDto } from '../src/data/reminder/models/reminder_dto';
-import { AppSettingsDto } from '../src/data/settings/models/app_settings_dto';
 import { GardenObject } from '../src/domain/garden_object/entities/garden_object';
 import { GardenObjectNameVO } from '../src/domain/garden_object/entities/vos/garden_object_name_vo';
 import { Reminder } from '../src/domain/reminder/entities/reminder';
-import { AppSettings } from '../src/domain/settings/entities/app_settings';
 import type { MessageLookup } from '../src/generated/intl/message_lookup';
 import { messages as de } from '../src/generated/intl/messages_de';
 import { englishMessages } from '../src/generated/intl/messages_en';
@@ -29,6 +27,7 @@ import {
   pastAnyAd,
   type Phone,
   phones,
+  saveSettings,
   signUp,
   top,
 } from './harness';
@@ -374,14 +373,20 @@ it('follows the language of the stored settings over the phone', async () => {
   const home = top(page, 'HomeRoute');
   await home.getByText("You don't have any gardens yet!").waitFor();
 
-  // What a save on the settings screen writes.
-  const { firestore, uid } = await signedInNodeApp(email);
-  const settingsDoc = firestore.collection('users').doc(`${uid}_settings`);
-  await settingsDoc.set(AppSettingsDto.fromDomain(AppSettings.empty().copyWith({ language: 'ko' })).toJson());
+  // Saved on the settings screen, the language is the interface's once the settings document says so.
+  let settings = await openSettings(page);
+  await settings.getByLabel('Language').click();
+  await page.getByRole('option', { name: '한국어' }).click();
+  await saveSettings(page, settings, 'Save', text(ko, 'success'));
+  await page.goBack();
   await home.getByText(text(ko, 'no_gardens')).waitFor();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ko');
 
-  await settingsDoc.set(AppSettingsDto.fromDomain(AppSettings.empty().copyWith({ language: 'vi' })).toJson());
+  settings = await openSettings(page, text(ko, 'settings'));
+  await settings.getByLabel(text(ko, 'language')).click();
+  await page.getByRole('option', { name: text(ko, 'vi') }).click();
+  await saveSettings(page, settings, text(ko, 'save'), text(vi, 'success'));
+  await page.goBack();
   await home.getByText(text(vi, 'no_gardens')).waitFor();
   expect(await englishLeftovers(page, languages[2])).toEqual([]);
   expect(errors).toEqual([]);

@@ -10,6 +10,28 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
 
+// A notification the cloud sends by Web Push at its instant, while the application may be closed.
+// Its id is its tag, so one that the application showed itself as well appears once.
+self.addEventListener('push', (event) => {
+  let message;
+  try {
+    message = event.data ? event.data.json() : null;
+  } catch {
+    message = null;
+  }
+  if (!message || typeof message.id !== 'number') return;
+  const icon = `${self.registration.scope}ic_notification.png`;
+  event.waitUntil(
+    self.registration.showNotification(message.title ?? '', {
+      body: message.body ?? undefined,
+      tag: String(message.id),
+      icon,
+      badge: icon,
+      data: { id: message.id, payload: message.payload ?? null },
+    }),
+  );
+});
+
 self.addEventListener('notificationclick', (event) => {
   const data = event.notification.data || {};
   const response = {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { WireWrite as Write } from '../../src/platform/cloud/wire';
+import type { PushTransport } from './services/push';
 
 /** Settings of one cloud process, read from the environment (see `settings.ts`). */
 export interface CloudSettings {
@@ -14,6 +15,8 @@ export interface CloudSettings {
   staticDir?: string;
   /** Sign-in rate limits: attempts allowed per sliding window. */
   signInLimits?: { perAccount: RateLimit; perAddress: RateLimit };
+  /** How push messages reach the push services (tests give one of their own). */
+  pushTransport?: PushTransport;
   /** Limits of the document socket (see PROTOCOL.md); any left out keep their defaults. */
   socketLimits?: Partial<SocketLimits>;
   /** Credentials of the sign-in providers; a provider without them is not offered. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fetchTransport } from './services/push';
 import type { CloudSettings, ProviderSettings, SocketLimits } from './context';
 
 /**
@@ -106,6 +107,7 @@ export function completeSettings(partial: Partial<CloudSettings>): Required<Clou
     staticDir: resolve(partial.staticDir ?? './dist'),
     signInLimits: partial.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     socketLimits: { ...DEFAULT_SOCKET_LIMITS, ...partial.socketLimits },
+    pushTransport: partial.pushTransport ?? fetchTransport,
     providers: partial.providers ?? {},
   };
 }

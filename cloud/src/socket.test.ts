@@ -267,6 +267,14 @@ describe('message limits', () => {
         expect(await answer(write)).toMatchObject({ t: 'err', id: 2, code: 'invalid-argument' });
         const query = `{"t":"query","id":3,"query":{"collection":"plants","where":[{"field":"a","op":"==","value":${deep}}]}}`;
         expect(await answer(query)).toMatchObject({ t: 'err', id: 3, code: 'invalid-argument' });
+        // Where an error message quotes the value it refuses.
+        for (const text of [
+          `{"t":${deep},"id":4}`,
+          `{"t":"write","id":4,"writes":[{"op":${deep},"path":${path},"data":{}}]}`,
+          `{"t":"query","id":4,"query":{"collection":"plants","where":[{"field":"a","op":${deep},"value":1}]}}`,
+        ]) {
+          expect(await answer(text)).toMatchObject({ t: 'err', id: 4, code: 'invalid-argument' });
+        }
         const response = await fetch(`${cloud.url}/v1/accounts/signUp`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },

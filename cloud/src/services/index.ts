@@ -8,6 +8,7 @@ import { countryService } from './geo';
 import { intakeService } from './intake';
 import { joinService } from './join';
 import { shortLinkService } from './links';
+import { pushService } from './push';
 import { referenceService } from './reference';
 import { remoteConfigService } from './remote_config';
 import { wishlistService } from './wishlist';
@@ -23,6 +24,7 @@ export const services: Array<(app: FastifyInstance, ctx: CloudContext) => Promis
   countryService,
   avatarService,
   referenceService,
+  pushService,
   adsService,
   batteryAdviceService,
 ];

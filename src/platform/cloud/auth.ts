@@ -97,6 +97,7 @@ export class Auth {
   private user: User | null = null;
   private readonly stateListeners = new Set<(user: User | null) => void>();
   private readonly tokenListeners = new Set<(user: User | null) => void>();
+  private readonly signOutHooks = new Set<() => Promise<void>>();
   private readonly storageKey: string;
 
   constructor(readonly app: CloudApp) {
@@ -116,6 +117,12 @@ export class Auth {
     this.stateListeners.add(next);
     next(this.user);
     return () => void this.stateListeners.delete(next);
+  }
+
+  /** Runs `hook` at each sign-out while the user is still signed in; a failing hook is passed over. */
+  beforeSignOut(hook: () => Promise<void>): () => void {
+    this.signOutHooks.add(hook);
+    return () => void this.signOutHooks.delete(hook);
   }
 
   /** Calls `next` on every sign-in, sign-out and token refresh (not at once). */
@@ -150,6 +157,8 @@ export class Auth {
   async signOut(): Promise<void> {
     const user = this.user;
     if (!user) return;
+    // What the device must undo at the cloud while it can still name its user.
+    for (const hook of this.signOutHooks) await hook().catch(() => undefined);
     this.setUser(null);
     await cloudRequest(this.app, 'POST', 'v1/accounts/signOut', {
       body: { refreshToken: user.session.refreshToken },

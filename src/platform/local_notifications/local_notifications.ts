@@ -1,7 +1,9 @@
 import { isSameDay } from 'date-fns';
 import { debugLog } from '../debug_log';
 import { PendingStore, type StoredRequest } from './pending_store';
+import { getCloudApp } from '../cloud/app';
 import { ServiceWorkerPresenter } from './service_worker_presenter';
+import { WebPushDelivery } from './web_push_delivery';
 import type {
   NotificationDetails,
   NotificationPresenter,
@@ -46,9 +48,28 @@ const MAX_TIMER_DELAY = INT32_MAX;
 export class LocalNotifications {
   private static shared?: LocalNotifications;
 
-  /** The facility of this application, showing through its service worker. */
+  /**
+   * The facility of this application, showing through its service worker; where the browser has
+   * Web Push, the cloud also delivers the pending notifications while the application is closed.
+   */
   static get instance(): LocalNotifications {
-    return (LocalNotifications.shared ??= new LocalNotifications(new ServiceWorkerPresenter()));
+    if (!LocalNotifications.shared) {
+      const presenter = new ServiceWorkerPresenter();
+      const store = new PendingStore();
+      const push =
+        typeof PushManager === 'undefined'
+          ? undefined
+          : new WebPushDelivery(
+              getCloudApp(),
+              {
+                registration: () => presenter.workerRegistration(),
+                permitted: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
+              },
+              () => store.all(),
+            );
+      LocalNotifications.shared = new LocalNotifications(presenter, store, push);
+    }
+    return LocalNotifications.shared;
   }
 
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -57,6 +78,8 @@ export class LocalNotifications {
   constructor(
     private readonly presenter: NotificationPresenter,
     private readonly store: PendingStore = new PendingStore(),
+    /** Told of every change of the pending list (delivery by the cloud). */
+    private readonly push?: { start(): void; changed(): void },
   ) {}
 
   /** Starts the presenter and re-arms the stored requests. Asks the user nothing. */
@@ -66,6 +89,7 @@ export class LocalNotifications {
     // Start-up does not wait for the display of missed notifications.
     void this.present(await this.store.takeDue(Date.now()));
     for (const request of await this.store.all()) this.arm(request);
+    this.push?.start();
   }
 
   /**
@@ -87,6 +111,7 @@ export class LocalNotifications {
     const request: StoredRequest = { id, title, body, payload, at, details };
     await this.store.put(request);
     this.arm(request);
+    this.push?.changed();
   }
 
   /** Cancels the pending or shown notification `id`; nothing happens when there is none. */
@@ -94,6 +119,7 @@ export class LocalNotifications {
     checkId(id);
     this.disarm(id);
     await this.store.delete(id);
+    this.push?.changed();
     await this.presenter.close(id);
   }
 
@@ -102,8 +128,10 @@ export class LocalNotifications {
   }
 
   /** Asks the user for permission to show notifications. */
-  requestPermission(): Promise<boolean | null> {
-    return this.presenter.requestPermission();
+  async requestPermission(): Promise<boolean | null> {
+    const granted = await this.presenter.requestPermission();
+    if (granted) this.push?.changed();
+    return granted;
   }
 
   private arm(request: StoredRequest): void {

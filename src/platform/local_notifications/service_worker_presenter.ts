@@ -62,6 +62,11 @@ export class ServiceWorkerPresenter implements NotificationPresenter {
   }
 
   /** The worker's registration, made once; nothing where the browser has no service workers. */
+  /** The worker's registration, made once; nothing where the browser has no service workers. */
+  workerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+    return this.registered();
+  }
+
   private registered(): Promise<ServiceWorkerRegistration | undefined> {
     return (this.registration ??= this.register());
   }

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { platformAdUnitIds } from '../../../../ad_helpers/ad_unit_ids';
 import { appConfig } from '../../../../app_config';
+import { webAddressOr } from '../../../common/web_address';
 import type { Garden } from '../../../../domain/garden/entities/garden';
 import { S } from '../../../../generated/l10n';
 import { AdaptiveBannerAdWidget } from '../../../common/adaptive_banner_ad_widget';
@@ -60,9 +61,11 @@ export function GardenDetailBody({ gardenId }: { readonly gardenId: string }) {
       <Box sx={{ flex: 1, overflowY: 'scroll', position: 'relative' }}>
         <CoverHeader
           color={color}
-          cover={garden.coverPhoto ?? appConfig.noImageUrl}
+          cover={webAddressOr(garden.coverPhoto, appConfig.noImageUrl)}
           onCoverTap={() =>
-            void context.router.push(new PhotoViewerRoute({ url: garden.coverPhoto ?? appConfig.noImageUrl }))
+            void context.router.push(
+              new PhotoViewerRoute({ url: webAddressOr(garden.coverPhoto, appConfig.noImageUrl) }),
+            )
           }
           actions={
             <IconButton

@@ -4,6 +4,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { appConfig } from '../../../../app_config';
+import { webAddressOr } from '../../../common/web_address';
 import type { Garden } from '../../../../domain/garden/entities/garden';
 import { S } from '../../../../generated/l10n';
 import { pickCroppedPhoto } from '../../../common/pick_photo';
@@ -45,7 +46,7 @@ export function HeaderSection(props: { readonly headerColor: Color; readonly gar
     <CoverHeader
       color={headerColor}
       title={S.current.editing}
-      cover={garden.coverPhoto ?? appConfig.noImageUrl}
+      cover={webAddressOr(garden.coverPhoto, appConfig.noImageUrl)}
       corner={
         <Box sx={{ display: 'flex', bgcolor: headerColor.toCss(), borderTopLeftRadius: 12 }}>
           <IconButton

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { appConfig } from '../../../../app_config';
+import { webAddressOr } from '../../../common/web_address';
 import { ownEntry } from '../../../../domain/core/entity';
 import type { Garden } from '../../../../domain/garden/entities/garden';
 import type { GardenMember } from '../../../../domain/garden/entities/garden_member';
@@ -98,7 +99,7 @@ export function MembersSection({
             >
               <Box
                 component="img"
-                src={member.avatar ?? appConfig.noImageUrl}
+                src={webAddressOr(member.avatar, appConfig.noImageUrl)}
                 alt=""
                 sx={{ width: 40, height: 40, objectFit: 'cover', borderRadius: '6px', flexShrink: 0 }}
               />

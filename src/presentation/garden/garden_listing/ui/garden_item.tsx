@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { appConfig } from '../../../../app_config';
+import { webAddressOr } from '../../../common/web_address';
 import type { Garden } from '../../../../domain/garden/entities/garden';
 import { SectionWidget } from '../../../common/section_widget';
 import { useBuildContext } from '../../../core/build_context';
@@ -13,7 +14,7 @@ import { useTodayTaskCount } from '../../task_tab/ui/today_task_count';
 export function GardenItem({ garden }: { readonly garden: Garden }) {
   const context = useBuildContext();
   const count = useTodayTaskCount(garden.id);
-  const cover = garden.coverPhoto ?? appConfig.noImageUrl;
+  const cover = webAddressOr(garden.coverPhoto, appConfig.noImageUrl);
   return (
     <ButtonBase
       data-garden-id={garden.id}

@@ -1,0 +1,14 @@
+// The part of the payload-encryption library the tests' push service uses.
+declare module 'http_ece' {
+  import type { ECDH } from 'node:crypto';
+
+  interface DecryptParams {
+    version: 'aes128gcm';
+    privateKey: ECDH;
+    /** The subscription's auth secret, base64url. */
+    authSecret: string;
+  }
+
+  const ece: { decrypt(buffer: Buffer, params: DecryptParams): Buffer };
+  export default ece;
+}

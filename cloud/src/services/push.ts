@@ -1,0 +1,277 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import * as webPush from 'web-push';
+import { z } from 'zod';
+import { CloudError, type CloudContext } from '../context';
+import { callerOf, parseBody } from '../http';
+
+/**
+ * Delivery of the device's scheduled notifications by Web Push, so that they arrive while the
+ * application is closed: a device registers its push subscription and sends its list of pending
+ * notifications whenever it changes; the cloud sends each at its instant (encrypted as the
+ * standard requires, signed with this cloud's VAPID key). The schedule is kept in the database, so
+ * a restart loses none; a notification is marked before it is sent and confirmed after, and one
+ * whose local day has ended before it could be sent is dropped, as the device would drop it.
+ */
+
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
+  subject: string;
+}
+
+/** What the cloud sends for one notification: the service worker shows it under its id as tag. */
+export interface PushPayload {
+  id: number;
+  title: string | null;
+  body: string | null;
+  payload: string | null;
+}
+
+/** Sends one encrypted push message; answers the push service's status. */
+export type PushTransport = (
+  subscription: webPush.PushSubscription,
+  payload: string,
+  vapid: VapidKeys,
+) => Promise<number>;
+
+/** The standard request (payload encryption, VAPID headers), sent with fetch. */
+export const fetchTransport: PushTransport = async (subscription, payload, vapid) => {
+  const details = webPush.generateRequestDetails(subscription, payload, {
+    vapidDetails: vapid,
+    TTL: 24 * 60 * 60,
+    contentEncoding: 'aes128gcm',
+  });
+  const response = await fetch(details.endpoint, {
+    method: details.method,
+    headers: details.headers as Record<string, string>,
+    body: details.body ? new Uint8Array(details.body) : undefined,
+    signal: AbortSignal.timeout(10_000),
+  });
+  return response.status;
+};
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS push_subscriptions (
+    device_id TEXT PRIMARY KEY,
+    uid TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS push_subscriptions_by_uid ON push_subscriptions (uid);
+  CREATE TABLE IF NOT EXISTS push_schedule (
+    device_id TEXT NOT NULL REFERENCES push_subscriptions (device_id) ON DELETE CASCADE,
+    id INTEGER NOT NULL,
+    at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    title TEXT,
+    body TEXT,
+    payload TEXT,
+    -- pending, sending (marked, not confirmed: sent again after a restart), sent, dropped
+    state TEXT NOT NULL DEFAULT 'pending',
+    PRIMARY KEY (device_id, id, at)
+  );
+  CREATE INDEX IF NOT EXISTS push_schedule_due ON push_schedule (state, at);
+`;
+
+/** The VAPID keys from the settings, else generated once into the data folder. */
+export function vapidKeys(dataDir: string, env: NodeJS.ProcessEnv = process.env): VapidKeys {
+  const subject = env.VAPID_SUBJECT || 'mailto:developer@verdelio.example';
+  if (env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY)
+    return { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY, subject };
+  const file = join(dataDir, 'vapid.json');
+  if (!existsSync(file)) writeFileSync(file, JSON.stringify(webPush.generateVAPIDKeys()), { mode: 0o600 });
+  const { publicKey, privateKey } = JSON.parse(readFileSync(file, 'utf8')) as VapidKeys;
+  return { publicKey, privateKey, subject };
+}
+
+const text = z.string().max(4096).nullable();
+const SubscriptionBody = z.object({
+  deviceId: z.string().regex(/^[A-Za-z0-9_-]{8,64}$/),
+  subscription: z.object({
+    endpoint: z
+      .string()
+      .max(2048)
+      .refine(
+        (value) => URL.canParse(value) && /^https?:$/.test(new URL(value).protocol),
+        'an http(s) address',
+      ),
+    keys: z.object({ p256dh: z.string().max(200), auth: z.string().max(100) }),
+  }),
+});
+const DeviceBody = z.object({ deviceId: SubscriptionBody.shape.deviceId });
+const ScheduleBody = z.object({
+  deviceId: SubscriptionBody.shape.deviceId,
+  notifications: z
+    .array(
+      z.object({
+        id: z.number().int(),
+        at: z.number().int().nonnegative(),
+        expiresAt: z.number().int().nonnegative(),
+        title: text,
+        body: text,
+        payload: text,
+      }),
+    )
+    .max(500),
+});
+
+interface DueRow {
+  device_id: string;
+  id: number;
+  at: number;
+  expires_at: number;
+  title: string | null;
+  body: string | null;
+  payload: string | null;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+/** Sends the scheduled notifications at their instants. */
+export class PushSender {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private running: Promise<void> | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly vapid: VapidKeys,
+    private readonly transport: PushTransport = fetchTransport,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Sets the timer to the next instant in the schedule. */
+  arm(): void {
+    clearTimeout(this.timer);
+    if (this.closed) return;
+    const next = this.db
+      .prepare("SELECT min(at) AS at FROM push_schedule WHERE state IN ('pending', 'sending')")
+      .get() as { at: number | null };
+    if (next.at === null) return;
+    const delay = Math.min(Math.max(0, next.at - this.now()), 2 ** 31 - 1);
+    this.timer = setTimeout(() => void this.deliverDue().then(() => this.arm()), delay);
+  }
+
+  /** Sends what is due now (one run at a time); drops what is past its day. */
+  deliverDue(): Promise<void> {
+    this.running ??= this.deliver().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  /** Stops the timer and waits for a run under way, so that what it sent is confirmed. */
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.timer);
+    await this.running;
+  }
+
+  private async deliver(): Promise<void> {
+    const now = this.now();
+    this.db
+      .prepare(
+        "UPDATE push_schedule SET state = 'dropped' WHERE state IN ('pending', 'sending') AND expires_at < ?",
+      )
+      .run(now);
+    const due = this.db
+      .prepare(
+        `SELECT s.*, p.endpoint, p.p256dh, p.auth FROM push_schedule s JOIN push_subscriptions p USING (device_id)
+         WHERE s.state IN ('pending', 'sending') AND s.at <= ? ORDER BY s.at`,
+      )
+      .all(now) as DueRow[];
+    const mark = this.db.prepare(
+      'UPDATE push_schedule SET state = ? WHERE device_id = ? AND id = ? AND at = ?',
+    );
+    for (const row of due) {
+      mark.run('sending', row.device_id, row.id, row.at);
+      const message: PushPayload = { id: row.id, title: row.title, body: row.body, payload: row.payload };
+      let status: number;
+      try {
+        status = await this.transport(
+          { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } },
+          JSON.stringify(message),
+          this.vapid,
+        );
+      } catch {
+        continue; // the push service cannot be reached: tried again at the next run
+      }
+      if (status === 404 || status === 410) {
+        // The subscription is gone: so is its schedule.
+        this.db.prepare('DELETE FROM push_subscriptions WHERE device_id = ?').run(row.device_id);
+      } else if (status >= 200 && status < 300) {
+        mark.run('sent', row.device_id, row.id, row.at);
+      }
+    }
+  }
+}
+
+export async function pushService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
+  const { db } = ctx;
+  db.exec(SCHEMA);
+  const vapid = vapidKeys(ctx.settings.dataDir);
+  const sender = new PushSender(db, vapid, ctx.settings.pushTransport ?? fetchTransport);
+  app.addHook('onClose', () => sender.close());
+  sender.arm();
+
+  const ownDevice = (deviceId: string, uid: string) => {
+    const row = db.prepare('SELECT uid FROM push_subscriptions WHERE device_id = ?').get(deviceId) as
+      { uid: string } | undefined;
+    if (!row) throw new CloudError('not-found', 'This device has no push subscription.');
+    if (row.uid !== uid) throw new CloudError('permission-denied', 'This device belongs to another account.');
+  };
+
+  app.get('/v1/push/key', async () => ({ publicKey: vapid.publicKey }));
+
+  app.put('/v1/push/subscription', async (request) => {
+    const caller = await callerOf(ctx, request);
+    const { deviceId, subscription } = parseBody(SubscriptionBody, request.body);
+    db.transaction(() => {
+      const existing = db.prepare('SELECT uid FROM push_subscriptions WHERE device_id = ?').get(deviceId) as
+        { uid: string } | undefined;
+      // Another account on this device: its schedule is not this one's.
+      if (existing && existing.uid !== caller.uid)
+        db.prepare('DELETE FROM push_subscriptions WHERE device_id = ?').run(deviceId);
+      db.prepare(
+        `INSERT INTO push_subscriptions (device_id, uid, endpoint, p256dh, auth) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (device_id) DO UPDATE SET endpoint = excluded.endpoint, p256dh = excluded.p256dh, auth = excluded.auth`,
+      ).run(deviceId, caller.uid, subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth);
+    })();
+    return {};
+  });
+
+  app.delete('/v1/push/subscription', async (request) => {
+    const caller = await callerOf(ctx, request);
+    const { deviceId } = parseBody(DeviceBody, request.body);
+    db.prepare('DELETE FROM push_subscriptions WHERE device_id = ? AND uid = ?').run(deviceId, caller.uid);
+    sender.arm();
+    return {};
+  });
+
+  app.put('/v1/push/schedule', async (request) => {
+    const caller = await callerOf(ctx, request);
+    const { deviceId, notifications } = parseBody(ScheduleBody, request.body);
+    ownDevice(deviceId, caller.uid);
+    db.transaction(() => {
+      // The device's list replaces what is still pending; what was sent stays sent.
+      const keep = new Set(notifications.map((n) => `${n.id}@${n.at}`));
+      const pending = db
+        .prepare("SELECT id, at FROM push_schedule WHERE device_id = ? AND state IN ('pending', 'sending')")
+        .all(deviceId) as { id: number; at: number }[];
+      const remove = db.prepare('DELETE FROM push_schedule WHERE device_id = ? AND id = ? AND at = ?');
+      for (const row of pending) if (!keep.has(`${row.id}@${row.at}`)) remove.run(deviceId, row.id, row.at);
+      const upsert = db.prepare(
+        `INSERT INTO push_schedule (device_id, id, at, expires_at, title, body, payload) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (device_id, id, at) DO UPDATE SET expires_at = excluded.expires_at, title = excluded.title,
+           body = excluded.body, payload = excluded.payload`,
+      );
+      for (const n of notifications)
+        upsert.run(deviceId, n.id, n.at, n.expiresAt, n.title, n.body, n.payload);
+    })();
+    sender.arm();
+    return {};
+  });
+}
