@@ -258,6 +258,23 @@ export async function saveSettings(
 }
 
 /**
+ * On the open settings screen: turns slot `n` (still named "Notification n") on at the hour and
+ * minute of `at`, through its sheet; the settings are not saved yet.
+ */
+export async function turnOnSlot(page: Page, settings: Locator, n: 1 | 2 | 3, at: Date): Promise<void> {
+  await settings.locator(`[data-slot-row="slot${n}"]`).click();
+  const form = page.locator(`[data-slot-form="slot${n}"]`);
+  await form.getByLabel(`Notification ${n}`).check();
+  await form.locator('[data-slot-time]').click();
+  const picker = page.locator('[data-time-picker]');
+  const two = (value: number) => String(value).padStart(2, '0');
+  await picker.locator('input[type="time"]').fill(`${two(at.getHours())}:${two(at.getMinutes())}`);
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await page.keyboard.press('Escape');
+  await form.waitFor({ state: 'detached' });
+}
+
+/**
  * Picks a day in the open date picker: `monthsBack` months before the one shown, then `day` (the
  * selected one when null), then OK.
  */

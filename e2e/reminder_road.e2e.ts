@@ -12,6 +12,7 @@ import {
   saveSettings,
   succeeded,
   top,
+  turnOnSlot,
 } from './harness';
 
 const env = cloudAndBrowser();
@@ -67,23 +68,6 @@ function expectedSlotIds(slotAt: Date, now: Date): number[] {
   return ids;
 }
 
-/** Turns on slot 1 (watering and fertilizing) at the time of `slotAt` on the settings screen. */
-async function turnOnSlot1(page: Page, slotAt: Date): Promise<void> {
-  const settings = await openSettings(page);
-  await settings.locator('[data-slot-row="slot1"]').click();
-  const form = page.locator('[data-slot-form="slot1"]');
-  await form.getByLabel('Notification 1').check();
-  await form.locator('[data-slot-time]').click();
-  const picker = page.locator('[data-time-picker]');
-  await picker.locator('input[type="time"]').fill(format(slotAt, 'HH:mm'));
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await page.keyboard.press('Escape');
-  await form.waitFor({ state: 'detached' });
-  await saveSettings(page, settings, 'Save', 'Success');
-  await page.goBack();
-  await top(page, 'HomeRoute').waitFor();
-}
-
 /** A shares the garden on its screen with B through its join code. */
 async function share(a: OnePhone, b: OnePhone): Promise<void> {
   await top(a.page, 'GardenDetailRoute').getByLabel('info').click();
@@ -127,7 +111,15 @@ it('care reminders through the screens: due today, notified, done; one-off tomor
   const b = await account('iPhone 15', 'tam@example.com');
   const now = new Date();
   const slotAt = new Date(now.getTime() + 2 * 60_000);
-  await turnOnSlot1(a.page, slotAt);
+  // Slot 1 (watering among its kinds of care) on, two minutes ahead, saved on the settings screen.
+  const settings = await openSettings(a.page);
+  await turnOnSlot(a.page, settings, 1, slotAt);
+  await saveSettings(a.page, settings, 'Save', 'Success');
+  await a.page.goBack();
+  // The settings reach the device before the reminders do.
+  await expect
+    .poll(() => a.page.evaluate(() => localStorage.getItem('appSettings') ?? ''), { timeout: 15_000 })
+    .toContain(`"time":"${slotAt.getHours()}:${slotAt.getMinutes()}"`);
 
   const detail = await gardenWithPlant(a, b, 'Balcony', 'Basil');
   await openGarden(b.page, 'Balcony');

@@ -23,6 +23,7 @@ import {
   saveSettings,
   signUp,
   top,
+  turnOnSlot,
 } from './harness';
 
 const env = cloudAndBrowser();
@@ -110,15 +111,7 @@ describe.each(phones)('on %s', (phone) => {
     const now = new Date();
     const slotAt = new Date(now.getTime() + 2 * 60_000);
     const settings = await openSettings(page);
-    await settings.locator('[data-slot-row="slot1"]').click();
-    const form = page.locator('[data-slot-form="slot1"]');
-    await form.getByLabel('Notification 1').check();
-    await form.locator('[data-slot-time]').click();
-    const picker = page.locator('[data-time-picker]');
-    const two = (n: number) => String(n).padStart(2, '0');
-    await picker.locator('input[type="time"]').fill(`${two(slotAt.getHours())}:${two(slotAt.getMinutes())}`);
-    await picker.getByRole('button', { name: 'OK' }).click();
-    await page.keyboard.press('Escape');
+    await turnOnSlot(page, settings, 1, slotAt);
     expect((await rowTexts(settings))[0]).toBe(`Notification 1 ${slotAt.getHours()}:${slotAt.getMinutes()}`);
     await saveSettings(page, settings, 'Save', 'Success');
 

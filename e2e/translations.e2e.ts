@@ -59,7 +59,7 @@ const languages: readonly Language[] = [
 
 const PASSWORD = 'garden-secret-1';
 const GARDEN = 'Kräuterbeet am Balkon';
-/** The names the test gives its garden and objects. */
+/** Names of the user's and the library's things, which may be cut with an ellipsis on purpose. */
 const typedNames = [GARDEN, 'Basil', 'Mint'];
 let accounts = 0;
 
@@ -238,7 +238,7 @@ async function signedInNodeApp(email: string): Promise<{ firestore: Firestore; u
 
 describe.each(phones)('on %s', (phone) => {
   it.each(languages)(
-    'speaks $tag through sign-in, home, profile, settings, a garden and its plant',
+    'speaks $tag on every screen on the way: sign-in, home, profile, settings, plants, gardens',
     async (language) => {
       const { catalogue, signIn } = language;
       const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, {
@@ -303,6 +303,31 @@ describe.each(phones)('on %s', (phone) => {
       await page.goBack();
       await page.goBack();
       await home.getByText(text(catalogue, 'no_gardens')).waitFor();
+
+      // The plant library, offered in Vietnamese only: a plant and the disclaimer.
+      if (language.tag === 'vi-VN') {
+        await home.getByLabel('menu').click();
+        await page.getByText(text(catalogue, 'plant_data'), { exact: true }).click();
+        const library = top(page, 'PlantDataRoute');
+        const firstPlant = library.locator('[data-plant-item]').first();
+        await firstPlant.waitFor();
+        const plantNames = await library.locator('[data-plant-item]').allInnerTexts();
+        typedNames.push(...plantNames.map((name) => name.trim()));
+        problems.push(...(await checkScreen(page, language, phone, 'plant-library')));
+        await firstPlant.click();
+        const plant = top(page, 'PlantDetailRoute');
+        await plant.locator('[data-plant-detail]').waitFor();
+        typedNames.push(((await plant.locator('[data-plant-name]').textContent()) ?? '').trim());
+        problems.push(...(await checkScreen(page, language, phone, 'plant-detail')));
+        await page.goBack();
+        await library.getByRole('button', { name: text(catalogue, 'disclaimer') }).click();
+        const disclaimer = top(page, 'DisclaimerRoute');
+        await disclaimer.getByRole('button', { name: text(catalogue, 'i_understand') }).waitFor();
+        problems.push(...(await checkScreen(page, language, phone, 'disclaimer')));
+        await page.goBack();
+        await page.goBack();
+        await home.getByText(text(catalogue, 'no_gardens')).waitFor();
+      }
 
       await home.getByLabel('add').click();
       const adding = top(page, 'GardenAddingRoute');

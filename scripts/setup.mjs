@@ -33,8 +33,9 @@ if (process.argv.includes('--browser') && !process.env.CHROMIUM_PATH && !onPath(
 }
 
 const hasKoreanFont = () => {
+  if (existsSync('/usr/share/fonts/truetype/nanum')) return true;
   const result = spawnSync('fc-list', [':lang=ko', 'family'], { encoding: 'utf8' });
-  return result.status !== 0 || result.stdout.trim() !== '';
+  return result.status === 0 && result.stdout.trim() !== '';
 };
 
 if (process.argv.includes('--browser') && process.getuid?.() === 0 && !hasKoreanFont()) {

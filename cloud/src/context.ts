@@ -21,6 +21,14 @@ export interface CloudSettings {
   socketLimits?: Partial<SocketLimits>;
   /** Credentials of the sign-in providers; a provider without them is not offered. */
   providers?: ProviderSettings;
+  /** Certificate and key (PEM) to serve HTTPS with; plain HTTP without them. */
+  tls?: TlsSettings | null;
+}
+
+/** A certificate chain and its private key, in PEM. */
+export interface TlsSettings {
+  cert: string;
+  key: string;
 }
 
 /** An OpenID Connect provider's client registration. */

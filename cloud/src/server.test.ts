@@ -1,5 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { request } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -177,6 +179,60 @@ describe('settings', () => {
     expect(readSettings({})).toEqual({});
     expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/);
     expect(() => readSettings({ CONNECTIONS_PER_ACCOUNT: '0' })).toThrow(/CONNECTIONS_PER_ACCOUNT/);
+  });
+});
+
+describe('HTTPS', () => {
+  let dir: string;
+  let cert: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'verdelio-tls-'));
+    // A self-signed certificate for the loopback address, made for this run.
+    execFileSync(
+      'openssl',
+      [
+        ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1'],
+        ...['-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', 'key.pem', '-out', 'cert.pem'],
+      ],
+      { cwd: dir, stdio: 'ignore' },
+    );
+    cert = readFileSync(join(dir, 'cert.pem'), 'utf8');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('serves HTTPS and WSS with the certificate and key of TLS_CERT and TLS_KEY', async () => {
+    const settings = readSettings({ TLS_CERT: join(dir, 'cert.pem'), TLS_KEY: join(dir, 'key.pem') });
+    const cloud = await createCloud({ ...settings, dataDir: join(dir, 'data'), host: '127.0.0.1', port: 0 });
+    try {
+      expect(cloud.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      expect(cloud.ctx.settings.publicUrl).toBe(cloud.url);
+      const status = (ca?: string) =>
+        new Promise<number>((resolve, reject) => {
+          httpsGet(`${cloud.url}/v1/accounts/providers`, { ca }, (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          }).on('error', reject);
+        });
+      expect(await status(cert)).toBe(200);
+      // The certificate is what the connection is checked against.
+      await expect(status()).rejects.toThrow(/self-signed/);
+      const socket = new WebSocket(`${cloud.url.replace('https', 'wss')}/v1/ws`, { ca: cert });
+      await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+      socket.close();
+    } finally {
+      await cloud.close();
+    }
+  });
+
+  it.each([
+    [{ TLS_CERT: 'cert.pem' }, /both TLS_CERT and TLS_KEY/],
+    [{ TLS_KEY: 'key.pem' }, /both TLS_CERT and TLS_KEY/],
+    [{ TLS_CERT: 'missing.pem', TLS_KEY: 'key.pem' }, /TLS_CERT cannot be read: .*missing\.pem \(ENOENT\)/],
+    [{ TLS_CERT: 'key.pem', TLS_KEY: 'key.pem' }, /TLS_CERT is not a PEM file/],
+    [{ TLS_CERT: 'cert.pem', TLS_KEY: 'cert.pem' }, /TLS_KEY is not a PEM file/],
+  ])('refuses to start with %o', (names, message) => {
+    const env = Object.fromEntries(Object.entries(names).map(([name, file]) => [name, join(dir, file)]));
+    expect(() => readSettings(env)).toThrow(message);
   });
 });
 

@@ -21,7 +21,7 @@ const MAX_BODY_DEPTH = MAX_DEPTH + 8;
 export interface Cloud {
   app: FastifyInstance;
   ctx: CloudContext;
-  /** Address the cloud listens on, e.g. http://127.0.0.1:8080. */
+  /** Address the cloud listens on, e.g. http://127.0.0.1:8080 (https:// with a certificate). */
   url: string;
   close(): Promise<void>;
 }
@@ -52,7 +52,12 @@ export async function createCloud(
     const docs = new DocumentStore(db);
     const accounts = new Accounts(db, docs, settings.tokenSecret, settings.signInLimits);
     const ctx: CloudContext = { settings, db, docs, verifyIdToken: (token) => accounts.verify(token) };
-    app = Fastify({ logger: options.log ? REDACTED_LOGGER : false, bodyLimit: 1024 * 1024 });
+    app = Fastify({
+      logger: options.log ? REDACTED_LOGGER : false,
+      bodyLimit: 1024 * 1024,
+      // With a certificate the server speaks HTTPS (and its sockets WSS) on the same port.
+      ...(settings.tls ? { https: settings.tls } : {}),
+    });
     installErrorHandler(app);
     app.addHook('preValidation', async (request) => {
       if (nestedDeeperThan(request.body, MAX_BODY_DEPTH))
@@ -71,7 +76,7 @@ export async function createCloud(
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    const url = `${settings.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
     settings.port = port;
     if (!partial.publicUrl) settings.publicUrl = url;
     const server = app;

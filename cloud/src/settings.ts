@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fetchTransport } from './services/push';
-import type { CloudSettings, ProviderSettings, SocketLimits } from './context';
+import type { CloudSettings, ProviderSettings, SocketLimits, TlsSettings } from './context';
 
 /**
  * Settings from the environment:
@@ -17,6 +17,7 @@ import type { CloudSettings, ProviderSettings, SocketLimits } from './context';
  * | `STATIC_DIR` | ./dist | built application served on the same origin, when it exists |
  * | `CONNECTIONS_PER_ADDRESS` | 1024 | document-socket connections of one client address |
  * | `CONNECTIONS_PER_ACCOUNT` | 10 | document-socket connections bound to one account |
+ * | `TLS_CERT`, `TLS_KEY` | none | PEM files of the certificate (chain) and its key: HTTPS instead of HTTP |
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<CloudSettings> {
   const settings: Partial<CloudSettings> = {};
@@ -46,7 +47,31 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<Clou
   if (Object.keys(socketLimits).length > 0) settings.socketLimits = socketLimits;
   const providers = readProviderSettings(env);
   if (Object.keys(providers).length > 0) settings.providers = providers;
+  const tls = readTlsSettings(env);
+  if (tls) settings.tls = tls;
   return settings;
+}
+
+/** The certificate and key files named by `TLS_CERT` and `TLS_KEY`: both or neither. */
+function readTlsSettings(env: NodeJS.ProcessEnv): TlsSettings | undefined {
+  const { TLS_CERT: certFile, TLS_KEY: keyFile } = env;
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile) throw new Error('Set both TLS_CERT and TLS_KEY or neither');
+  const read = (variable: string, file: string, label: RegExp): string => {
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      throw new Error(`${variable} cannot be read: ${file} (${code})`, { cause: error });
+    }
+    if (!label.test(text)) throw new Error(`${variable} is not a PEM file: ${file}`);
+    return text;
+  };
+  return {
+    cert: read('TLS_CERT', certFile, /-----BEGIN CERTIFICATE-----/),
+    key: read('TLS_KEY', keyFile, /-----BEGIN [A-Z ]*PRIVATE KEY-----/),
+  };
 }
 
 /**
@@ -109,6 +134,7 @@ export function completeSettings(partial: Partial<CloudSettings>): Required<Clou
     socketLimits: { ...DEFAULT_SOCKET_LIMITS, ...partial.socketLimits },
     pushTransport: partial.pushTransport ?? fetchTransport,
     providers: partial.providers ?? {},
+    tls: partial.tls ?? null,
   };
 }
 

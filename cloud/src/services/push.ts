@@ -143,15 +143,18 @@ export class PushSender {
     private readonly vapid: VapidKeys,
     private readonly transport: PushTransport = fetchTransport,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    // Marked by a run that ended before confirming (the process died): sent again.
+    db.prepare("UPDATE push_schedule SET state = 'pending' WHERE state = 'sending'").run();
+  }
 
   /** Sets the timer to the next instant in the schedule. */
   arm(): void {
     clearTimeout(this.timer);
     if (this.closed) return;
-    const next = this.db
-      .prepare("SELECT min(at) AS at FROM push_schedule WHERE state IN ('pending', 'sending')")
-      .get() as { at: number | null };
+    const next = this.db.prepare("SELECT min(at) AS at FROM push_schedule WHERE state = 'pending'").get() as {
+      at: number | null;
+    };
     if (next.at === null) return;
     const delay = Math.min(Math.max(0, next.at - this.now()), 2 ** 31 - 1);
     this.timer = setTimeout(() => void this.deliverDue().then(() => this.arm()), delay);
@@ -173,21 +176,24 @@ export class PushSender {
   private async deliver(): Promise<void> {
     const now = this.now();
     this.db
-      .prepare(
-        "UPDATE push_schedule SET state = 'dropped' WHERE state IN ('pending', 'sending') AND expires_at < ?",
-      )
+      .prepare("UPDATE push_schedule SET state = 'dropped' WHERE state = 'pending' AND expires_at < ?")
       .run(now);
     const due = this.db
       .prepare(
-        `SELECT s.*, p.endpoint, p.p256dh, p.auth FROM push_schedule s JOIN push_subscriptions p USING (device_id)
-         WHERE s.state IN ('pending', 'sending') AND s.at <= ? ORDER BY s.at`,
+        `SELECT s.*, p.endpoint, p.p256dh, p.auth FROM push_schedule s
+         JOIN push_subscriptions p USING (device_id) JOIN accounts a ON a.uid = p.uid
+         WHERE s.state = 'pending' AND s.at <= ? ORDER BY s.at`,
       )
       .all(now) as DueRow[];
     const mark = this.db.prepare(
       'UPDATE push_schedule SET state = ? WHERE device_id = ? AND id = ? AND at = ?',
     );
+    // Taken only while still unclaimed, so that two senders never send one notification twice.
+    const claim = this.db.prepare(
+      "UPDATE push_schedule SET state = 'sending' WHERE device_id = ? AND id = ? AND at = ? AND state = 'pending'",
+    );
     for (const row of due) {
-      mark.run('sending', row.device_id, row.id, row.at);
+      if (claim.run(row.device_id, row.id, row.at).changes !== 1) continue;
       const message: PushPayload = { id: row.id, title: row.title, body: row.body, payload: row.payload };
       let status: number;
       try {
@@ -197,13 +203,15 @@ export class PushSender {
           this.vapid,
         );
       } catch {
-        continue; // the push service cannot be reached: tried again at the next run
+        // The push service cannot be reached: tried again at the next run.
+        mark.run('pending', row.device_id, row.id, row.at);
+        continue;
       }
       if (status === 404 || status === 410) {
         // The subscription is gone: so is its schedule.
         this.db.prepare('DELETE FROM push_subscriptions WHERE device_id = ?').run(row.device_id);
-      } else if (status >= 200 && status < 300) {
-        mark.run('sent', row.device_id, row.id, row.at);
+      } else {
+        mark.run(status >= 200 && status < 300 ? 'sent' : 'pending', row.device_id, row.id, row.at);
       }
     }
   }

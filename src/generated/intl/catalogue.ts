@@ -40,11 +40,11 @@ export const vietnameseInEveryLanguage = [
 
 /**
  * `entries` together with the English catalogue's own entries for `keys`; entries that read a
- * configured address keep reading it at lookup time.
+ * configured address (getters) keep reading it at lookup time.
  */
 export function withEnglishEntries(entries: Catalogue, keys: readonly MessageKey[]): Catalogue {
   const shared = Object.fromEntries(
     keys.map((key) => [key, Object.getOwnPropertyDescriptor(englishMessages, key)!]),
   );
-  return Object.defineProperties({ ...entries }, shared);
+  return Object.defineProperties({}, { ...Object.getOwnPropertyDescriptors(entries), ...shared });
 }

@@ -562,6 +562,15 @@ describe('given texts', () => {
     },
   );
 
+  it.each(['de', 'ko', 'vi'])('%s reads the configured addresses at lookup time, as English does', (code) => {
+    const keys = ['insufficient_permission', 'troubleshooting_android_title', 'privacy_link', 'tos_link_ios'];
+    for (const key of [...keys, 'plant_doctor_feedback_email_link']) {
+      expect(Object.getOwnPropertyDescriptor(catalogues[code].messages, key)?.get, key).toBeTypeOf(
+        'function',
+      );
+    }
+  });
+
   it.each(['de', 'ko', 'vi'])('%s names the product unchanged', (code) => {
     for (const key of ['generated_by_verdelio', 'nfc_under_development']) {
       expect(text(catalogues[code], key), key).toContain('Verdelio');

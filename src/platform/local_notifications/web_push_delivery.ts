@@ -9,6 +9,8 @@ import type { StoredRequest } from './pending_store';
 const DEVICE_KEY = 'pushDeviceId';
 /** Changes of the pending list within this time go to the cloud together. */
 const SYNC_DELAY_MS = 300;
+/** After a list could not be handed over, it is tried again this much later. */
+const RETRY_MS = 15_000;
 
 /** What the delivery needs of the page's push support. */
 export interface PushSupport {
@@ -57,9 +59,21 @@ export class WebPushDelivery {
   }
 
   /** The pending list changed (or permission was given): it goes to the cloud shortly. */
-  changed(): void {
+  changed(delay = SYNC_DELAY_MS): void {
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.sync(), SYNC_DELAY_MS);
+    this.timer = setTimeout(() => {
+      this.sync().catch((error: unknown) => {
+        // Notifications still show while the application runs; the list is offered again.
+        debugLog('pushSchedule error => ', error);
+        this.changed(RETRY_MS);
+      });
+    }, delay);
+  }
+
+  /** Sends the pending list now rather than shortly; raises when it could not. */
+  syncNow(): Promise<void> {
+    clearTimeout(this.timer);
+    return this.sync();
   }
 
   private deviceId(): string {
@@ -89,9 +103,8 @@ export class WebPushDelivery {
         signedIn: true,
       });
     } catch (error) {
-      // Notifications still show while the application runs; the next change tries again.
       this.subscribed = null;
-      debugLog('pushSchedule error => ', error);
+      throw error;
     }
   }
 

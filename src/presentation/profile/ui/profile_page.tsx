@@ -204,24 +204,43 @@ export function ProfilePageBody() {
   );
 }
 
-/** Cancel closes; Sign out asks the auth holder and leaves the dialog to the sign-in screen's arrival. */
-function signOutDialog(context: BuildContext, auth: AuthBloc) {
-  const s = S.current;
+/**
+ * An alert with `message`, Cancel (which closes it) and an action that sends `event` to the auth
+ * holder and leaves the alert to the sign-in screen's arrival.
+ */
+function authAlert(
+  context: BuildContext,
+  auth: AuthBloc,
+  options: {
+    readonly message: string;
+    readonly action: string;
+    readonly event: AuthEvent;
+    readonly tag?: string;
+  },
+) {
   return context.router.openOverlay({
     closeOnBack: true,
     scope: context.scope,
     build: (handle) => (
-      <Dialog open onClose={() => handle.close()}>
+      <Dialog open onClose={() => handle.close()} {...(options.tag ? { [`data-${options.tag}`]: '' } : {})}>
         <DialogContent>
-          <Typography>{s.sign_out_message}</Typography>
+          <Typography>{options.message}</Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => handle.close()}>{s.cancel}</Button>
-          <Button onClick={() => auth.add(AuthEvent.signedOut())}>{s.sign_out}</Button>
+          <Button onClick={() => handle.close()}>{S.current.cancel}</Button>
+          <Button onClick={() => auth.add(options.event)}>{options.action}</Button>
         </DialogActions>
       </Dialog>
     ),
   }).closed;
+}
+
+function signOutDialog(context: BuildContext, auth: AuthBloc) {
+  return authAlert(context, auth, {
+    message: S.current.sign_out_message,
+    action: S.current.sign_out,
+    event: AuthEvent.signedOut(),
+  });
 }
 
 /** Delete asks the auth holder and leaves the dialog open; Cancel closes it. */
@@ -259,21 +278,11 @@ function deleteAccountDialog(context: BuildContext, auth: AuthBloc) {
  * sign in again (signing out leads to the sign-in screen).
  */
 function signInAgainDialog(context: BuildContext, auth: AuthBloc) {
-  const s = S.current;
   context.router.popUntil((route) => route.routeName === 'ProfileRoute');
-  return context.router.openOverlay({
-    closeOnBack: true,
-    scope: context.scope,
-    build: (handle) => (
-      <Dialog open onClose={() => handle.close()} data-recent-login-dialog="">
-        <DialogContent>
-          <Typography>{s.requires_recent_login}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => handle.close()}>{s.cancel}</Button>
-          <Button onClick={() => auth.add(AuthEvent.signedOut())}>{s.sign_in}</Button>
-        </DialogActions>
-      </Dialog>
-    ),
-  }).closed;
+  return authAlert(context, auth, {
+    message: S.current.requires_recent_login,
+    action: S.current.sign_in,
+    event: AuthEvent.signedOut(),
+    tag: 'recent-login-dialog',
+  });
 }
