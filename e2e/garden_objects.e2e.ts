@@ -12,6 +12,7 @@ import {
   cloudAndBrowser,
   greenPicture,
   pastAnyAd,
+  pickDay,
   type Phone,
   phones,
   registered,
@@ -35,19 +36,6 @@ const gardenIdOf = async (page: Page, name: string) =>
   (await top(page, 'HomeRoute')
     .locator('[data-garden-id]', { hasText: name })
     .getAttribute('data-garden-id'))!;
-
-/** Picks a day in the open date picker: `monthsBack` months before the one shown, then OK. */
-async function pickDay(page: Page, monthsBack: number, day: number | null): Promise<void> {
-  const picker = page.locator('[data-date-picker]');
-  await picker.waitFor();
-  for (let i = 0; i < monthsBack; i++) {
-    await picker.getByRole('button', { name: 'Previous month' }).click();
-    await page.waitForTimeout(400); // the month slides in
-  }
-  if (day !== null) await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await picker.waitFor({ state: 'detached' });
-}
 
 const tile = (page: Page, route: string, name: string) =>
   top(page, route).locator('[data-garden-object-id]', { hasText: name });

@@ -188,8 +188,9 @@ export async function registered(
   contexts: BrowserContext[],
   phone: Phone,
   email: string,
+  options: OpenOptions = {},
 ): Promise<{ readonly page: Page; readonly errors: Error[] }> {
-  const { context, page, errors } = await openApp(browser, url, phone);
+  const { context, page, errors } = await openApp(browser, url, phone, options);
   contexts.push(context);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
   await signUp(page, email, 'garden-secret-1');
@@ -201,6 +202,8 @@ export async function registered(
 export async function succeeded(page: Page): Promise<void> {
   const bar = page.getByText('Success', { exact: true });
   await pastAnyAd(page, bar);
+  // A bar under the pointer waits for it to leave: the tap that saved may sit where the bar shows.
+  await page.mouse.move(0, 0);
   await bar.waitFor({ state: 'detached' });
 }
 
@@ -269,4 +272,20 @@ export async function turnOnSlot(page: Page, settings: Locator, n: 1 | 2 | 3, at
   await picker.getByRole('button', { name: 'OK' }).click();
   await page.keyboard.press('Escape');
   await form.waitFor({ state: 'detached' });
+}
+
+/**
+ * Picks a day in the open date picker: `monthsBack` months before the one shown, then `day` (the
+ * selected one when null), then OK.
+ */
+export async function pickDay(page: Page, monthsBack: number, day: number | null): Promise<void> {
+  const picker = page.locator('[data-date-picker]');
+  await picker.waitFor();
+  for (let i = 0; i < monthsBack; i++) {
+    await picker.getByRole('button', { name: 'Previous month' }).click();
+    await page.waitForTimeout(400); // the month slides in
+  }
+  if (day !== null) await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.waitFor({ state: 'detached' });
 }

@@ -4,12 +4,13 @@ import { afterAll, expect, it } from 'vitest';
 import {
   addGarden,
   cloudAndBrowser,
-  openApp,
   openSettings,
   pastAnyAd,
   type Phone,
+  pickDay,
+  registered,
   saveSettings,
-  signUp,
+  succeeded,
   top,
   turnOnSlot,
 } from './harness';
@@ -21,7 +22,6 @@ afterAll(async () => {
   for (const context of contexts) await context.close();
 });
 
-const PASSWORD = 'garden-secret-1';
 /** Days between two waterings; last watered that many days ago, the plant is due today. */
 const FREQUENCY = 2;
 
@@ -30,36 +30,8 @@ interface OnePhone {
   readonly errors: Error[];
 }
 
-async function registered(phone: Phone, email: string): Promise<OnePhone> {
-  const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, { testHooks: true });
-  contexts.push(context);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.cloud.url });
-  await signUp(page, email, PASSWORD);
-  await top(page, 'HomeRoute').waitFor();
-  return { page, errors };
-}
-
-/** Waits for the success bar (after any advertisement) and for it to go. */
-async function succeeded(page: Page): Promise<void> {
-  const bar = page.getByText('Success', { exact: true });
-  await pastAnyAd(page, bar);
-  // A bar under the pointer waits for it to leave: the tap that saved may sit where the bar shows.
-  await page.mouse.move(1, 1);
-  await bar.waitFor({ state: 'detached' });
-}
-
-/** Picks a day in the open date picker: `monthsBack` months before the one shown, then OK. */
-async function pickDay(page: Page, monthsBack: number, day: number): Promise<void> {
-  const picker = page.locator('[data-date-picker]');
-  await picker.waitFor();
-  for (let i = 0; i < monthsBack; i++) {
-    await picker.getByRole('button', { name: 'Previous month' }).click();
-    await page.waitForTimeout(400); // the month slides in
-  }
-  await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await picker.waitFor({ state: 'detached' });
-}
+const account = (phone: Phone, email: string) =>
+  registered(env.browser, env.cloud.url, contexts, phone, email, { testHooks: true });
 
 async function openGarden(page: Page, name: string): Promise<void> {
   await top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: name }).click();
@@ -96,8 +68,8 @@ function expectedSlotIds(slotAt: Date, now: Date): number[] {
   return ids;
 }
 
-/** A shares garden `name` with B through its join code. */
-async function share(a: OnePhone, b: OnePhone, name: string): Promise<void> {
+/** A shares the garden on its screen with B through its join code. */
+async function share(a: OnePhone, b: OnePhone): Promise<void> {
   await top(a.page, 'GardenDetailRoute').getByLabel('info').click();
   await top(a.page, 'GardenEditingRoute').getByLabel('copy').click();
   const code = await a.page.evaluate(() => navigator.clipboard.readText());
@@ -107,7 +79,6 @@ async function share(a: OnePhone, b: OnePhone, name: string): Promise<void> {
   await top(b.page, 'JoinAGardenRoute').getByLabel('Join a garden').fill(code);
   await top(b.page, 'JoinAGardenRoute').getByRole('button', { name: 'Save' }).click();
   await succeeded(b.page);
-  void name;
 }
 
 /** A new garden with one plant, shared with B; A ends on the plant's detail screen. */
@@ -117,7 +88,7 @@ async function gardenWithPlant(a: OnePhone, b: OnePhone, garden: string, plant: 
     a.page,
     top(a.page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: garden }),
   );
-  await share(a, b, garden);
+  await share(a, b);
   await top(a.page, 'GardenDetailRoute').getByLabel('add').click();
   const adding = top(a.page, 'GardenObjectAddingRoute');
   await adding.getByLabel('Name').fill(plant);
@@ -136,8 +107,8 @@ const sheetClosed = (page: Page, sheet: string) =>
   pastAnyAd(page, async () => (await page.locator(`[data-${sheet}-sheet]`).count()) === 0);
 
 it('care reminders through the screens: due today, notified, done; one-off tomorrow; live on a member', async () => {
-  const a = await registered('Pixel 7', 'rosa@example.com');
-  const b = await registered('iPhone 15', 'tam@example.com');
+  const a = await account('Pixel 7', 'rosa@example.com');
+  const b = await account('iPhone 15', 'tam@example.com');
   const now = new Date();
   const slotAt = new Date(now.getTime() + 2 * 60_000);
   // Slot 1 (watering among its kinds of care) on, two minutes ahead, saved on the settings screen.
@@ -218,8 +189,8 @@ it('care reminders through the screens: due today, notified, done; one-off tomor
 });
 
 it('a quarantine ending in a minute counts down to its end; a member sees it come and go', async () => {
-  const a = await registered('iPhone 15', 'lan@example.com');
-  const b = await registered('Pixel 7', 'max@example.com');
+  const a = await account('iPhone 15', 'lan@example.com');
+  const b = await account('Pixel 7', 'max@example.com');
   const detail = await gardenWithPlant(a, b, 'Terrace', 'Fig');
   await openGarden(b.page, 'Terrace');
   const bDetail = await openPlant(b.page, 'Fig');
