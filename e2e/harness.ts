@@ -143,6 +143,8 @@ export interface OpenOptions {
   readonly testHooks?: boolean;
   /** The phone's language, as a BCP 47 tag ("vi-VN"). */
   readonly locale?: string;
+  /** Keeps the service worker out: the application as on a first visit, before it is cached. */
+  readonly withoutServiceWorker?: boolean;
 }
 
 /** A new browser context emulating `phone` (or a desktop browser), with the application opened. */
@@ -160,6 +162,7 @@ export async function openApp(
   const context = await browser.newContext({
     ...contextOptions,
     ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.withoutServiceWorker ? { serviceWorkers: 'block' as const } : {}),
   });
   if (options.testHooks)
     await context.addInitScript(() => Object.assign(window, { __verdelioTestHooks: {} }));
