@@ -165,6 +165,52 @@ describe('queries over the field index', () => {
     ).toBe(false);
   });
 
+  it('finds a value in a long array, whose elements get no rows of their own', async () => {
+    const { db } = freshDb();
+    const store = new DocumentStore(db);
+    const live = new LiveRegistry(store, new QueryRunner(db));
+    const query = parseQuery({
+      collection: 'plants',
+      where: [{ field: 'tags', op: 'array-contains', value: 'x' }],
+    });
+    let seen: string[] = [];
+    live.add(
+      {
+        id: 1,
+        target: { query },
+        caller: () => ({ uid: 'u1', email: 'u1@example.com', authTime: 0 }),
+        held: () => false,
+        send: (text) => {
+          const message = JSON.parse(text) as { docs?: WireDoc[]; changes?: WireChanges };
+          seen = (
+            message.changes
+              ? applyChanges(
+                  seen.map((path) => ({ path })),
+                  message.changes,
+                )
+              : message.docs!
+          ).map((d) => d.path);
+        },
+        failed: (error) => {
+          throw error;
+        },
+      },
+      () => undefined,
+    );
+    const long = (last: string) => Array.from({ length: 150 }, (_, i) => (i === 149 ? last : `t${i}`));
+    store.commitChecked([
+      { op: 'set', path: 'plants/with', data: { tags: long('x') } },
+      { op: 'set', path: 'plants/without', data: { tags: long('y') } },
+    ]);
+    const rows = db.prepare("SELECT count(*) AS n FROM field_index WHERE path = 'plants/with'").get() as {
+      n: number;
+    };
+    expect(rows.n).toBe(1);
+    expect(new QueryRunner(db).run(query).map((d) => d.path)).toEqual(['plants/with']);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen).toEqual(['plants/with']);
+  });
+
   it('indexes the documents of a data folder made before the index existed', () => {
     const { db, dir } = freshDb();
     db.exec('DROP TABLE field_index');

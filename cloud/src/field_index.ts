@@ -5,11 +5,16 @@ import { equalityKey, isPlainMap, type Json, type JsonMap } from './values';
 const QUERYABLE_NAME = /^[A-Za-z0-9_]+$/;
 /** Suffix of the field under which an array's elements are indexed (for `array-contains`). */
 export const ELEMENTS = '[]';
+/** Arrays longer than this get one row that says so instead of a row per element. */
+export const MAX_INDEXED_ELEMENTS = 100;
+/** The value of that row: no equality key is this text. */
+export const MANY_ELEMENTS = '*';
 
 /**
  * The index rows of a document as `field NUL value`: every scalar reachable through maps by a
- * queryable field path, and every element of every such array (under the path and `[]`). Values
- * are their equality keys, so a row matches exactly the values a filter's equality matches.
+ * queryable field path, and every element of every such array (under the path and `[]`; a long
+ * array gets the one row `*` instead, and its documents are checked on their JSON). Values are
+ * their equality keys, so a row matches exactly the values a filter's equality matches.
  */
 export function indexEntries(data: JsonMap | undefined): Set<string> {
   const entries = new Set<string>();
@@ -20,7 +25,8 @@ export function indexEntries(data: JsonMap | undefined): Set<string> {
       const field = prefix + key;
       const value = map[key];
       if (Array.isArray(value)) {
-        for (const element of value) entries.add(`${field}${ELEMENTS}\0${equalityKey(element)}`);
+        if (value.length > MAX_INDEXED_ELEMENTS) entries.add(`${field}${ELEMENTS}\0${MANY_ELEMENTS}`);
+        else for (const element of value) entries.add(`${field}${ELEMENTS}\0${equalityKey(element)}`);
       } else if (isPlainMap(value)) {
         walk(value as JsonMap, field + '.');
       } else {

@@ -9,7 +9,7 @@ import {
   validateCollectionId,
   type DocumentPath,
 } from './paths';
-import { ELEMENTS } from './field_index';
+import { ELEMENTS, MANY_ELEMENTS } from './field_index';
 import { canonical, equalityKey, fieldValue, isPlainMap, type Json, type JsonMap } from './values';
 
 export type FilterOp = '==' | 'in' | 'array-contains';
@@ -122,8 +122,15 @@ function scanFilterSql(filter: Filter): Sql {
   const type = { sql: 'json_type(d.data, ?)', params: [path] };
   const value = { sql: 'json_extract(d.data, ?)', params: [path] };
   if (filter.op === '==') return equalsValue(type, value, filter.value);
-  const parts = (filter.value as Json[]).map((v) => equalsValue(type, value, v));
-  return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
+  if (filter.op === 'in') {
+    const parts = (filter.value as Json[]).map((v) => equalsValue(type, value, v));
+    return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
+  }
+  const element = equalsValue({ sql: 'e.type', params: [] }, { sql: 'e.value', params: [] }, filter.value);
+  return {
+    sql: `(json_type(d.data, ?) = 'array' AND EXISTS (SELECT 1 FROM json_each(d.data, ?) AS e WHERE ${element.sql}))`,
+    params: [path, path, ...element.params],
+  };
 }
 
 const isScalar = (value: Json): boolean => value === null || typeof value !== 'object';
@@ -134,7 +141,7 @@ const isScalar = (value: Json): boolean => value === null || typeof value !== 'o
  */
 export function indexedLookup(filter: Filter): { field: string; values: string[] } | undefined {
   if (filter.op === 'array-contains')
-    return { field: filter.field + ELEMENTS, values: [equalityKey(filter.value)] };
+    return { field: filter.field + ELEMENTS, values: [equalityKey(filter.value), MANY_ELEMENTS] };
   const values = filter.op === 'in' ? (filter.value as Json[]) : [filter.value];
   if (!values.every(isScalar)) return undefined;
   return { field: filter.field, values: [...new Set(values.map(equalityKey))] };
@@ -157,10 +164,9 @@ export function querySql(query: ParsedQuery): Sql {
   const where: Sql[] = [];
   for (const filter of query.where) {
     const lookup = indexedLookup(filter);
-    if (!lookup) {
-      where.push(scanFilterSql(filter));
-      continue;
-    }
+    // Rows of long arrays only say that the array is long: the JSON tells whether it holds the value.
+    if (!lookup || filter.op === 'array-contains') where.push(scanFilterSql(filter));
+    if (!lookup) continue;
     const alias = `i${joins.length}`;
     const marks = lookup.values.map(() => '?').join(', ');
     const first = joins.length === 0;

@@ -3,8 +3,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Color } from '../core/color';
+import { BackButton } from './plain_app_bar';
 
-/** A screen's app bar in the given colour with a white title and, after it, its actions. */
+/** A pushed screen's app bar in the given colour: the back control, a white title and, after it, its actions. */
 export function ColoredAppBar(props: {
   readonly color: Color;
   readonly title: string;
@@ -13,7 +14,8 @@ export function ColoredAppBar(props: {
   return (
     <AppBar position="static" sx={{ bgcolor: props.color.toCss(), color: '#ffffff' }}>
       <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+        <BackButton />
+        <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }}>
           {props.title}
         </Typography>
         {props.actions}

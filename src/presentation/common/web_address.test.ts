@@ -18,10 +18,19 @@ describe('webAddressOr', () => {
     expect(webAddressOr(address, fallback)).toBe(shown);
   });
 
-  it('keeps a stored address from breaking out of a CSS url()', () => {
-    const css = cssUrl('https://cloud.example/a.png") , url("https://evil.example/x.png', fallback);
-    expect(css.startsWith('url("https://cloud.example/a.png')).toBe(true);
-    expect(css.slice(5, -2)).not.toContain('"');
-    expect(cssUrl('https://cloud.example/a\\b\n.png', fallback)).not.toMatch(/[\\\n]/);
+  it.each([
+    ['a quote in the path', 'https://cloud.example/a.png") , url("https://evil.example/x.png'],
+    ['a quote in the host', 'https://cloud.example"),url("evil/x.png'],
+    ['a backslash and a line break', 'https://cloud.example/a\\b\n.png'],
+    ['a backslash before the closing quote', 'https://cloud.example/a.png?q=\\'],
+  ])('keeps %s inside the quoted CSS url()', (_, address) => {
+    const css = cssUrl(address, fallback);
+    expect(css).toMatch(/^url\("https:\/\/cloud\.example/);
+    // Inside the quotes every quote and backslash is escaped, and no line break is left.
+    expect(css.slice(5, -2).replace(/\\["\\]/g, '')).not.toMatch(/["\\\n]/);
+  });
+
+  it('shows the fallback for a javascript: address in CSS', () => {
+    expect(cssUrl('javascript:alert(1)', fallback)).toBe(`url("${fallback}")`);
   });
 });

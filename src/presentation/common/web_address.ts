@@ -1,8 +1,7 @@
 /**
  * An address read from a stored document, fit to show: its normalised form when it is an http(s)
  * address, else `fallback`. Documents are written by members, so any other scheme (javascript:,
- * data:, ...) is never shown. The normalised form percent-encodes quotes and blanks, so it can
- * stand inside a quoted CSS `url("...")`.
+ * data:, ...) is never shown.
  */
 export function webAddressOr(address: string | null | undefined, fallback: string): string {
   if (!address) return fallback;
@@ -14,7 +13,10 @@ export function webAddressOr(address: string | null | undefined, fallback: strin
   }
 }
 
-/** A quoted CSS `url()` of an address, shown only when it is http(s) (else `fallback`'s). */
+/**
+ * A quoted CSS `url()` of an address, shown only when it is http(s) (else `fallback`'s). The
+ * normalised form still keeps a quote or backslash in its host or query, so both are escaped.
+ */
 export function cssUrl(address: string | null | undefined, fallback: string): string {
-  return `url("${webAddressOr(address, fallback)}")`;
+  return `url("${webAddressOr(address, fallback).replace(/["\\]/g, '\\$&')}")`;
 }

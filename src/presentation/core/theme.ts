@@ -66,7 +66,7 @@ function buildLightTheme(): Theme {
       background: { default: scheme.background.toCss(), paper: scheme.surface.toCss() },
       text: { primary: scheme.onSurface.toCss() },
     },
-    typography: { fontFamily },
+    typography: { fontFamily, button: { textTransform: 'none' } },
     components: { MuiDivider: { styleOverrides: { root: dividerSpace } } },
   });
 }
@@ -90,7 +90,7 @@ function buildDarkTheme(): Theme {
       text: { primary: on },
       divider: '#393d45',
     },
-    typography: { fontFamily, allVariants: { color: on } },
+    typography: { fontFamily, button: { textTransform: 'none' }, allVariants: { color: on } },
     components: {
       MuiAppBar: {
         defaultProps: { elevation: 0 },

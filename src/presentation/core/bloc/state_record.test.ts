@@ -9,7 +9,11 @@ interface FormFields {
   readonly result: O.Option<string>;
 }
 
-class FormState extends stateRecord<FormFields>('FormState', ['name', 'isDoing', 'result']) {
+class FormState extends stateRecord('FormState', (): FormFields => ({
+  name: '',
+  isDoing: false,
+  result: O.none,
+})) {
   static readonly empty = new FormState({ result: O.none, isDoing: false, name: '' });
 
   /** Never busy after a copy: shows that an override keeps the subclass. */
@@ -21,6 +25,8 @@ class FormState extends stateRecord<FormFields>('FormState', ['name', 'isDoing',
 describe('stateRecord', () => {
   it('keeps the declared field order in its text form, whatever order it is given', () => {
     expect(String(FormState.empty)).toBe('FormState(name: , isDoing: false, result: None)');
+    expect(FormState.initial()).toBeInstanceOf(FormState);
+    expect(FormState.initial()).not.toBe(FormState.initial());
     expect(String(FormState.empty.copyWith({ name: 'Rose', result: O.some('saved') }))).toBe(
       'FormState(name: Rose, isDoing: false, result: Some(saved))',
     );

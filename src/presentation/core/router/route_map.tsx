@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type LazyExoticComponent, type ReactNode } from 'react';
+import { type ComponentProps, type ComponentType, lazy, type ReactNode } from 'react';
 import { type Key, PageRouteInfo, RouteArgs } from './page_route_info';
 import type { AnyRoute, RouteTableEntry } from './stack_router';
 
@@ -121,11 +121,45 @@ export function page(
   };
 }
 
-/** A view loaded with its route (pages after the first screen): `lazyView(() => import('./ui/x'), 'XPage')`. */
+/** A view's code that could not be loaded (offline, or the cloud unreachable). */
+export class ViewLoadError extends Error {
+  constructor(
+    readonly reason: unknown,
+    /** Makes the view's next build load its code again (called once the failure is shown). */
+    readonly reload: () => void,
+  ) {
+    super(`The view could not be loaded: ${String(reason)}`);
+    this.name = 'ViewLoadError';
+  }
+}
+
+/**
+ * A view loaded with its route (pages after the first screen): `lazyView(() => import('./ui/x'), 'XPage')`.
+ * A failed load throws a `ViewLoadError`; once it is reloaded, the view's next build loads again.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyView<K extends string, M extends Record<K, ComponentType<any>>>(
   load: () => Promise<M>,
   name: K,
-): LazyExoticComponent<M[K]> {
-  return lazy(() => load().then((module) => ({ default: module[name] })));
+): ComponentType<ComponentProps<M[K]>> {
+  const loader = (): ComponentType<ComponentProps<M[K]>> => {
+    const view = lazy(() =>
+      load().then(
+        (module) => ({ default: module[name] }),
+        (reason: unknown) => {
+          throw new ViewLoadError(reason, () => {
+            if (current === view) current = loader();
+          });
+        },
+      ),
+    ) as unknown as ComponentType<ComponentProps<M[K]>>;
+    return view;
+  };
+  let current = loader();
+  const View = (props: ComponentProps<M[K]>) => {
+    const Loaded = current;
+    return <Loaded {...props} />;
+  };
+  View.displayName = `lazyView(${name})`;
+  return View;
 }

@@ -1,5 +1,11 @@
 import { keyframes } from '@emotion/react';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import {
   Component,
   createContext,
@@ -10,9 +16,11 @@ import {
   useEffect,
   useSyncExternalStore,
 } from 'react';
+import { S } from '../../../generated/l10n';
 import { currentPlatform } from '../../../platform/target_platform';
 import { type BlocScope, BlocScopeProvider } from '../bloc/bloc_react';
 import { HistorySync } from './history_sync';
+import { ViewLoadError } from './route_map';
 import type { RouteObserver, StackEntry, StackRouter } from './stack_router';
 
 const noScope = new Map() as BlocScope;
@@ -35,20 +43,53 @@ export function setViewErrorReporter(reporter: ViewErrorReporter): void {
   viewErrorReporter = reporter;
 }
 
-/** Keeps a failing page from taking the whole application down: the page shows nothing. */
-class EntryErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+/** A page whose code could not be loaded: the back control, the error in words and a retry. */
+function LoadFailureView({ onRetry }: { readonly onRetry: () => void }) {
+  const router = useRouter();
+  return (
+    <>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => router.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        role="alert"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}
+      >
+        <Typography sx={{ textAlign: 'center', fontWeight: 'bold' }}>{S.current.unknow_error}</Typography>
+        <Button variant="contained" onClick={onRetry}>
+          {S.current.update}
+        </Button>
+      </Box>
+    </>
+  );
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/**
+ * Keeps a failing page from taking the whole application down: the page shows nothing, or, when
+ * its code could not be loaded, the load failure with a retry.
+ */
+class EntryErrorBoundary extends Component<{ children?: ReactNode }, { error: unknown; failed: boolean }> {
+  override state = { error: undefined as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown; failed: boolean } {
+    return { error, failed: true };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    viewErrorReporter(error, info);
+    if (error instanceof ViewLoadError) error.reload();
+    else viewErrorReporter(error, info);
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    if (this.state.error instanceof ViewLoadError)
+      return <LoadFailureView onRetry={() => this.setState({ error: undefined, failed: false })} />;
+    return null;
   }
 }
 

@@ -13,6 +13,7 @@ import { useS } from '../../../generated/l10n';
 import { contactSupport } from '../../common/contact_support';
 import { LoadingIndicatorWidget } from '../../common/loading_indicator_widget';
 import { SectionWidget } from '../../common/section_widget';
+import { webAddressOr } from '../../common/web_address';
 import { useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
 import { BuildContextX } from '../../core/extensions/build_context_x';
@@ -62,7 +63,7 @@ function ProfileCard() {
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
         >
           <Avatar
-            src={user.photoURL}
+            src={webAddressOr(user.photoURL, '')}
             alt=""
             sx={{
               width: radius * 2,

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import * as O from 'fp-ts/Option';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WatchGardensByRoleUseCase } from '../../../domain/garden/use_cases/watch_gardens_by_role_use_case';
@@ -10,6 +11,8 @@ import {
   FakeReminderRepository,
   FakeUserRepository,
 } from '../../../domain/testing/fake_repositories';
+import { anAppUser } from '../../../domain/testing/fixtures';
+import { AppUser } from '../../../domain/user/entities/app_user';
 import { CacheUserUseCase } from '../../../domain/user/use_cases/cache_user_use_case';
 import { GetUserUseCase } from '../../../domain/user/use_cases/get_user_use_case';
 import { WatchUserUseCase } from '../../../domain/user/use_cases/watch_user_use_case';
@@ -28,7 +31,7 @@ import {
   GardensWatcherEvent,
 } from '../../garden/garden_listing/blocs/gardens_watcher_bloc';
 import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
-import { ProfileWatcherBloc } from '../../profile/blocs/profile_watcher_bloc';
+import { ProfileWatcherBloc, ProfileWatcherEvent } from '../../profile/blocs/profile_watcher_bloc';
 import {
   NotificationPermissionBloc,
   NotificationPermissionEvent,
@@ -45,8 +48,9 @@ type AnyBloc = Bloc<any, any>;
 
 afterEach(cleanup);
 
-async function showHome(permission: 'denied' | 'authorized') {
-  const users = new FakeUserRepository();
+/** The home screen; with `user`, the profile watcher started on that record. */
+async function showHome(permission: 'denied' | 'authorized', user?: AppUser) {
+  const users = user ? new FakeUserRepository(O.some(user), user) : new FakeUserRepository();
   const gardens = new GardensWatcherBloc(
     new WatchGardensByRoleUseCase(new FakeGardenRepository(users)),
     new ClearUnknownCachedRemindersUseCase(new FakeReminderRepository()),
@@ -58,18 +62,17 @@ async function showHome(permission: 'denied' | 'authorized') {
     requestPermission: async () => true,
   });
   notifications.add(NotificationPermissionEvent.requestPermission());
+  const profile = new ProfileWatcherBloc(
+    new WatchUserUseCase(users),
+    new GetUserUseCase(users),
+    new CacheUserUseCase(users),
+  );
+  if (user) profile.add(ProfileWatcherEvent.startWatching());
   const holders: [BlocType<AnyBloc>, AnyBloc][] = [
     [AppDataBloc, new AppDataBloc()],
     [GardensWatcherBloc, gardens],
     [AdBloc, adDecision(null).bloc],
-    [
-      ProfileWatcherBloc,
-      new ProfileWatcherBloc(
-        new WatchUserUseCase(users),
-        new GetUserUseCase(users),
-        new CacheUserUseCase(users),
-      ),
-    ],
+    [ProfileWatcherBloc, profile],
     [NotificationPermissionBloc, notifications],
   ];
   const router = new StackRouter(
@@ -115,5 +118,15 @@ describe('HomeBody', () => {
     await screen.findByText(S.current.settings);
     expect(screen.queryByText(S.current.plant_data) !== null).toBe(shown);
     await S.load(new Locale('en'));
+  });
+
+  it.each([
+    ['https://avatars.example/u1.jpg', 'https://avatars.example/u1.jpg'],
+    ['javascript:alert(1)', null],
+  ])('shows the drawer avatar at %s as %s', async (photoURL, shown) => {
+    await showHome('authorized', new AppUser({ ...anAppUser('u1'), photoURL }));
+    fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+    const card = await waitFor(() => document.querySelector('[data-profile-card]')!);
+    expect(card.querySelector('img')?.getAttribute('src') ?? null).toBe(shown);
   });
 });

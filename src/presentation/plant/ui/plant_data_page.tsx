@@ -1,3 +1,4 @@
+import { appConfig } from '../../../app_config';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -27,6 +28,7 @@ import {
 } from '../blocs/plant_listing/plant_listing_bloc';
 import { PlantsWatcherBloc, PlantsWatcherEvent } from '../blocs/plants_watcher/plants_watcher_bloc';
 import { PlainAppBar } from '../../common/plain_app_bar';
+import { webAddressOr } from '../../common/web_address';
 
 const plantIcon = `${import.meta.env.BASE_URL}assets/images/icons/plant.png`;
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
@@ -125,7 +127,7 @@ export function PlantItem({ plant }: { readonly plant: Plant }) {
     >
       <Box
         component="img"
-        src={plant.cover}
+        src={webAddressOr(plant.cover, appConfig.noImageUrl)}
         alt=""
         sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: '16px', display: 'block' }}
       />

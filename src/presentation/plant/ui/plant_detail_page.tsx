@@ -1,3 +1,4 @@
+import { appConfig } from '../../../app_config';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,6 +15,7 @@ import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
 import { useScreenResult } from '../../common/screen_result';
 import { useScrolledBehind } from '../../common/use_scrolled_behind';
 import { showSuccessMessage } from '../../common/utils';
+import { webAddressOr } from '../../common/web_address';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
@@ -123,7 +125,7 @@ export function HeaderSection({ plant }: { readonly plant: Plant }) {
         <Box sx={{ height: '100%', maxWidth: '100%', aspectRatio: '3 / 2' }}>
           <Box
             component="img"
-            src={plant.cover}
+            src={webAddressOr(plant.cover, appConfig.noImageUrl)}
             alt=""
             data-plant-cover=""
             sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}

@@ -9,6 +9,7 @@ import { DeleteAccountUseCase } from '../../../domain/auth/use_cases/delete_acco
 import { SignOutUseCase } from '../../../domain/auth/use_cases/sign_out_use_case';
 import { FakeAuthRepository, FakeUserRepository } from '../../../domain/testing/fake_repositories';
 import { anAppUser } from '../../../domain/testing/fixtures';
+import { AppUser } from '../../../domain/user/entities/app_user';
 import { CacheUserUseCase } from '../../../domain/user/use_cases/cache_user_use_case';
 import { GetUserUseCase } from '../../../domain/user/use_cases/get_user_use_case';
 import { UpdateUserInfoUseCase } from '../../../domain/user/use_cases/update_user_info_use_case';
@@ -61,7 +62,7 @@ function signedIn(uid: string): ConstructorParameters<typeof AuthBloc>[0] {
 }
 
 /** The profile page over the app-wide holders: `uid` signed in, the profile watcher holding `kept`'s record. */
-async function showProfile(uid: string, kept: string) {
+async function showProfile(uid: string, kept: string, photoURL = `https://avatars.example/${kept}.jpg`) {
   const auth = new AuthBloc(
     signedIn(uid),
     new SignOutUseCase(new FakeAuthRepository()),
@@ -70,7 +71,7 @@ async function showProfile(uid: string, kept: string) {
       new AuthUser({ id: user.uid, email: user.email, emailVerified: true, tokenId: Promise.resolve('t') }),
   );
   auth.add(AuthEvent.watchAuthState());
-  const record = anAppUser(kept, `Name of ${kept}`);
+  const record = new AppUser({ ...anAppUser(kept, `Name of ${kept}`), photoURL });
   const device = new FakeUserRepository(O.some(record), record, uid);
   const watcher = new ProfileWatcherBloc(
     new WatchUserUseCase(device),
@@ -111,5 +112,14 @@ describe('ProfilePage', () => {
     await showProfile('u1', 'u2');
     expect(screen.queryByRole('heading', { name: S.current.profile })).toBeNull();
     expect(screen.queryByText('u2@example.com')).toBeNull();
+  });
+
+  it.each([
+    ['https://avatars.example/u1.jpg', 'https://avatars.example/u1.jpg'],
+    ['javascript:alert(1)', null],
+  ])('shows the avatar at %s as %s', async (photoURL, shown) => {
+    await showProfile('u1', 'u1', photoURL);
+    const avatar = document.querySelector('[data-profile-avatar]')!;
+    expect(avatar.querySelector('img')?.getAttribute('src') ?? null).toBe(shown);
   });
 });

@@ -21,6 +21,7 @@ import { ResponseErrorMessage } from '../../common/response_error_message';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
 import { defaultFailureText, useScreenResult } from '../../common/screen_result';
 import { showFailureMessage, showInfoMessage } from '../../common/utils';
+import { webAddressOr } from '../../common/web_address';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc/bloc_react';
 import { type BuildContext, useBuildContext } from '../../core/build_context';
 import { SignInRoute } from '../../core/router/routes';
@@ -158,7 +159,7 @@ export function ProfilePageBody() {
                 }}
               >
                 <Avatar
-                  src={watched.user.photoURL}
+                  src={webAddressOr(watched.user.photoURL, '')}
                   alt=""
                   data-profile-avatar=""
                   sx={{ width: radius * 2, height: radius * 2, bgcolor: onSurface.toCss() }}

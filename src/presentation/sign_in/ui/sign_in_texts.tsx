@@ -25,7 +25,7 @@ export function SwitchScreenSubtitle(props: {
         type="button"
         underline="none"
         onClick={props.onTap}
-        sx={{ fontWeight: 'bold', color: color.toCss(), verticalAlign: 'baseline', font: 'inherit' }}
+        sx={{ font: 'inherit', fontWeight: 'bold', color: color.toCss(), verticalAlign: 'baseline' }}
       >
         {props.link}
       </Link>
@@ -48,7 +48,7 @@ export function LegalFooter({ actionName }: { readonly actionName: string }) {
       underline="none"
       color="inherit"
       onClick={() => void openLegalPage(address())}
-      sx={{ fontWeight: 'bold', font: 'inherit', verticalAlign: 'baseline' }}
+      sx={{ font: 'inherit', fontWeight: 'bold', verticalAlign: 'baseline' }}
     >
       {text}
     </Link>

@@ -13,8 +13,9 @@ import type { UpdateTimelineItemImageUseCase } from '../../../domain/timeline/us
 import type { UploadTimelineImageUseCase } from '../../../domain/timeline/use_cases/upload_timeline_image_use_case';
 import { readLocalFile } from '../../../platform/local_file';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
-import { recordText, resultOf } from '../../common/handler_result';
+import { resultOf } from '../../common/handler_result';
 import { union, type UnionOf } from '../../core/bloc/union';
+import { stateRecord } from '../../core/bloc/state_record';
 
 export const TimelineFormEvent = union('TimelineFormEvent', {
   /** None to add an entry, the entry to edit otherwise. */
@@ -34,43 +35,28 @@ export const TimelineFormEvent = union('TimelineFormEvent', {
 });
 export type TimelineFormEvent = UnionOf<typeof TimelineFormEvent>;
 
-export class TimelineFormState {
-  constructor(
-    /** The entry as the user edits it. */
-    readonly timelineItem: TimelineItem,
-    /** Local address of the picked and cropped photo, not yet uploaded. */
-    readonly localPhoto: string | null,
-    readonly isEditingMode: boolean,
-    readonly isDeletion: boolean,
-    readonly isDoing: boolean,
-    readonly showError: boolean,
-    /** The entry's id after a save or photo removal, "" after a deletion. */
-    readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, string>>,
-  ) {
-    Object.freeze(this);
-  }
-
-  static empty(): TimelineFormState {
-    return new TimelineFormState(TimelineItem.empty(), null, false, false, false, false, O.none);
-  }
-
-  copyWith(changes: Partial<Omit<TimelineFormState, 'copyWith' | 'toString'>>): TimelineFormState {
-    const next = { ...this, ...changes };
-    return new TimelineFormState(
-      next.timelineItem,
-      next.localPhoto,
-      next.isEditingMode,
-      next.isDeletion,
-      next.isDoing,
-      next.showError,
-      next.saveFailureOrSuccessOption,
-    );
-  }
-
-  toString(): string {
-    return recordText('TimelineFormState', this);
-  }
+interface TimelineFormStateFields {
+  /** The entry as the user edits it. */
+  readonly timelineItem: TimelineItem;
+  /** Local address of the picked and cropped photo, not yet uploaded. */
+  readonly localPhoto: string | null;
+  readonly isEditingMode: boolean;
+  readonly isDeletion: boolean;
+  readonly isDoing: boolean;
+  readonly showError: boolean;
+  /** The entry's id after a save or photo removal, "" after a deletion. */
+  readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, string>>;
 }
+
+export class TimelineFormState extends stateRecord('TimelineFormState', (): TimelineFormStateFields => ({
+  timelineItem: TimelineItem.empty(),
+  localPhoto: null,
+  isEditingMode: false,
+  isDeletion: false,
+  isDoing: false,
+  showError: false,
+  saveFailureOrSuccessOption: O.none,
+})) {}
 
 /** Reads the picture at a local address. */
 export type LocalFileReader = (address: string) => Promise<Uint8Array>;
@@ -96,7 +82,7 @@ export class TimelineFormBloc extends Bloc<TimelineFormEvent, TimelineFormState>
     private readonly deleteTimelineItemUseCase: DeleteTimelineItemUseCase,
     private readonly readFile: LocalFileReader = readLocalFile,
   ) {
-    super(TimelineFormState.empty());
+    super(TimelineFormState.initial());
     this.on('onInitial', (event, emit) => {
       const given = event.timelineItemOption;
       emit(

@@ -16,7 +16,6 @@ import { appConfig } from '../../../app_config';
 import type { Event } from '../../../domain/event/entities/event';
 import type { TimelineItem } from '../../../domain/timeline/entities/timeline_item';
 import { S, useS } from '../../../generated/l10n';
-import { pickAndCropImage } from '../../../platform/image_cropper/image_cropper';
 import { localFileAddress } from '../../../platform/local_file';
 import { ColoredAppBar } from '../../common/colored_app_bar';
 import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
@@ -24,7 +23,9 @@ import { showDatePicker } from '../../common/date_picker';
 import { InputErrorMessage } from '../../common/input_error_message';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
 import { useScreenResult } from '../../common/screen_result';
-import { showFailureMessage } from '../../common/utils';
+import { pickCroppedPhoto } from '../../common/pick_photo';
+import { TintedIcon } from '../../common/tinted_icon';
+import { webAddressOr } from '../../common/web_address';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
@@ -58,17 +59,6 @@ export function TimelineAddingPage(props: {
 
 const languageCode = () => S.localeName.slice(0, 2).toLowerCase();
 
-/** A picture shown in one colour: the picture's shape filled with `color`. */
-function TintedIcon({ src, color }: { readonly src: string; readonly color: Color }) {
-  const mask = `url("${src}") center / contain no-repeat`;
-  return (
-    <Box
-      aria-hidden
-      sx={{ width: 24, height: 24, flexShrink: 0, bgcolor: color.toCss(), mask, WebkitMask: mask }}
-    />
-  );
-}
-
 export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Color }) {
   const s = useS();
   const context = useBuildContext();
@@ -101,19 +91,11 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
   };
 
   const pickPhoto = async () => {
-    try {
-      const cropped = await pickAndCropImage(context.router, {
-        cropStyle: 'rectangle',
-        title: s.crop_photo,
-        toolbarColor: mainColor.toCss(),
-        toolbarWidgetColor: '#ffffff',
-        doneLabel: s.ok,
-        cancelLabel: s.cancel,
-      });
-      if (cropped) bloc.add(TimelineFormEvent.onCoverChanged(localFileAddress(cropped)));
-    } catch {
-      showFailureMessage(context, s.unknow_error, () => {});
-    }
+    const cropped = await pickCroppedPhoto(context, {
+      toolbarColor: mainColor.toCss(),
+      toolbarWidgetColor: '#ffffff',
+    });
+    if (cropped) bloc.add(TimelineFormEvent.onCoverChanged(localFileAddress(cropped)));
   };
   const confirmDeletion = async () => {
     const confirmed = await confirmDialog(context, {
@@ -172,7 +154,7 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
               <Box
                 component="img"
                 data-testid="timeline-cover"
-                src={state.localPhoto ?? storedPhoto}
+                src={state.localPhoto ?? webAddressOr(storedPhoto, appConfig.noImageUrl)}
                 alt=""
                 sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
               />
@@ -303,7 +285,7 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
 function EventLabel({ event, color }: { readonly event: Event; readonly color: Color }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <TintedIcon src={event.icon ?? appConfig.checklistIconUrl} color={color} />
+      <TintedIcon url={event.icon} color={color} size={24} />
       <span>{event.nameForLanguage(languageCode())}</span>
     </Box>
   );

@@ -3,7 +3,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import * as O from 'fp-ts/Option';
+import { appConfig } from '../../../app_config';
 import type { TimelineItem } from '../../../domain/timeline/entities/timeline_item';
+import { webAddressOr } from '../../common/web_address';
 import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
 import { DateFormat, DateTimeX, IntX } from '../../core/extensions/date_time_x';
@@ -53,7 +55,7 @@ export function TimelineItemWidget({
       {photo !== undefined && (
         <Box
           component="img"
-          src={photo}
+          src={webAddressOr(photo, appConfig.noImageUrl)}
           alt=""
           loading="lazy"
           sx={{ display: 'block', width: '100%', aspectRatio: '1.5', objectFit: 'cover' }}

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import * as O from 'fp-ts/Option';
 import { afterEach, describe, expect, it } from 'vitest';
+import { appConfig } from '../../../app_config';
 import { ResponseFailures } from '../../../domain/core/response_failures';
 import { TimelineItemNoteVO } from '../../../domain/timeline/entities/vos/timeline_item_note_vo';
 import { WatchRecentTimelinesUseCase } from '../../../domain/timeline/use_cases/watch_recent_timelines_use_case';
@@ -116,6 +117,13 @@ describe('TimelineList', () => {
     }
     expect(yesterday.textContent).toContain('Ann - Yesterday');
     expect(old.textContent).toContain('Ann - Jun 2');
+  });
+
+  it('shows the no-image picture for a photo address that is not http(s)', async () => {
+    const view = await mount((t) =>
+      t.items.put(logged('t1', 5).copyWith({ photos: ['javascript:alert(1)'] })),
+    );
+    expect(view.cards[0].querySelector('img')?.getAttribute('src')).toBe(appConfig.noImageUrl);
   });
 
   it('opens a tapped entry for editing in the tab colour', async () => {

@@ -15,6 +15,7 @@ import { useBuildContext } from '../../../core/build_context';
 import { BuildContextX } from '../../../core/extensions/build_context_x';
 import { GardenDetailRoute, JoinAGardenRoute } from '../../../core/router/routes';
 import { GardenFormBloc, GardenFormEvent } from '../blocs/garden_form/garden_form_bloc';
+import { BackButton } from '../../../common/plain_app_bar';
 
 /** The screen that creates a garden from its name. */
 export function GardenAddingBody() {
@@ -37,7 +38,8 @@ export function GardenAddingBody() {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <Typography variant="h6" component="h1">
+          <BackButton />
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
             {S.current.add_new}
           </Typography>
         </Toolbar>

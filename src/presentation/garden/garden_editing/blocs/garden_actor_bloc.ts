@@ -19,8 +19,9 @@ import {
   networkImagePalette,
   type PaletteOfImage,
 } from '../../../common/cover_color';
-import { recordText, resultOf } from '../../../common/handler_result';
+import { resultOf } from '../../../common/handler_result';
 import { union, type UnionOf } from '../../../core/bloc/union';
+import { stateRecord } from '../../../core/bloc/state_record';
 
 export const GardenActorEvent = union('GardenActorEvent', {
   initial: (garden: Garden) => ({ garden }),
@@ -36,36 +37,26 @@ export const GardenActorEvent = union('GardenActorEvent', {
 });
 export type GardenActorEvent = UnionOf<typeof GardenActorEvent>;
 
-export class GardenActorState {
-  constructor(
-    /** The working copy: the garden given by `initial` with this screen's edits applied. */
-    readonly garden: Garden,
-    readonly showError: boolean,
-    readonly isDoing: boolean,
-    /** A successful result of the running or last operation ends the editing flow. */
-    readonly isDeletion: boolean,
-    readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Unit>>,
-  ) {
-    Object.freeze(this);
-  }
+interface GardenActorStateFields {
+  /** The working copy: the garden given by `initial` with this screen's edits applied. */
+  readonly garden: Garden;
+  readonly showError: boolean;
+  readonly isDoing: boolean;
+  /** A successful result of the running or last operation ends the editing flow. */
+  readonly isDeletion: boolean;
+  readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Unit>>;
+}
 
-  static initial(): GardenActorState {
-    return new GardenActorState(Garden.empty(), true, false, false, O.none);
-  }
-
-  copyWith(changes: Partial<Omit<GardenActorState, 'copyWith' | 'toString'>>): GardenActorState {
-    const next = { ...this, ...changes };
-    return new GardenActorState(
-      next.garden,
-      true,
-      next.isDoing,
-      next.isDeletion,
-      next.saveFailureOrSuccessOption,
-    );
-  }
-
-  toString(): string {
-    return recordText('GardenActorState', this);
+export class GardenActorState extends stateRecord('GardenActorState', (): GardenActorStateFields => ({
+  garden: Garden.empty(),
+  showError: true,
+  isDoing: false,
+  isDeletion: false,
+  saveFailureOrSuccessOption: O.none,
+})) {
+  /** A copy with the given fields changed; `showError` stays true in every state. */
+  override copyWith(changes: Partial<GardenActorStateFields>): this {
+    return super.copyWith({ ...changes, showError: true });
   }
 }
 

@@ -12,6 +12,7 @@ import { useBloc } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import { HomeRoute } from '../../../core/router/routes';
 import { JoinGardenBloc, JoinGardenEvent } from '../blocs/bloc/join_garden_bloc';
+import { BackButton } from '../../../common/plain_app_bar';
 
 /** The failure bar's text: the unknown code has its own text. */
 function joinFailureText(failure: ResponseFailures): string {
@@ -43,7 +44,8 @@ export function JoinAGardenPageBody() {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <Typography variant="h6" component="h1">
+          <BackButton />
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
             {S.current.join_a_garden}
           </Typography>
         </Toolbar>

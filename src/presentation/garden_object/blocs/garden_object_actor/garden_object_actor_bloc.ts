@@ -67,37 +67,20 @@ interface Fields {
   readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Unit>>;
 }
 
-export class GardenObjectActorState extends stateRecord<Fields>('GardenObjectActorState', [
-  'gardenId',
-  'gardenObjectId',
-  'name',
-  'growingDate',
-  'archiveDate',
-  'note',
-  'quarantineInfo',
-  'destGardenId',
-  'showError',
-  'isDoing',
-  'isDeletion',
-  'saveFailureOrSuccessOption',
-]) {
-  static initial(): GardenObjectActorState {
-    return new GardenObjectActorState({
-      gardenId: '',
-      gardenObjectId: '',
-      name: GardenObjectNameVO.empty(),
-      growingDate: new Date(),
-      archiveDate: null,
-      note: new GardenObjectNoteVO(''),
-      quarantineInfo: null,
-      destGardenId: null,
-      showError: true,
-      isDoing: false,
-      isDeletion: false,
-      saveFailureOrSuccessOption: O.none,
-    });
-  }
-
+export class GardenObjectActorState extends stateRecord('GardenObjectActorState', (): Fields => ({
+  gardenId: '',
+  gardenObjectId: '',
+  name: GardenObjectNameVO.empty(),
+  growingDate: new Date(),
+  archiveDate: null,
+  note: new GardenObjectNoteVO(''),
+  quarantineInfo: null,
+  destGardenId: null,
+  showError: true,
+  isDoing: false,
+  isDeletion: false,
+  saveFailureOrSuccessOption: O.none,
+})) {
   /** A copy with the given fields changed; `showError` stays true in every state. */
   override copyWith(changes: Partial<Fields>): this {
     return super.copyWith({ ...changes, showError: true });

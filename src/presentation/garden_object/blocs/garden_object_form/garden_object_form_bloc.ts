@@ -29,28 +29,18 @@ interface Fields {
   readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, GardenObject>>;
 }
 
-export class GardenObjectFormState extends stateRecord<Fields>('GardenObjectFormState', [
-  'gardenId',
-  'isSaving',
-  'showError',
-  'gardenObject',
-  'saveFailureOrSuccessOption',
-]) {
-  static empty(): GardenObjectFormState {
-    return new GardenObjectFormState({
-      gardenId: '',
-      isSaving: false,
-      showError: false,
-      gardenObject: GardenObject.empty(),
-      saveFailureOrSuccessOption: O.none,
-    });
-  }
-}
+export class GardenObjectFormState extends stateRecord('GardenObjectFormState', (): Fields => ({
+  gardenId: '',
+  isSaving: false,
+  showError: false,
+  gardenObject: GardenObject.empty(),
+  saveFailureOrSuccessOption: O.none,
+})) {}
 
 /** The new-object form: a name and a growing date, then the creation. */
 export class GardenObjectFormBloc extends Bloc<GardenObjectFormEvent, GardenObjectFormState> {
   constructor(private readonly createGardenObjectsUseCase: CreateGardenObjectsUseCase) {
-    super(GardenObjectFormState.empty());
+    super(GardenObjectFormState.initial());
     this.on('initial', ({ gardenId }, emit) =>
       emit(this.state.copyWith({ gardenId, gardenObject: this.state.gardenObject.copyWith({ gardenId }) })),
     );

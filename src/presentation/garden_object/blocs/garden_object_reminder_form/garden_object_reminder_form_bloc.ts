@@ -9,7 +9,8 @@ import type { DeleteReminderUseCase } from '../../../../domain/reminder/use_case
 import type { UpdateReminderUseCase } from '../../../../domain/reminder/use_cases/update_reminder_use_case';
 import { Bloc } from '../../../core/bloc/bloc';
 import { union, type UnionOf } from '../../../core/bloc/union';
-import { recordText, resultOf } from '../../../common/handler_result';
+import { stateRecord } from '../../../core/bloc/state_record';
+import { resultOf } from '../../../common/handler_result';
 
 export const GardenObjectReminderFormEvent = union('GardenObjectReminderFormEvent', {
   initial: (reminder: Reminder) => ({ reminder }),
@@ -24,45 +25,31 @@ export const GardenObjectReminderFormEvent = union('GardenObjectReminderFormEven
 });
 export type GardenObjectReminderFormEvent = UnionOf<typeof GardenObjectReminderFormEvent>;
 
-export class GardenObjectReminderFormState {
-  constructor(
-    /** A save or a deletion is running. */
-    readonly isSaving: boolean,
-    /** Set only while a deletion runs. */
-    readonly showError: boolean,
-    /** A deletion has been started; never cleared. */
-    readonly isDeletion: boolean,
-    /** The reminder is already stored: saving updates it instead of creating it. */
-    readonly isEditing: boolean,
-    readonly reminder: Reminder,
-    /** The result of the last save or deletion; it stays in every later state. */
-    readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Unit>>,
-  ) {
-    Object.freeze(this);
-  }
-
-  static empty(): GardenObjectReminderFormState {
-    return new GardenObjectReminderFormState(false, false, false, false, Reminder.empty(), O.none);
-  }
-
-  copyWith(
-    changes: Partial<Omit<GardenObjectReminderFormState, 'copyWith' | 'toString'>>,
-  ): GardenObjectReminderFormState {
-    const next = { ...this, ...changes };
-    return new GardenObjectReminderFormState(
-      next.isSaving,
-      next.showError,
-      next.isDeletion,
-      next.isEditing,
-      next.reminder,
-      next.saveFailureOrSuccessOption,
-    );
-  }
-
-  toString(): string {
-    return recordText('GardenObjectReminderFormState', this);
-  }
+interface GardenObjectReminderFormStateFields {
+  /** A save or a deletion is running. */
+  readonly isSaving: boolean;
+  /** Set only while a deletion runs. */
+  readonly showError: boolean;
+  /** A deletion has been started; never cleared. */
+  readonly isDeletion: boolean;
+  /** The reminder is already stored: saving updates it instead of creating it. */
+  readonly isEditing: boolean;
+  readonly reminder: Reminder;
+  /** The result of the last save or deletion; it stays in every later state. */
+  readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Unit>>;
 }
+
+export class GardenObjectReminderFormState extends stateRecord(
+  'GardenObjectReminderFormState',
+  (): GardenObjectReminderFormStateFields => ({
+    isSaving: false,
+    showError: false,
+    isDeletion: false,
+    isEditing: false,
+    reminder: Reminder.empty(),
+    saveFailureOrSuccessOption: O.none,
+  }),
+) {}
 
 /** Edits, saves and deletes one care reminder; a task row's Done button marks one done with it. */
 export class GardenObjectReminderFormBloc extends Bloc<
@@ -74,7 +61,7 @@ export class GardenObjectReminderFormBloc extends Bloc<
     private readonly updateReminderUseCase: UpdateReminderUseCase,
     private readonly deleteReminderUseCase: DeleteReminderUseCase,
   ) {
-    super(GardenObjectReminderFormState.empty());
+    super(GardenObjectReminderFormState.initial());
     const edit = (changes: Parameters<Reminder['copyWith']>[0]) =>
       this.state.copyWith({ reminder: this.state.reminder.copyWith(changes) });
 

@@ -9,8 +9,9 @@ import type { UpdateGardenObjectQrImageUseCase } from '../../../../domain/garden
 import type { UploadGardenObjectQrImageUseCase } from '../../../../domain/garden_object/use_cases/upload_garden_object_qr_image_use_case';
 import type { ShortLinkParameters } from '../../../../platform/links/short_links';
 import { Bloc } from '../../../core/bloc/bloc';
-import { recordText, resultOf } from '../../../common/handler_result';
+import { resultOf } from '../../../common/handler_result';
 import { union, type UnionOf } from '../../../core/bloc/union';
+import { stateRecord } from '../../../core/bloc/state_record';
 
 export const GardenObjectQuickAccessEvent = union('GardenObjectQuickAccessEvent', {
   initial: (gardenObject: GardenObject) => ({ gardenObject }),
@@ -21,31 +22,21 @@ export const GardenObjectQuickAccessEvent = union('GardenObjectQuickAccessEvent'
 });
 export type GardenObjectQuickAccessEvent = UnionOf<typeof GardenObjectQuickAccessEvent>;
 
-export class GardenObjectQuickAccessState {
-  constructor(
-    /** The object shown, with the link and picture address this screen gave it. */
-    readonly gardenObject: GardenObject,
-    readonly isDoing: boolean,
-    readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Unit>>,
-  ) {
-    Object.freeze(this);
-  }
-
-  static empty(): GardenObjectQuickAccessState {
-    return new GardenObjectQuickAccessState(GardenObject.empty(), false, O.none);
-  }
-
-  copyWith(
-    changes: Partial<Omit<GardenObjectQuickAccessState, 'copyWith' | 'toString'>>,
-  ): GardenObjectQuickAccessState {
-    const next = { ...this, ...changes };
-    return new GardenObjectQuickAccessState(next.gardenObject, next.isDoing, next.saveFailureOrSuccessOption);
-  }
-
-  toString(): string {
-    return recordText('GardenObjectQuickAccessState', this);
-  }
+interface GardenObjectQuickAccessStateFields {
+  /** The object shown, with the link and picture address this screen gave it. */
+  readonly gardenObject: GardenObject;
+  readonly isDoing: boolean;
+  readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Unit>>;
 }
+
+export class GardenObjectQuickAccessState extends stateRecord(
+  'GardenObjectQuickAccessState',
+  (): GardenObjectQuickAccessStateFields => ({
+    gardenObject: GardenObject.empty(),
+    isDoing: false,
+    saveFailureOrSuccessOption: O.none,
+  }),
+) {}
 
 /** Makes a short link and answers its address (the cloud's short-link client). */
 export interface ShortLinkService {
@@ -102,7 +93,7 @@ export class GardenObjectQuickAccessBloc extends Bloc<
     private readonly shortLinks: ShortLinkService,
     private readonly settings: QuickAccessLinkSettings = appConfig,
   ) {
-    super(GardenObjectQuickAccessState.empty());
+    super(GardenObjectQuickAccessState.initial());
     this.on('initial', (event, emit) => emit(this.state.copyWith({ gardenObject: event.gardenObject })));
     this.on('generateDynamicLink', async (_event, emit) => {
       emit(this.state.copyWith({ isDoing: true, saveFailureOrSuccessOption: O.none }));

@@ -23,6 +23,7 @@ import {
   GardenObjectFormBloc,
   GardenObjectFormEvent,
 } from '../../blocs/garden_object_form/garden_object_form_bloc';
+import { BackButton } from '../../../common/plain_app_bar';
 
 /** The page of `GardenObjectAddingRoute`: a new object in `garden`. */
 export function GardenObjectAddingPage({ garden }: { readonly garden: Garden }) {
@@ -92,7 +93,8 @@ export function GardenObjectAddingBody({ garden }: { readonly garden: Garden }) 
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" sx={gardenColor ? { bgcolor: gardenColor.toCss() } : undefined}>
         <Toolbar>
-          <Typography variant="h6" component="h1">
+          <BackButton />
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
             {s.add_new}
           </Typography>
         </Toolbar>

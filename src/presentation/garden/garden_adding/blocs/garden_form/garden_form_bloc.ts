@@ -6,7 +6,8 @@ import { GardenNameVO } from '../../../../../domain/garden/entities/vos/garden_n
 import type { CreateGardenUseCase } from '../../../../../domain/garden/use_cases/create_garden_use_case';
 import { Bloc } from '../../../../core/bloc/bloc';
 import { union, type UnionOf } from '../../../../core/bloc/union';
-import { recordText, resultOf } from '../../../../common/handler_result';
+import { stateRecord } from '../../../../core/bloc/state_record';
+import { resultOf } from '../../../../common/handler_result';
 
 export const GardenFormEvent = union('GardenFormEvent', {
   nameChanged: (name: string) => ({ name }),
@@ -14,37 +15,27 @@ export const GardenFormEvent = union('GardenFormEvent', {
 });
 export type GardenFormEvent = UnionOf<typeof GardenFormEvent>;
 
-export class GardenFormState {
-  constructor(
-    readonly isSaving: boolean,
-    /** Value failures are shown under the field (from the first save attempt on). */
-    readonly showError: boolean,
-    /** The garden being composed; only its name is edited. */
-    readonly garden: Garden,
-    /** The result of the last creation: the created garden on success. */
-    readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Garden>>,
-  ) {
-    Object.freeze(this);
-  }
-
-  static empty(): GardenFormState {
-    return new GardenFormState(false, false, Garden.empty(), O.none);
-  }
-
-  copyWith(changes: Partial<GardenFormState>): GardenFormState {
-    const next = { ...this, ...changes };
-    return new GardenFormState(next.isSaving, next.showError, next.garden, next.saveFailureOrSuccessOption);
-  }
-
-  toString(): string {
-    return recordText('GardenFormState', this);
-  }
+interface GardenFormStateFields {
+  readonly isSaving: boolean;
+  /** Value failures are shown under the field (from the first save attempt on). */
+  readonly showError: boolean;
+  /** The garden being composed; only its name is edited. */
+  readonly garden: Garden;
+  /** The result of the last creation: the created garden on success. */
+  readonly saveFailureOrSuccessOption: O.Option<E.Either<ResponseFailures, Garden>>;
 }
+
+export class GardenFormState extends stateRecord('GardenFormState', (): GardenFormStateFields => ({
+  isSaving: false,
+  showError: false,
+  garden: Garden.empty(),
+  saveFailureOrSuccessOption: O.none,
+})) {}
 
 /** The new-garden form: a name, then the creation. */
 export class GardenFormBloc extends Bloc<GardenFormEvent, GardenFormState> {
   constructor(private readonly createGardenUseCase: CreateGardenUseCase) {
-    super(GardenFormState.empty());
+    super(GardenFormState.initial());
     this.on('nameChanged', (event, emit) =>
       emit(
         this.state.copyWith({
