@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cloudAndBrowser, openApp, openInProfile, openSettings, phones, signUp, top } from './harness';
+import {
+  addGarden,
+  cloudAndBrowser,
+  openApp,
+  openInProfile,
+  openSettings,
+  pastAnyAd,
+  phones,
+  signUp,
+  top,
+} from './harness';
 
 const env = cloudAndBrowser();
 
@@ -42,10 +52,11 @@ describe.each(phones)('on %s', (phone) => {
 
       await context.setOffline(false);
       await signUp(page, `offline-${phone.replace(/\W/g, '')}@example.com`, 'garden-secret-1');
-      await top(page, 'HomeRoute').waitFor();
+      await addGarden(page, 'Balcony');
+      await pastAnyAd(page, top(page, 'GardenDetailRoute').locator('[data-garden-name]'));
       await context.setOffline(true);
       await page.reload();
-      await top(page, 'HomeRoute').waitFor();
+      await top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: 'Balcony' }).waitFor();
       // A screen whose code loads with its route opens too.
       await openSettings(page);
       // Any address of the application gets the shell (a garden object's link from its QR card).
