@@ -246,6 +246,7 @@ describe('the application on the same origin', () => {
     writeFileSync(join(dist, 'assets', 'index-AbCd12_-.js'), script);
     writeFileSync(join(dist, 'assets', 'index-AbCd12_-.js.br'), brotliCompressSync(script));
     writeFileSync(join(dist, 'assets', 'index-AbCd12_-.js.gz'), gzipSync(script));
+    writeFileSync(join(dist, 'notification_sw.js'), 'self.addEventListener("push", () => {});');
     const cloud = await createCloud({ dataDir, host: '127.0.0.1', port: 0, staticDir: dist });
     try {
       const get = (path: string, encoding: string) =>
@@ -270,7 +271,8 @@ describe('the application on the same origin', () => {
       const plain = await get('/assets/index-AbCd12_-.js', 'identity');
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(plain.body.toString()).toBe(script);
-      for (const path of ['/', '/go/abc123']) {
+      // The service worker is revalidated too: a new version reaches the phones at once.
+      for (const path of ['/', '/go/abc123', '/notification_sw.js']) {
         expect((await get(path, 'br')).headers['cache-control']).toBe('no-cache');
       }
     } finally {
