@@ -1,6 +1,7 @@
 // Installs what a fresh machine lacks before `npm start` or `npm test`:
 // the npm packages from the lock file and, for the end-to-end tests, Debian's Chromium and a
-// Korean font (the Korean screens are measured and photographed as a phone would draw them).
+// Korean font (the Korean screens are measured and photographed as a phone would draw them); for
+// the cloud's HTTPS test, Debian's openssl (it makes the test's certificate).
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -41,4 +42,9 @@ const hasKoreanFont = () => {
 if (process.argv.includes('--browser') && process.getuid?.() === 0 && !hasKoreanFont()) {
   run('apt-get', ['update']);
   run('apt-get', ['install', '-y', 'fonts-nanum']);
+}
+
+if (process.argv.includes('--browser') && process.getuid?.() === 0 && !onPath('openssl')) {
+  run('apt-get', ['update']);
+  run('apt-get', ['install', '-y', 'openssl']);
 }
