@@ -288,3 +288,41 @@ describe('message limits', () => {
     }
   });
 });
+
+it('refuses a write that arrives after the deadline its client sent with it, and applies one in time', async () => {
+  const user = await cloud.createUser();
+  const { socket, received } = await openSocket();
+  const answer = async (id: number) => {
+    for (let i = 0; i < 100; i++) {
+      const found = received.find((m) => m.id === id);
+      if (found) return found;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error(`no answer to ${id}`);
+  };
+  const write = (id: number, a: number, stamp: object) =>
+    socket.send(
+      JSON.stringify({
+        t: 'write',
+        id,
+        writes: [{ op: 'set', path: settingsOf(user), data: { a } }],
+        ...stamp,
+      }),
+    );
+  try {
+    socket.send(JSON.stringify({ t: 'auth', id: 1, idToken: user.idToken }));
+    expect(await answer(1)).toMatchObject({ t: 'ok' });
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Sent at the socket's opening with 20 ms to live: held on the way for longer.
+    write(2, 1, { at: 0, ttl: 20 });
+    expect(await answer(2)).toMatchObject({ t: 'err', code: 'deadline-exceeded' });
+    expect(cloud.ctx.docs.get(settingsOf(user))).toBeUndefined();
+    write(3, 2, { at: 40, ttl: 10_000 });
+    write(4, 3, {});
+    expect(await answer(3)).toMatchObject({ t: 'ok' });
+    expect(await answer(4)).toMatchObject({ t: 'ok' });
+    expect(cloud.ctx.docs.get(settingsOf(user))?.data).toEqual({ a: 3 });
+  } finally {
+    socket.close();
+  }
+});

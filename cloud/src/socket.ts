@@ -77,6 +77,8 @@ class Connection {
   private paused = false;
   /** Whether the client has been told that its token expired (once per token). */
   private toldExpired = false;
+  /** When the socket opened; a write's `at` and `ttl` are measured from it. */
+  private readonly openedAt = performance.now();
 
   constructor(
     private readonly socket: WebSocket,
@@ -89,9 +91,10 @@ class Connection {
     this.setFrameLimit();
     socket.on('message', (data: Buffer, isBinary: boolean) => {
       const size = data.length;
+      const receivedAt = performance.now();
       this.received(size);
       this.queue = this.queue
-        .then(() => this.handle(isBinary ? null : data))
+        .then(() => this.handle(isBinary ? null : data, receivedAt))
         .catch((error) => console.error('socket message failed', error))
         .finally(() => this.handled(size));
     });
@@ -210,7 +213,7 @@ class Connection {
     return true;
   }
 
-  private async handle(data: Buffer | null): Promise<void> {
+  private async handle(data: Buffer | null, receivedAt: number): Promise<void> {
     // Requests still queued when the socket closed have nobody to answer.
     if (this.closed) return;
     let message: unknown;
@@ -229,7 +232,7 @@ class Connection {
       // Checked before anything walks the message recursively.
       if (nestedDeeperThan(message, MAX_MESSAGE_DEPTH))
         throw new CloudError('invalid-argument', 'The message is nested too deeply.');
-      await this.dispatch(id, message);
+      await this.dispatch(id, message, receivedAt);
     } catch (error) {
       if (error instanceof CloudError) return this.refuse(id, error);
       console.error('request failed', error);
@@ -270,7 +273,7 @@ class Connection {
     }
   }
 
-  private async dispatch(id: number, message: Record<string, unknown>): Promise<void> {
+  private async dispatch(id: number, message: Record<string, unknown>, receivedAt: number): Promise<void> {
     const { store, live, limits, codes } = this.services;
     switch (message.t) {
       case 'auth': {
@@ -292,6 +295,10 @@ class Connection {
       }
       case 'write': {
         const caller = this.signedIn();
+        // Its sender has given up on a write that arrives after its deadline: it is not applied.
+        const { at, ttl } = message;
+        if (typeof at === 'number' && typeof ttl === 'number' && receivedAt - this.openedAt > at + ttl)
+          throw new CloudError('deadline-exceeded', 'The write arrived after its deadline.');
         await store.commitGrouped(message.writes, (entries) => {
           checkWrites(new Reads(store), caller, entries);
           codes.checkUnique(entries);

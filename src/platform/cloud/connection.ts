@@ -26,6 +26,8 @@ interface Pending {
   resolve(data: unknown): void;
   reject(error: CloudServiceError): void;
   timer: ReturnType<typeof setTimeout>;
+  /** A write, which a stalled network may still deliver until its deadline. */
+  write: boolean;
 }
 
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -60,6 +62,8 @@ export class Connection {
   private attempt: Promise<boolean> = Promise.resolve(false);
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** When each socket opened, on this clock: a write tells the cloud when it was sent. */
+  private readonly openedAt = new WeakMap<WebSocketLike, number>();
   private readonly listens = new Set<ListenEntry>();
   private readonly listenById = new Map<number, ListenEntry>();
   private retries = 0;
@@ -164,6 +168,7 @@ export class Connection {
     const timeout = setTimeout(() => socket.close(), CONNECT_TIMEOUT_MS);
     socket.onopen = () => {
       clearTimeout(timeout);
+      this.openedAt.set(socket, performance.now());
       void this.bind(socket).then(() => {
         if (this.socket !== socket || this.state !== 'connecting') return;
         this.state = 'open';
@@ -271,8 +276,15 @@ export class Connection {
         if (this.pending.delete(id)) reject(unavailable('The cloud did not answer in time'));
         if (socket === this.socket) this.abandon(socket);
       }, deadlineMs);
-      this.pending.set(id, { resolve, reject, timer });
-      if (!this.transmit(socket, { ...message, id })) {
+      this.pending.set(id, { resolve, reject, timer, write: message.t === 'write' });
+      // A write that reaches the cloud after its deadline (held by a stalled network) is refused,
+      // so nothing the user was told had failed is applied later.
+      const opened = this.openedAt.get(socket);
+      const stamp =
+        message.t === 'write' && opened !== undefined
+          ? { at: Math.round(performance.now() - opened), ttl: deadlineMs }
+          : {};
+      if (!this.transmit(socket, { ...message, ...stamp, id })) {
         clearTimeout(timer);
         this.pending.delete(id);
         reject(unavailable());
@@ -351,19 +363,23 @@ export class Connection {
    * connection waits for the network), so it counts as dropped at once.
    */
   private abandon(socket: WebSocketLike): void {
-    this.dropped(socket);
+    this.dropped(socket, true);
     socket.close();
   }
 
-  private dropped(socket: WebSocketLike): void {
+  /**
+   * A socket that closed, or that was given up (`halfOpen`): the writes sent on a given-up socket
+   * may still arrive, and fail only at their deadline, after which the cloud refuses them.
+   */
+  private dropped(socket: WebSocketLike, halfOpen = false): void {
     if (socket !== this.socket) return;
     this.socket = null;
     this.boundToken = null;
     clearTimeout(this.bindTimer);
     clearInterval(this.heartbeatTimer);
-    const pending = [...this.pending.values()];
-    this.pending.clear();
-    for (const p of pending) {
+    for (const [id, p] of [...this.pending]) {
+      if (halfOpen && p.write) continue;
+      this.pending.delete(id);
       clearTimeout(p.timer);
       p.reject(unavailable('The connection to the cloud was lost'));
     }
