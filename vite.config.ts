@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 
@@ -31,12 +32,26 @@ function precompress(): Plugin {
     configResolved: (config) => {
       outDir = config.build.outDir;
     },
-    closeBundle: () => walk(outDir),
+    // After the service worker is built, so that it is compressed too.
+    closeBundle: { order: 'post', sequential: true, handler: () => walk(outDir) },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    // The service worker, with the built files to precache; registered by the application itself
+    // (service_worker_presenter.ts), with the static manifest of public/.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/local_notifications',
+      filename: 'notification_sw.js',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: { rollupFormat: 'iife', globPatterns: ['**/*.{js,css,html,webmanifest,png,woff2}'] },
+    }),
+    precompress(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

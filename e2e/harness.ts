@@ -77,6 +77,38 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS, chromiumSandbox: false });
 }
 
+/**
+ * A browser of its own with a profile on disk emulating `phone`, the application opened: unlike the
+ * contexts of `openApp` (which the browser treats as private windows) it can install the application.
+ */
+export async function openInProfile(
+  url: string,
+  phone: Phone,
+): Promise<{ context: BrowserContext; page: Page; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'verdelio-profile-'));
+  const { defaultBrowserType: _engine, ...emulation } = devices[phone] as (typeof devices)[string] & {
+    defaultBrowserType?: string;
+  };
+  const context = await chromium.launchPersistentContext(profile, {
+    ...emulation,
+    executablePath: chromiumPath(),
+    args: CHROMIUM_FLAGS,
+    chromiumSandbox: false,
+  });
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    return { context, page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
 /** The phones the application is tested on. */
 export const phones = ['Pixel 7', 'iPhone 15'] as const;
 export type Phone = (typeof phones)[number];
@@ -111,6 +143,8 @@ export interface OpenOptions {
   readonly testHooks?: boolean;
   /** The phone's language, as a BCP 47 tag ("vi-VN"). */
   readonly locale?: string;
+  /** Keeps the service worker out: the application as on a first visit, before it is cached. */
+  readonly withoutServiceWorker?: boolean;
 }
 
 /** A new browser context emulating `phone` (or a desktop browser), with the application opened. */
@@ -128,6 +162,7 @@ export async function openApp(
   const context = await browser.newContext({
     ...contextOptions,
     ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.withoutServiceWorker ? { serviceWorkers: 'block' as const } : {}),
   });
   if (options.testHooks)
     await context.addInitScript(() => Object.assign(window, { __verdelioTestHooks: {} }));

@@ -85,6 +85,10 @@ describe('daily care notifications', () => {
         });
         await cdp.send('ServiceWorker.enable');
         const id = await registrationId;
+        // Pushes reach an active worker only (it is installed once its precache is complete).
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
         // The application is closed: no page of it is open when the push arrives.
         await page.goto('about:blank');
         await cdp.send('ServiceWorker.deliverPushMessage', {

@@ -26,8 +26,11 @@ it('a garden tapped while offline shows the load failure with a retry, and opens
   await addGarden(owner.page, 'Balcony');
   await pastAnyAd(owner.page, top(owner.page, 'GardenDetailRoute').locator('[data-garden-name]'));
 
-  // A second phone signs in to the same account: the detail screen's code has not been loaded there.
-  const { context, page, errors } = await openApp(env.browser, env.cloud.url, 'Pixel 7');
+  // A second phone signs in to the same account: the detail screen's code has not been loaded there,
+  // nor cached by the service worker (which, once installed, serves it offline).
+  const { context, page, errors } = await openApp(env.browser, env.cloud.url, 'Pixel 7', {
+    withoutServiceWorker: true,
+  });
   contexts.push(context);
   const signIn = top(page, 'SignInRoute');
   await signIn.getByLabel('Email').fill('olga@example.com');

@@ -1,10 +1,21 @@
-// Service worker of the local notifications: shows what the application hands it and, on a tap,
-// focuses the application (or opens it) and reports the tap to it.
-const RESPONSE_MESSAGE = 'notification-response';
+// The application's service worker, built by `vite build` with the list of the built files:
+// - keeps the application shell (the built scripts, styles, fonts, pictures and index.html) in its
+//   cache, so that the application starts with no network; every navigation of the application
+//   gets the cached index.html;
+// - shows the notifications the application hands it and those pushed by the cloud and, on a tap,
+//   focuses the application (or opens it) and reports the tap to it.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-self.addEventListener('install', () => {
-  self.skipWaiting();
-});
+const RESPONSE_MESSAGE = 'notification-response';
+/** Addresses the cloud answers itself (its API, short links, legal pages): never the shell. */
+const CLOUD_PATHS = [/^\/v1\//, /^\/api\//, /^\/l\//, /^\/legal\//];
+
+// A new version waits until no page of the old one is open: an open page may still load the old
+// version's route chunks, which the new cache no longer holds. The first version controls at once.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: CLOUD_PATHS }));
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
