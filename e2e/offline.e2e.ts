@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import { addGarden, cloudAndBrowser, openApp, pastAnyAd, registered, top } from './harness';
 
@@ -9,6 +9,17 @@ const PASSWORD = 'garden-secret-1';
 afterAll(async () => {
   for (const context of contexts) await context.close();
 });
+
+const gardenNamesInCloud = () =>
+  env.cloud.docs
+    .list('gardens')
+    .map((doc) => doc.data.name as string)
+    .sort();
+
+const listedGardens = (page: Page) =>
+  top(page, 'HomeRoute')
+    .locator('[data-garden-id]')
+    .evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
 
 it('a garden tapped while offline shows the load failure with a retry, and opens once online', async () => {
   const owner = await registered(env.browser, env.cloud.url, contexts, 'Pixel 7', 'olga@example.com');
@@ -50,5 +61,40 @@ it('a garden tapped while offline shows the load failure with a retry, and opens
   await context.setOffline(false);
   await top(page, 'HomeRoute').getByLabel('add').click();
   await top(page, 'GardenAddingRoute').getByLabel('Name').waitFor();
+  expect(errors).toEqual([]);
+});
+
+it('a garden saved while offline ends in the failure bar within the deadline and is never sent later', async () => {
+  const { page, errors } = await registered(
+    env.browser,
+    env.cloud.url,
+    contexts,
+    'Pixel 7',
+    'pia@example.com',
+  );
+  await addGarden(page, 'Orchard');
+  await pastAnyAd(page, top(page, 'GardenDetailRoute').locator('[data-garden-name]'));
+  await top(page, 'GardenDetailRoute').getByLabel('back').click();
+  // The adding screen's code is loaded; now the connection goes.
+  await top(page, 'HomeRoute').getByLabel('add').click();
+  const adding = top(page, 'GardenAddingRoute');
+  await adding.getByLabel('Name').fill('Greenhouse');
+  await page.context().setOffline(true);
+  const started = Date.now();
+  await adding.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Unknow error').waitFor({ timeout: 15_000 });
+  expect(Date.now() - started).toBeLessThan(13_000);
+  await page.locator('[data-progress-dialog]').waitFor({ state: 'detached' });
+  // The screen stays, and its back control works.
+  await adding.getByLabel('Name').waitFor();
+
+  expect(gardenNamesInCloud()).not.toContain('Greenhouse');
+  await page.context().setOffline(false);
+  await adding.getByLabel('back').click();
+  // Nothing is sent on the user's behalf once the connection is back; the list matches the cloud.
+  await new Promise((resolve) => setTimeout(resolve, 6_000));
+  const mine = () => gardenNamesInCloud().filter((name) => ['Orchard', 'Greenhouse'].includes(name));
+  expect(mine()).toEqual(['Orchard']);
+  await expect.poll(() => listedGardens(page)).toEqual([expect.stringContaining('Orchard')]);
   expect(errors).toEqual([]);
 });

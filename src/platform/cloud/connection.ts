@@ -26,6 +26,8 @@ interface Pending {
   resolve(data: unknown): void;
   reject(error: CloudServiceError): void;
   timer: ReturnType<typeof setTimeout>;
+  /** The socket it was sent on. */
+  socket: WebSocketLike;
   /** A write, which a stalled network may still deliver until its deadline. */
   write: boolean;
 }
@@ -276,7 +278,7 @@ export class Connection {
         if (this.pending.delete(id)) reject(unavailable('The cloud did not answer in time'));
         if (socket === this.socket) this.abandon(socket);
       }, deadlineMs);
-      this.pending.set(id, { resolve, reject, timer, write: message.t === 'write' });
+      this.pending.set(id, { resolve, reject, timer, socket, write: message.t === 'write' });
       // A write that reaches the cloud after its deadline (held by a stalled network) is refused,
       // so nothing the user was told had failed is applied later.
       const opened = this.openedAt.get(socket);
@@ -378,7 +380,7 @@ export class Connection {
     clearTimeout(this.bindTimer);
     clearInterval(this.heartbeatTimer);
     for (const [id, p] of [...this.pending]) {
-      if (halfOpen && p.write) continue;
+      if (p.socket !== socket || (halfOpen && p.write)) continue;
       this.pending.delete(id);
       clearTimeout(p.timer);
       p.reject(unavailable('The connection to the cloud was lost'));

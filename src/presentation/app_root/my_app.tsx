@@ -55,6 +55,7 @@ export function MyAppBody({ router, language }: { readonly router: AppRouter; re
     void delegate.load(locale).then((s) => {
       if (!current) return;
       document.documentElement.lang = locale.languageCode;
+      document.title = s.app_name;
       setTexts({ language, s });
     });
     return () => {
@@ -62,7 +63,6 @@ export function MyAppBody({ router, language }: { readonly router: AppRouter; re
     };
   }, [language]);
   useEffect(() => {
-    document.title = '';
     // The overlay views are not needed for the first screen; load them right after it.
     void preloadProgressDialog();
     void preloadMessageBarView();

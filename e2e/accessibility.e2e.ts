@@ -1,0 +1,81 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, expect, it } from 'vitest';
+import { addGarden, cloudAndBrowser, openApp, pastAnyAd, top } from './harness';
+
+const env = cloudAndBrowser();
+const contexts: BrowserContext[] = [];
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+});
+
+/** The serious and critical axe violations of the page as it shows now, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
+    );
+}
+
+const fontWeight = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).fontWeight);
+
+/** The text a button shows, as drawn (after any text transform). */
+const drawnLabel = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const transform = getComputedStyle(element).textTransform;
+    const text = (element as HTMLElement).innerText.trim();
+    return transform === 'uppercase' ? text.toUpperCase() : text;
+  });
+
+it('has no serious or critical violations from sign-in to garden editing; links bold, labels as written', async () => {
+  const { context, page, errors } = await openApp(env.browser, env.cloud.url, 'Pixel 7');
+  contexts.push(context);
+  expect(await page.title()).toBe('Verdelio');
+
+  const signIn = top(page, 'SignInRoute');
+  await signIn.getByLabel('Email').waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+  for (const name of ['Register', 'terms of use', 'privacy policy.'])
+    expect(
+      Number(await fontWeight(signIn.getByRole('button', { name, exact: true }))),
+    ).toBeGreaterThanOrEqual(700);
+  expect(await drawnLabel(signIn.getByRole('button', { name: 'Sign in', exact: true }))).toBe('Sign in');
+
+  await signIn.getByRole('button', { name: 'Register' }).click();
+  const signUp = top(page, 'SignUpRoute');
+  await signUp.getByLabel('Confirm password').waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(
+    Number(await fontWeight(signUp.getByRole('button', { name: 'Sign In', exact: true }))),
+  ).toBeGreaterThanOrEqual(700);
+  await signUp.getByLabel('Email').fill('axe@example.com');
+  await signUp.getByLabel('Password', { exact: true }).fill('garden-secret-1');
+  await signUp.getByLabel('Confirm password').fill('garden-secret-1');
+  await signUp.getByRole('button', { name: 'Create account', exact: true }).click();
+
+  await top(page, 'HomeRoute').getByText("You don't have any gardens yet!").waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await top(page, 'HomeRoute').getByLabel('add').click();
+  const adding = top(page, 'GardenAddingRoute');
+  await adding.getByLabel('Name').waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await drawnLabel(adding.getByRole('button', { name: 'Save' }))).toBe('Save');
+  await page.goBack();
+  await top(page, 'HomeRoute').waitFor();
+
+  await addGarden(page, 'Herb garden');
+  const detail = top(page, 'GardenDetailRoute');
+  await pastAnyAd(page, detail.locator('[data-garden-name]', { hasText: 'Herb garden' }));
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await detail.getByLabel('info').click();
+  const editing = top(page, 'GardenEditingRoute');
+  await editing.locator('[data-members-section]').waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await drawnLabel(editing.getByRole('button', { name: 'Change the code' }))).toBe('Change the code');
+  expect(errors).toEqual([]);
+});
