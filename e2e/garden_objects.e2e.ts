@@ -11,11 +11,13 @@ import {
   addGarden,
   cloudAndBrowser,
   greenPicture,
+  openGarden,
   pastAnyAd,
   pickDay,
   type Phone,
   phones,
   registered,
+  shareGarden,
   succeeded,
   top,
 } from './harness';
@@ -39,11 +41,6 @@ const gardenIdOf = async (page: Page, name: string) =>
 
 const tile = (page: Page, route: string, name: string) =>
   top(page, route).locator('[data-garden-object-id]', { hasText: name });
-
-async function openGarden(page: Page, name: string): Promise<void> {
-  await top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: name }).click();
-  await top(page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: name }).waitFor();
-}
 
 // Each phone once as the one that keeps the plant, the other phone as the member who watches.
 it.each(phones.map((phone) => [phone, phones.find((other) => other !== phone)!] as const))(
@@ -69,15 +66,7 @@ it.each(phones.map((phone) => [phone, phones.find((other) => other !== phone)!] 
     const balconyId = await gardenIdOf(a.page, 'Balcony');
     const allotmentId = await gardenIdOf(a.page, 'Allotment');
     await openGarden(a.page, 'Balcony');
-    await top(a.page, 'GardenDetailRoute').getByLabel('info').click();
-    await top(a.page, 'GardenEditingRoute').getByLabel('copy').click();
-    const code = await a.page.evaluate(() => navigator.clipboard.readText());
-    await a.page.goBack();
-    await top(b.page, 'HomeRoute').getByLabel('add').click();
-    await top(b.page, 'GardenAddingRoute').getByText('Join a garden').click();
-    await top(b.page, 'JoinAGardenRoute').getByLabel('Join a garden').fill(code);
-    await top(b.page, 'JoinAGardenRoute').getByRole('button', { name: 'Save' }).click();
-    await succeeded(b.page);
+    await shareGarden(a.page, b.page);
 
     // A adds a plant grown on the 15th of last month; the detail screen replaces the adding screen.
     await top(a.page, 'GardenDetailRoute').getByLabel('add').click();

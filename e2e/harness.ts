@@ -324,3 +324,25 @@ export async function pickDay(page: Page, monthsBack: number, day: number | null
   await picker.getByRole('button', { name: 'OK' }).click();
   await picker.waitFor({ state: 'detached' });
 }
+
+/** Opens garden `name` from the home screen. */
+export async function openGarden(page: Page, name: string): Promise<void> {
+  await top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: name }).click();
+  await top(page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: name }).waitFor();
+}
+
+/**
+ * Shares the garden on `owner`'s garden screen with `member` (on its home screen) through the
+ * garden's join code; ends back on the owner's garden screen and on the member's garden screen.
+ */
+export async function shareGarden(owner: Page, member: Page): Promise<void> {
+  await top(owner, 'GardenDetailRoute').getByLabel('info').click();
+  await top(owner, 'GardenEditingRoute').getByLabel('copy').click();
+  const code = await owner.evaluate(() => navigator.clipboard.readText());
+  await owner.goBack();
+  await top(member, 'HomeRoute').getByLabel('add').click();
+  await top(member, 'GardenAddingRoute').getByText('Join a garden').click();
+  await top(member, 'JoinAGardenRoute').getByLabel('Join a garden').fill(code);
+  await top(member, 'JoinAGardenRoute').getByRole('button', { name: 'Save' }).click();
+  await succeeded(member);
+}

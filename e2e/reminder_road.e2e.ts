@@ -4,12 +4,14 @@ import { afterAll, expect, it } from 'vitest';
 import {
   addGarden,
   cloudAndBrowser,
+  openGarden,
   openSettings,
   pastAnyAd,
   type Phone,
   pickDay,
   registered,
   saveSettings,
+  shareGarden,
   succeeded,
   top,
   turnOnSlot,
@@ -32,11 +34,6 @@ interface OnePhone {
 
 const account = (phone: Phone, email: string) =>
   registered(env.browser, env.cloud.url, contexts, phone, email, { testHooks: true });
-
-async function openGarden(page: Page, name: string): Promise<void> {
-  await top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: name }).click();
-  await top(page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: name }).waitFor();
-}
 
 async function openPlant(page: Page, name: string) {
   await top(page, 'GardenDetailRoute').locator('[data-garden-object-id]', { hasText: name }).click();
@@ -68,19 +65,6 @@ function expectedSlotIds(slotAt: Date, now: Date): number[] {
   return ids;
 }
 
-/** A shares the garden on its screen with B through its join code. */
-async function share(a: OnePhone, b: OnePhone): Promise<void> {
-  await top(a.page, 'GardenDetailRoute').getByLabel('info').click();
-  await top(a.page, 'GardenEditingRoute').getByLabel('copy').click();
-  const code = await a.page.evaluate(() => navigator.clipboard.readText());
-  await a.page.goBack();
-  await top(b.page, 'HomeRoute').getByLabel('add').click();
-  await top(b.page, 'GardenAddingRoute').getByText('Join a garden').click();
-  await top(b.page, 'JoinAGardenRoute').getByLabel('Join a garden').fill(code);
-  await top(b.page, 'JoinAGardenRoute').getByRole('button', { name: 'Save' }).click();
-  await succeeded(b.page);
-}
-
 /** A new garden with one plant, shared with B; A ends on the plant's detail screen. */
 async function gardenWithPlant(a: OnePhone, b: OnePhone, garden: string, plant: string) {
   await addGarden(a.page, garden);
@@ -88,7 +72,7 @@ async function gardenWithPlant(a: OnePhone, b: OnePhone, garden: string, plant: 
     a.page,
     top(a.page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: garden }),
   );
-  await share(a, b);
+  await shareGarden(a.page, b.page);
   await top(a.page, 'GardenDetailRoute').getByLabel('add').click();
   const adding = top(a.page, 'GardenObjectAddingRoute');
   await adding.getByLabel('Name').fill(plant);
