@@ -8,7 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 
 /** Writes brotli (.br) and gzip (.gz) copies of the compressible built files, which the cloud sends. */
-function precompress(): Plugin {
+export function precompress(): Plugin {
   let outDir = 'dist';
   const walk = (dir: string): void => {
     for (const name of readdirSync(dir)) {

@@ -23,6 +23,8 @@ import { RouterView } from '../core/router/router_view';
 import { darkTheme, lightTheme } from '../core/theme';
 import { MyObserver } from './my_observer';
 
+const OVERLAY_PRELOAD_DELAY_MS = 5000;
+
 /** The locales the shell supports, in order; the first one stands in for any other language. */
 const supportedLocales = ['en', 'vi', 'ko', 'de'].map((code) => new Locale(code));
 const delegate = new AppLocalizationDelegate();
@@ -63,9 +65,26 @@ export function MyAppBody({ router, language }: { readonly router: AppRouter; re
     };
   }, [language]);
   useEffect(() => {
-    // The overlay views are not needed for the first screen; load them right after it.
-    void preloadProgressDialog();
-    void preloadMessageBarView();
+    // The overlay views are not needed for the first screen; load them at the first touch or key,
+    // or a few seconds after the page has loaded, so that they do not slow it on a slow network.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const triggers = ['pointerdown', 'keydown'] as const;
+    const preload = () => {
+      clearTimeout(timer);
+      for (const type of triggers) window.removeEventListener(type, preload, true);
+      window.removeEventListener('load', later);
+      void preloadProgressDialog();
+      void preloadMessageBarView();
+    };
+    const later = () => (timer = setTimeout(preload, OVERLAY_PRELOAD_DELAY_MS));
+    for (const type of triggers) window.addEventListener(type, preload, true);
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
+    return () => {
+      clearTimeout(timer);
+      for (const type of triggers) window.removeEventListener(type, preload, true);
+      window.removeEventListener('load', later);
+    };
   }, []);
   if (!texts) return null;
   return (
