@@ -188,6 +188,16 @@ function cutOffTexts(page: Page, typed: readonly string[]): Promise<string[]> {
  * language has its own text, and texts cut off.
  */
 async function checkScreen(page: Page, language: Language, phone: Phone, screen: string): Promise<string[]> {
+  // A page still sliding in stands partly off the screen: wait until the transitions have ended
+  // (spinners run for ever and are not waited for).
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 10_000 },
+  );
   const name = `${language.tag}-${phone.replace(/\W/g, '')}-${screen}.png`;
   await page.screenshot({ path: join(shotsDir, name), fullPage: true });
   const english = (await englishLeftovers(page, language)).map((found) => `${screen}: English ${found}`);
