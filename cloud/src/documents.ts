@@ -1,8 +1,8 @@
-import type Database from 'better-sqlite3';
+import { isRetried, type Statement, type Storage } from './storage/storage';
 import { CloudError, type DocumentService, type StoredDocument, type Write } from './context';
 import { FieldIndex } from './field_index';
 import { parseCollectionPath, parseDocumentPath, type DocumentPath } from './paths';
-import { applyMerge, applySet, applyUpdate, isPlainMap, type JsonMap } from './values';
+import { applyMerge, applySet, applyUpdate, canonical, isPlainMap, type JsonMap } from './values';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_WRITES_PER_COMMIT = 500;
@@ -42,12 +42,12 @@ export class DocumentStore implements DocumentService {
     resolve(changes: CommittedChange[]): void;
     reject(error: unknown): void;
   }> | null = null;
-  private readonly selectOne: Database.Statement<[string], Row>;
-  private readonly selectCollection: Database.Statement<[string], Row>;
-  private readonly upsert: Database.Statement<[string, string, string, string, string]>;
-  private readonly remove: Database.Statement<[string]>;
+  private readonly selectOne: Statement<[string], Row>;
+  private readonly selectCollection: Statement<[string], Row>;
+  private readonly upsert: Statement<[string, string, string, string, string]>;
+  private readonly remove: Statement<[string]>;
 
-  constructor(readonly db: Database.Database) {
+  constructor(readonly db: Storage) {
     this.selectOne = db.prepare('SELECT path, data FROM documents WHERE path = ?');
     this.selectCollection = db.prepare('SELECT path, data FROM documents WHERE collection = ? ORDER BY path');
     this.upsert = db.prepare(
@@ -76,7 +76,7 @@ export class DocumentStore implements DocumentService {
       .map((row) => ({ path: row.path, data: JSON.parse(row.data) }));
   }
 
-  commit(writes: Write[], extra?: (db: Database.Database) => void): void {
+  commit(writes: Write[], extra?: (db: Storage) => void): void {
     this.commitChecked(writes, undefined, extra);
   }
 
@@ -89,9 +89,12 @@ export class DocumentStore implements DocumentService {
   commitChecked(
     writes: unknown,
     check?: (outcomes: Outcome[]) => void,
-    extra?: (db: Database.Database) => void,
+    extra?: (db: Storage) => void,
   ): CommittedChange[] {
-    const changes = this.db.transaction(() => this.apply(writes, check, extra))();
+    const changes = this.db.transaction(() => {
+      this.db.lock(lockKeys([writes]));
+      return this.apply(writes, check, extra);
+    });
     this.notify(changes);
     return changes;
   }
@@ -117,15 +120,20 @@ export class DocumentStore implements DocumentService {
     const outcomes: Array<{ changes: CommittedChange[] } | { error: unknown }> = [];
     try {
       this.db.transaction(() => {
+        // Run again from the start when the transaction lost to another process.
+        outcomes.length = 0;
+        // All documents of the group at once and in order, so two processes never wait on each other.
+        this.db.lock(lockKeys(group.map((commit) => commit.writes)));
         for (const { writes, check } of group) {
           try {
             // A transaction inside a transaction is a savepoint.
-            outcomes.push({ changes: this.db.transaction(() => this.apply(writes, check))() });
+            outcomes.push({ changes: this.db.transaction(() => this.apply(writes, check)) });
           } catch (error) {
+            if (isRetried(error)) throw error;
             outcomes.push({ error });
           }
         }
-      })();
+      });
     } catch (error) {
       for (const commit of group) commit.reject(error);
       return;
@@ -141,7 +149,7 @@ export class DocumentStore implements DocumentService {
   private apply(
     writes: unknown,
     check?: (outcomes: Outcome[]) => void,
-    extra?: (db: Database.Database) => void,
+    extra?: (db: Storage) => void,
   ): CommittedChange[] {
     if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'writes must be a list');
     if (writes.length > MAX_WRITES_PER_COMMIT) {
@@ -154,7 +162,9 @@ export class DocumentStore implements DocumentService {
       let entry = pending.get(doc.path);
       if (!entry) {
         const row = this.selectOne.get(doc.path);
-        const before = row ? (JSON.parse(row.data) as JsonMap) : undefined;
+        const stored = row && (JSON.parse(row.data) as JsonMap);
+        // jsonb gives keys back in an order of its own: sorted again, as they were written.
+        const before = stored && this.db.engine === 'postgres' ? (canonical(stored) as JsonMap) : stored;
         entry = { doc, before, after: before };
         pending.set(doc.path, entry);
       }
@@ -203,6 +213,24 @@ export class DocumentStore implements DocumentService {
     this.observers.add(observer);
     return () => this.observers.delete(observer);
   }
+}
+
+/** The lock keys of the documents that lists of writes name (malformed writes are refused later). */
+function lockKeys(lists: unknown[]): string[] {
+  const keys: string[] = [];
+  for (const writes of lists) {
+    if (!Array.isArray(writes)) continue;
+    for (const write of writes) {
+      const path = isPlainMap(write) ? write.path : undefined;
+      if (typeof path === 'string') keys.push(documentLock(path));
+    }
+  }
+  return keys;
+}
+
+/** The lock a writer of the document holds while it reads and writes it. */
+export function documentLock(path: string): string {
+  return `document:${path}`;
 }
 
 function parseWrite(write: unknown): { doc: DocumentPath; op: Write['op']; data: unknown; merge: boolean } {

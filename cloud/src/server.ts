@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import type { Storage } from './storage/storage';
 import { Accounts } from './accounts';
 import { accountRoutes } from './account_routes';
 import { CloudError, type CloudContext, type CloudSettings, type SocketLimits } from './context';
-import { openDatabase } from './db';
+import { openStorage } from './db';
 import { DocumentStore } from './documents';
 import { GardenCodes } from './garden_codes';
 import { installErrorHandler } from './http';
@@ -46,7 +46,7 @@ export async function createCloud(
   options: CloudOptions = {},
 ): Promise<Cloud> {
   const settings = completeSettings(partial);
-  const db = openDatabase(settings.dataDir);
+  const db = openStorage(settings);
   let app: FastifyInstance | undefined;
   try {
     const docs = new DocumentStore(db);
@@ -83,12 +83,12 @@ export async function createCloud(
     return { app: server, ctx, url, close: () => closeCloud(server, db) };
   } catch (error) {
     await app?.close().catch(() => undefined);
-    db.close();
+    await db.close();
     throw error;
   }
 }
 
-async function closeCloud(app: FastifyInstance, db: Database.Database): Promise<void> {
+async function closeCloud(app: FastifyInstance, db: Storage): Promise<void> {
   await app.close();
-  db.close();
+  await db.close();
 }
