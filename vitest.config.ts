@@ -26,6 +26,7 @@ export default defineConfig({
           include: postgresOnly,
           // One cluster for the whole run; the files make their own databases on it.
           globalSetup: ['cloud/src/storage/postgres_global_setup.ts'],
+          setupFiles: ['cloud/src/storage/postgres_test_env.ts'],
           env: { CLOUD_TEST_ENGINE: 'postgres' },
         },
       },

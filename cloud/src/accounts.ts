@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import type Database from 'better-sqlite3';
+import type { Statement, Storage } from './storage/storage';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import { CloudError, type Caller, type RateLimit, type Write } from './context';
 import type { DocumentStore } from './documents';
@@ -136,14 +136,14 @@ export class Accounts {
   private readonly key: Uint8Array;
   private readonly perAccount: RateLimiter;
   private readonly perAddress: RateLimiter;
-  private readonly selectSession: Database.Statement;
-  private readonly selectAccount: Database.Statement;
-  private readonly selectRefreshSession: Database.Statement;
-  private readonly insertSession: Database.Statement;
+  private readonly selectSession: Statement;
+  private readonly selectAccount: Statement;
+  private readonly selectRefreshSession: Statement;
+  private readonly insertSession: Statement;
   private readonly ended = new Set<(end: SessionEnd) => void>();
 
   constructor(
-    private readonly db: Database.Database,
+    private readonly db: Storage,
     private readonly docs: DocumentStore,
     secret: string,
     limits: { perAccount: RateLimit; perAddress: RateLimit },
@@ -306,7 +306,7 @@ export class Accounts {
     const email = identity.email;
     if (email === undefined || !isEmail(email))
       throw new CloudError('invalid-credential', 'The provider shared no usable e-mail address.', 401);
-    const link = (db: Database.Database, uid: string) =>
+    const link = (db: Storage, uid: string) =>
       db
         .prepare('INSERT INTO provider_identities (provider, subject, uid) VALUES (?, ?, ?)')
         .run(identity.provider, identity.subject, uid);
@@ -322,7 +322,7 @@ export class Accounts {
       this.db.transaction(() => {
         link(this.db, existing.uid);
         this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(existing.uid);
-      })();
+      });
       return existing.uid;
     }
     const uid = autoId(28);

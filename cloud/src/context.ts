@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Storage } from './storage/storage';
 import type { WireWrite as Write } from '../../src/platform/cloud/wire';
 import type { PushTransport } from './services/push';
 
@@ -7,6 +7,8 @@ export interface CloudSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL to keep the data in (`postgres://…`); SQLite in the data folder when not set. */
+  databaseUrl?: string;
   /** Public base address of this cloud, used in download and short-link addresses. */
   publicUrl: string;
   /** Key that signs ID tokens; generated once and kept in the data folder when not set. */
@@ -141,13 +143,13 @@ export interface DocumentService {
   get(path: string): StoredDocument | undefined;
   /** Documents directly in a collection, in path order. */
   list(collectionPath: string): StoredDocument[];
-  /** Commits the writes atomically; `extra` runs inside the same SQLite transaction. */
-  commit(writes: Write[], extra?: (db: Database.Database) => void): void;
+  /** Commits the writes atomically; `extra` runs inside the same transaction. */
+  commit(writes: Write[], extra?: (db: Storage) => void): void;
 }
 
 export interface CloudContext {
   settings: CloudSettings;
-  db: Database.Database;
+  db: Storage;
   docs: DocumentService;
   /** Verifies a bearer ID token; throws `CloudError('unauthenticated')` when it is not valid. */
   verifyIdToken(token: string): Promise<Caller>;

@@ -1,71 +1,257 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import { FIELD_INDEX_SCHEMA, rebuildFieldIndex } from './field_index';
+import { rebuildFieldIndex } from './field_index';
+import { migrate, type Migration } from './storage/migrations';
+import { PostgresStorage } from './storage/postgres';
+import { SqliteStorage } from './storage/sqlite';
+import type { Storage } from './storage/storage';
 
-/** Opens (and creates when new) the database of a data folder. */
-export function openDatabase(dataDir: string): Database.Database {
-  const db = new Database(join(dataDir, 'cloud.sqlite'));
-  db.pragma('journal_mode = WAL');
-  // A commit is on disk before it is acknowledged, also across a power cut.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS documents (
-      path TEXT PRIMARY KEY,
-      collection TEXT NOT NULL,
-      collection_id TEXT NOT NULL,
-      parent TEXT NOT NULL,
-      data TEXT NOT NULL
-    ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path);
-    CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id, path);
-    CREATE INDEX IF NOT EXISTS gardens_by_code ON documents (json_extract(data, '$.code'))
-      WHERE collection = 'gardens';
+/** The schema, one numbered change after another. A released change is never edited: add one. */
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    sqlite: `
+      CREATE TABLE IF NOT EXISTS documents (
+        path TEXT PRIMARY KEY,
+        collection TEXT NOT NULL,
+        collection_id TEXT NOT NULL,
+        parent TEXT NOT NULL,
+        data TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path);
+      CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id, path);
+      CREATE INDEX IF NOT EXISTS gardens_by_code ON documents (json_extract(data, '$.code'))
+        WHERE collection = 'gardens';
 
-    CREATE TABLE IF NOT EXISTS accounts (
-      uid TEXT PRIMARY KEY,
-      email TEXT NOT NULL UNIQUE,
-      password_hash TEXT NOT NULL,
-      email_verified INTEGER NOT NULL DEFAULT 0,
-      created INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS sessions (
-      id TEXT PRIMARY KEY,
-      uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
-      token_hash TEXT NOT NULL UNIQUE,
-      auth_time INTEGER NOT NULL,
-      revoked INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
+      CREATE TABLE IF NOT EXISTS field_index (
+        path TEXT NOT NULL,
+        field TEXT NOT NULL,
+        value TEXT NOT NULL,
+        collection TEXT NOT NULL,
+        collection_id TEXT NOT NULL,
+        PRIMARY KEY (path, field, value)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS field_index_by_collection ON field_index (collection, field, value);
+      CREATE INDEX IF NOT EXISTS field_index_by_group ON field_index (collection_id, field, value);
 
-    -- Sign-in with Google, Apple and Facebook: identities linked to accounts, flows under way
-    -- (by their state), and one-time codes that the application redeems for a session.
-    CREATE TABLE IF NOT EXISTS provider_identities (
-      provider TEXT NOT NULL,
-      subject TEXT NOT NULL,
-      uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
-      PRIMARY KEY (provider, subject)
-    );
-    CREATE INDEX IF NOT EXISTS provider_identities_by_uid ON provider_identities (uid);
-    CREATE TABLE IF NOT EXISTS provider_flows (
-      state TEXT PRIMARY KEY,
-      provider TEXT NOT NULL,
-      nonce TEXT NOT NULL,
-      code_verifier TEXT NOT NULL,
-      return_path TEXT NOT NULL,
-      created INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS sign_in_codes (
-      code_hash TEXT PRIMARY KEY,
-      uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
-      created INTEGER NOT NULL
-    );
-  `);
-  // Schema version 1: documents' fields indexed for queries.
-  if ((db.pragma('user_version', { simple: true }) as number) < 1) {
-    db.exec(FIELD_INDEX_SCHEMA);
-    rebuildFieldIndex(db);
-    db.pragma('user_version = 1');
+      CREATE TABLE IF NOT EXISTS accounts (
+        uid TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        email_verified INTEGER NOT NULL DEFAULT 0,
+        created INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS sessions (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        auth_time INTEGER NOT NULL,
+        revoked INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
+
+      CREATE TABLE IF NOT EXISTS provider_identities (
+        provider TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        PRIMARY KEY (provider, subject)
+      );
+      CREATE INDEX IF NOT EXISTS provider_identities_by_uid ON provider_identities (uid);
+      CREATE TABLE IF NOT EXISTS provider_flows (
+        state TEXT PRIMARY KEY,
+        provider TEXT NOT NULL,
+        nonce TEXT NOT NULL,
+        code_verifier TEXT NOT NULL,
+        return_path TEXT NOT NULL,
+        created INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS sign_in_codes (
+        code_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        created INTEGER NOT NULL
+      );
+
+      CREATE TABLE IF NOT EXISTS svc_files (
+        path TEXT PRIMARY KEY,
+        token TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        metadata TEXT NOT NULL,
+        updated INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS svc_short_links (
+        suffix TEXT PRIMARY KEY,
+        object_id TEXT NOT NULL,
+        campaign TEXT NOT NULL,
+        medium TEXT NOT NULL,
+        source TEXT NOT NULL,
+        title TEXT,
+        image_url TEXT,
+        created_by TEXT NOT NULL,
+        created INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS svc_markers (name TEXT PRIMARY KEY, done INTEGER NOT NULL) WITHOUT ROWID;
+
+      CREATE TABLE IF NOT EXISTS push_subscriptions (
+        device_id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        endpoint TEXT NOT NULL,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS push_subscriptions_by_uid ON push_subscriptions (uid);
+      CREATE TABLE IF NOT EXISTS push_schedule (
+        device_id TEXT NOT NULL REFERENCES push_subscriptions (device_id) ON DELETE CASCADE,
+        id INTEGER NOT NULL,
+        at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        title TEXT,
+        body TEXT,
+        payload TEXT,
+        state TEXT NOT NULL DEFAULT 'pending',
+        PRIMARY KEY (device_id, id, at)
+      );
+      CREATE INDEX IF NOT EXISTS push_schedule_due ON push_schedule (state, at);
+    `,
+    // Texts that are keys or are ordered on compare byte by byte, as SQLite does.
+    postgres: `
+      CREATE TABLE documents (
+        path TEXT COLLATE "C" PRIMARY KEY,
+        collection TEXT COLLATE "C" NOT NULL,
+        collection_id TEXT COLLATE "C" NOT NULL,
+        parent TEXT COLLATE "C" NOT NULL,
+        data JSONB NOT NULL
+      );
+      CREATE INDEX documents_by_collection ON documents (collection, path);
+      CREATE INDEX documents_by_group ON documents (collection_id, path);
+      CREATE INDEX gardens_by_code ON documents ((data ->> 'code')) WHERE collection = 'gardens';
+
+      CREATE TABLE field_index (
+        path TEXT COLLATE "C" NOT NULL,
+        field TEXT COLLATE "C" NOT NULL,
+        value TEXT COLLATE "C" NOT NULL,
+        collection TEXT COLLATE "C" NOT NULL,
+        collection_id TEXT COLLATE "C" NOT NULL,
+        PRIMARY KEY (path, field, value)
+      );
+      CREATE INDEX field_index_by_collection ON field_index (collection, field, value, path);
+      CREATE INDEX field_index_by_group ON field_index (collection_id, field, value, path);
+
+      CREATE TABLE accounts (
+        uid TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        email_verified INTEGER NOT NULL DEFAULT 0,
+        created BIGINT NOT NULL
+      );
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        auth_time BIGINT NOT NULL,
+        revoked INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sessions_by_uid ON sessions (uid);
+
+      CREATE TABLE provider_identities (
+        provider TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        PRIMARY KEY (provider, subject)
+      );
+      CREATE INDEX provider_identities_by_uid ON provider_identities (uid);
+      CREATE TABLE provider_flows (
+        state TEXT PRIMARY KEY,
+        provider TEXT NOT NULL,
+        nonce TEXT NOT NULL,
+        code_verifier TEXT NOT NULL,
+        return_path TEXT NOT NULL,
+        created BIGINT NOT NULL
+      );
+      CREATE TABLE sign_in_codes (
+        code_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        created BIGINT NOT NULL
+      );
+
+      CREATE TABLE svc_files (
+        path TEXT COLLATE "C" PRIMARY KEY,
+        token TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size BIGINT NOT NULL,
+        metadata TEXT NOT NULL,
+        updated BIGINT NOT NULL
+      );
+      CREATE TABLE svc_short_links (
+        suffix TEXT PRIMARY KEY,
+        object_id TEXT NOT NULL,
+        campaign TEXT NOT NULL,
+        medium TEXT NOT NULL,
+        source TEXT NOT NULL,
+        title TEXT,
+        image_url TEXT,
+        created_by TEXT NOT NULL,
+        created BIGINT NOT NULL
+      );
+      CREATE TABLE svc_markers (name TEXT PRIMARY KEY, done BIGINT NOT NULL);
+
+      CREATE TABLE push_subscriptions (
+        device_id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        endpoint TEXT NOT NULL,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL
+      );
+      CREATE INDEX push_subscriptions_by_uid ON push_subscriptions (uid);
+      CREATE TABLE push_schedule (
+        device_id TEXT NOT NULL REFERENCES push_subscriptions (device_id) ON DELETE CASCADE,
+        id BIGINT NOT NULL,
+        at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        title TEXT,
+        body TEXT,
+        payload TEXT,
+        state TEXT NOT NULL DEFAULT 'pending',
+        PRIMARY KEY (device_id, id, at)
+      );
+      CREATE INDEX push_schedule_due ON push_schedule (state, at);
+    `,
+    // A data folder from before the field index existed gets it built.
+    after: rebuildFieldIndex,
+  },
+  {
+    // Sign-in attempts, counted per key (an account, an address) over a sliding window.
+    version: 2,
+    sqlite: `
+      CREATE TABLE rate_limit_hits (key TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX rate_limit_hits_by_key ON rate_limit_hits (key, at);
+    `,
+    postgres: `
+      CREATE TABLE rate_limit_hits (key TEXT NOT NULL, at BIGINT NOT NULL);
+      CREATE INDEX rate_limit_hits_by_key ON rate_limit_hits (key, at);
+    `,
+  },
+];
+
+/** Where the cloud keeps its data: PostgreSQL at `databaseUrl`, else SQLite in the data folder. */
+export interface StorageSettings {
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+/** Opens the database (creating it when new) and brings its schema up to date. */
+export function openStorage(settings: StorageSettings): Storage {
+  const storage = settings.databaseUrl
+    ? new PostgresStorage(settings.databaseUrl)
+    : SqliteStorage.inFolder(settings.dataDir);
+  try {
+    migrate(storage, MIGRATIONS);
+  } catch (error) {
+    void storage.close();
+    throw error;
   }
-  return db;
+  return storage;
+}
+
+/** The SQLite database of a data folder (tools and tests that read it directly). */
+export function openDatabase(dataDir: string): Storage {
+  return openStorage({ dataDir });
 }

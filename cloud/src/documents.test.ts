@@ -3,6 +3,7 @@ import type { DocumentStore } from './documents';
 import { RawClient } from './raw_client';
 import { gardenFixture, reminderData, type GardenFixture } from './test_fixtures';
 import { startTestCloud, type TestCloud, type TestUser } from './testing';
+import { SqliteStorage } from './storage/sqlite';
 
 let cloud: TestCloud;
 let user: TestUser;
@@ -125,6 +126,8 @@ describe('writes', () => {
     ['overlapping update fields', 'invalid-argument', { op: 'update', data: { a: 1, 'a.b': 2 } }],
     ['an unknown field value', 'invalid-argument', { op: 'update', data: { a: { $fv: 'increment' } } }],
     ['a document over 1 MiB', 'invalid-argument', { op: 'set', data: { a: 'x'.repeat(1024 * 1024) } }],
+    ['a text holding U+0000', 'invalid-argument', { op: 'set', data: { a: 'x\u0000y' } }],
+    ['a field name holding U+0000', 'invalid-argument', { op: 'update', data: { 'a\u0000': 1 } }],
   ])('%s fails the whole batch with %s', async (_name, code, bad) => {
     const settings = `users/${user.uid}_settings`;
     await client.write({ op: 'set', path: settings, data: { kept: true } });
@@ -178,7 +181,8 @@ describe('group commits', () => {
     expect(store.get('group/a')?.data).toEqual({ n: 4 });
     expect(store.get('group/b')).toBeUndefined();
     expect(heard).toEqual([['group/a', 'group/a']]);
-    expect(cloud.ctx.db.pragma('synchronous', { simple: true })).toBe(2);
+    const { db } = cloud.ctx;
+    if (db instanceof SqliteStorage) expect(db.db.pragma('synchronous', { simple: true })).toBe(2);
   });
 });
 

@@ -1,8 +1,9 @@
-import type Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+import { isRetried, type Statement, type Storage } from './storage/storage';
 import { CloudError, type DocumentService, type StoredDocument, type Write } from './context';
 import { FieldIndex } from './field_index';
 import { parseCollectionPath, parseDocumentPath, type DocumentPath } from './paths';
-import { applyMerge, applySet, applyUpdate, isPlainMap, type JsonMap } from './values';
+import { applyMerge, applySet, applyUpdate, canonical, isPlainMap, type JsonMap } from './values';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_WRITES_PER_COMMIT = 500;
@@ -33,6 +34,8 @@ export interface RawDocument {
 type Row = { path: string; data: string };
 
 export class DocumentStore implements DocumentService {
+  /** Tells this process's announcements from the others'. */
+  readonly origin = randomUUID();
   private readonly observers = new Set<(changes: CommittedChange[]) => void>();
   private readonly index: FieldIndex;
   /** Commits waiting for the next group commit. */
@@ -42,17 +45,17 @@ export class DocumentStore implements DocumentService {
     resolve(changes: CommittedChange[]): void;
     reject(error: unknown): void;
   }> | null = null;
-  private readonly selectOne: Database.Statement<[string], Row>;
-  private readonly selectCollection: Database.Statement<[string], Row>;
-  private readonly upsert: Database.Statement<[string, string, string, string, string]>;
-  private readonly remove: Database.Statement<[string]>;
+  private readonly selectOne: Statement<[string], Row>;
+  private readonly selectCollection: Statement<[string], Row>;
+  private readonly upsert: Statement<[string, string, string, string, string], { data: string }>;
+  private readonly remove: Statement<[string]>;
 
-  constructor(readonly db: Database.Database) {
+  constructor(readonly db: Storage) {
     this.selectOne = db.prepare('SELECT path, data FROM documents WHERE path = ?');
     this.selectCollection = db.prepare('SELECT path, data FROM documents WHERE collection = ? ORDER BY path');
     this.upsert = db.prepare(
       `INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (path) DO UPDATE SET data = excluded.data`,
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data RETURNING data`,
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
     this.index = new FieldIndex(db);
@@ -76,7 +79,7 @@ export class DocumentStore implements DocumentService {
       .map((row) => ({ path: row.path, data: JSON.parse(row.data) }));
   }
 
-  commit(writes: Write[], extra?: (db: Database.Database) => void): void {
+  commit(writes: Write[], extra?: (db: Storage) => void): void {
     this.commitChecked(writes, undefined, extra);
   }
 
@@ -89,9 +92,14 @@ export class DocumentStore implements DocumentService {
   commitChecked(
     writes: unknown,
     check?: (outcomes: Outcome[]) => void,
-    extra?: (db: Database.Database) => void,
+    extra?: (db: Storage) => void,
   ): CommittedChange[] {
-    const changes = this.db.transaction(() => this.apply(writes, check, extra))();
+    const changes = this.db.transaction(() => {
+      this.db.lock(lockKeys([writes]));
+      const applied = this.apply(writes, check, extra);
+      this.announce(applied);
+      return applied;
+    });
     this.notify(changes);
     return changes;
   }
@@ -117,15 +125,21 @@ export class DocumentStore implements DocumentService {
     const outcomes: Array<{ changes: CommittedChange[] } | { error: unknown }> = [];
     try {
       this.db.transaction(() => {
+        // Run again from the start when the transaction lost to another process.
+        outcomes.length = 0;
+        // All documents of the group at once and in order, so two processes never wait on each other.
+        this.db.lock(lockKeys(group.map((commit) => commit.writes)));
         for (const { writes, check } of group) {
           try {
             // A transaction inside a transaction is a savepoint.
-            outcomes.push({ changes: this.db.transaction(() => this.apply(writes, check))() });
+            outcomes.push({ changes: this.db.transaction(() => this.apply(writes, check)) });
           } catch (error) {
+            if (isRetried(error)) throw error;
             outcomes.push({ error });
           }
         }
-      })();
+        this.announce(outcomes.flatMap((outcome) => ('changes' in outcome ? outcome.changes : [])));
+      });
     } catch (error) {
       for (const commit of group) commit.reject(error);
       return;
@@ -141,7 +155,7 @@ export class DocumentStore implements DocumentService {
   private apply(
     writes: unknown,
     check?: (outcomes: Outcome[]) => void,
-    extra?: (db: Database.Database) => void,
+    extra?: (db: Storage) => void,
   ): CommittedChange[] {
     if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'writes must be a list');
     if (writes.length > MAX_WRITES_PER_COMMIT) {
@@ -154,7 +168,9 @@ export class DocumentStore implements DocumentService {
       let entry = pending.get(doc.path);
       if (!entry) {
         const row = this.selectOne.get(doc.path);
-        const before = row ? (JSON.parse(row.data) as JsonMap) : undefined;
+        const stored = row && (JSON.parse(row.data) as JsonMap);
+        // jsonb gives keys back in an order of its own: sorted again, as they were written.
+        const before = stored && this.db.engine === 'postgres' ? (canonical(stored) as JsonMap) : stored;
         entry = { doc, before, after: before };
         pending.set(doc.path, entry);
       }
@@ -177,14 +193,25 @@ export class DocumentStore implements DocumentService {
         throw new CloudError('invalid-argument', `The document exceeds 1 MiB: ${entry.doc.path}`);
       }
       if (text === (entry.before && JSON.stringify(entry.before))) continue;
+      let stored: string | undefined;
       if (text === undefined) this.remove.run(entry.doc.path);
-      else
-        this.upsert.run(entry.doc.path, entry.doc.collection, entry.doc.collectionId, entry.doc.parent, text);
+      else {
+        // The text as the engine keeps it, so that live results and fresh reads send the same text.
+        const { doc } = entry;
+        stored = this.upsert.get(doc.path, doc.collection, doc.collectionId, doc.parent, text)!.data;
+      }
       this.index.update(entry.doc, entry.before, entry.after);
-      changes.push({ doc: entry.doc, before: entry.before, after: entry.after, json: text });
+      changes.push({ doc: entry.doc, before: entry.before, after: entry.after, json: stored });
     }
     extra?.(this.db);
     return changes;
+  }
+
+  /** Tells the other processes on the database which documents the open transaction changes. */
+  private announce(changes: CommittedChange[]): void {
+    if (changes.length === 0 || this.db.engine === 'sqlite') return;
+    for (const payload of announcements(this.origin, [...new Set(changes.map((c) => c.doc.path))]))
+      this.db.announce(CHANGES_CHANNEL, payload);
   }
 
   private notify(changes: CommittedChange[]): void {
@@ -203,6 +230,68 @@ export class DocumentStore implements DocumentService {
     this.observers.add(observer);
     return () => this.observers.delete(observer);
   }
+}
+
+/** The channel on which processes sharing a database announce the documents their commits changed. */
+export const CHANGES_CHANNEL = 'verdelio_changes';
+/** Announcements stay below the database's limit on a payload (8000 bytes). */
+const MAX_ANNOUNCEMENT_BYTES = 7000;
+
+/** What one announcement says: the changed documents, or that any may have changed. */
+export interface Announcement {
+  origin: string;
+  paths?: string[];
+}
+
+/** The announcements of a commit's changed documents, each under the size limit. */
+export function announcements(origin: string, paths: string[]): string[] {
+  const out: string[] = [];
+  let batch: string[] = [];
+  let size = 0;
+  for (const path of paths) {
+    const bytes = Buffer.byteLength(JSON.stringify(path)) + 1;
+    if (size + bytes > MAX_ANNOUNCEMENT_BYTES - 100 && batch.length > 0) {
+      out.push(JSON.stringify({ origin, paths: batch }));
+      batch = [];
+      size = 0;
+    }
+    batch.push(path);
+    size += bytes;
+  }
+  if (batch.length > 0) out.push(JSON.stringify({ origin, paths: batch }));
+  return out;
+}
+
+/** An announcement read back; undefined for one that is not (another program's on the channel). */
+export function parseAnnouncement(payload: string): Announcement | undefined {
+  try {
+    const value = JSON.parse(payload) as unknown;
+    if (!isPlainMap(value) || typeof value.origin !== 'string') return undefined;
+    const { paths } = value;
+    if (paths !== undefined && !(Array.isArray(paths) && paths.every((p) => typeof p === 'string')))
+      return undefined;
+    return { origin: value.origin, paths: paths as string[] | undefined };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The lock keys of the documents that lists of writes name (malformed writes are refused later). */
+function lockKeys(lists: unknown[]): string[] {
+  const keys: string[] = [];
+  for (const writes of lists) {
+    if (!Array.isArray(writes)) continue;
+    for (const write of writes) {
+      const path = isPlainMap(write) ? write.path : undefined;
+      if (typeof path === 'string') keys.push(documentLock(path));
+    }
+  }
+  return keys;
+}
+
+/** The lock a writer of the document holds while it reads and writes it. */
+export function documentLock(path: string): string {
+  return `document:${path}`;
 }
 
 function parseWrite(write: unknown): { doc: DocumentPath; op: Write['op']; data: unknown; merge: boolean } {

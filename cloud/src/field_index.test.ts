@@ -1,10 +1,10 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Caller } from './context';
 import { openDatabase } from './db';
+import type { Storage } from './storage/storage';
 import { DocumentStore } from './documents';
 import { LiveRegistry, type Listener } from './live';
 import { parseDocumentPath } from './paths';
@@ -17,7 +17,7 @@ afterEach(() => {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-function freshDb(): { db: Database.Database; dir: string } {
+function freshDb(): { db: Storage; dir: string } {
   const dir = mkdtempSync(join(tmpdir(), 'verdelio-index-'));
   folders.push(dir);
   return { db: openDatabase(dir), dir };
@@ -211,10 +211,10 @@ describe('queries over the field index', () => {
     expect(seen).toEqual(['plants/with']);
   });
 
-  it('indexes the documents of a data folder made before the index existed', () => {
+  it('indexes the documents of a data folder made before the index existed', async () => {
     const { db, dir } = freshDb();
     db.exec('DROP TABLE field_index');
-    db.pragma('user_version = 0');
+    db.exec('DROP TABLE schema_migrations; DROP TABLE rate_limit_hits');
     db.prepare(
       'INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)',
     ).run(
@@ -224,13 +224,13 @@ describe('queries over the field index', () => {
       '',
       JSON.stringify({ gardenId: 'g1', name: 'Bean' }),
     );
-    db.close();
+    await db.close();
     const reopened = openDatabase(dir);
     const found = new QueryRunner(reopened).run(
       parseQuery({ collection: 'gardenObjects', where: [{ field: 'gardenId', op: '==', value: 'g1' }] }),
     );
     expect(found.map((d) => d.path)).toEqual(['gardenObjects/o1']);
-    reopened.close();
+    await reopened.close();
   });
 });
 

@@ -1,5 +1,14 @@
-import type Database from 'better-sqlite3';
+import type { Statement, Storage } from './storage/storage';
+import { createHash } from 'node:crypto';
 import { equalityKey, isPlainMap, type Json, type JsonMap } from './values';
+
+/** Index texts longer than this are kept as a digest (database indexes limit their key size). */
+const MAX_KEY_LENGTH = 256;
+
+/** The text the index keeps for a field name or an equality key: long ones as a digest. */
+export function indexKey(text: string): string {
+  return text.length > MAX_KEY_LENGTH ? '#' + createHash('sha256').update(text).digest('base64url') : text;
+}
 
 /** Field names a query can address; other keys are never filtered on, so they are not indexed. */
 const QUERYABLE_NAME = /^[A-Za-z0-9_]+$/;
@@ -14,7 +23,8 @@ export const MANY_ELEMENTS = '*';
  * The index rows of a document as `field NUL value`: every scalar reachable through maps by a
  * queryable field path, and every element of every such array (under the path and `[]`; a long
  * array gets the one row `*` instead, and its documents are checked on their JSON). Values are
- * their equality keys, so a row matches exactly the values a filter's equality matches.
+ * their equality keys, so a row matches exactly the values a filter's equality matches (long
+ * names and keys as their digests).
  */
 export function indexEntries(data: JsonMap | undefined): Set<string> {
   const entries = new Set<string>();
@@ -25,31 +35,19 @@ export function indexEntries(data: JsonMap | undefined): Set<string> {
       const field = prefix + key;
       const value = map[key];
       if (Array.isArray(value)) {
-        if (value.length > MAX_INDEXED_ELEMENTS) entries.add(`${field}${ELEMENTS}\0${MANY_ELEMENTS}`);
-        else for (const element of value) entries.add(`${field}${ELEMENTS}\0${equalityKey(element)}`);
+        const name = indexKey(field + ELEMENTS);
+        if (value.length > MAX_INDEXED_ELEMENTS) entries.add(`${name}\0${MANY_ELEMENTS}`);
+        else for (const element of value) entries.add(`${name}\0${indexKey(equalityKey(element))}`);
       } else if (isPlainMap(value)) {
         walk(value as JsonMap, field + '.');
       } else {
-        entries.add(`${field}\0${equalityKey(value as Json)}`);
+        entries.add(`${indexKey(field)}\0${indexKey(equalityKey(value as Json))}`);
       }
     }
   };
   walk(data, '');
   return entries;
 }
-
-export const FIELD_INDEX_SCHEMA = `
-  CREATE TABLE IF NOT EXISTS field_index (
-    path TEXT NOT NULL,
-    field TEXT NOT NULL,
-    value TEXT NOT NULL,
-    collection TEXT NOT NULL,
-    collection_id TEXT NOT NULL,
-    PRIMARY KEY (path, field, value)
-  ) WITHOUT ROWID;
-  CREATE INDEX IF NOT EXISTS field_index_by_collection ON field_index (collection, field, value);
-  CREATE INDEX IF NOT EXISTS field_index_by_group ON field_index (collection_id, field, value);
-`;
 
 interface Located {
   path: string;
@@ -59,12 +57,13 @@ interface Located {
 
 /** Keeps `field_index` in step with the documents; called inside the writing transaction. */
 export class FieldIndex {
-  private readonly insert: Database.Statement<[string, string, string, string, string]>;
-  private readonly removeOne: Database.Statement<[string, string, string]>;
+  private readonly insert: Statement<[string, string, string, string, string]>;
+  private readonly removeOne: Statement<[string, string, string]>;
 
-  constructor(db: Database.Database) {
+  constructor(db: Storage) {
     this.insert = db.prepare(
-      'INSERT OR IGNORE INTO field_index (path, field, value, collection, collection_id) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO field_index (path, field, value, collection, collection_id) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
     );
     this.removeOne = db.prepare('DELETE FROM field_index WHERE path = ? AND field = ? AND value = ?');
   }
@@ -87,14 +86,14 @@ export class FieldIndex {
 }
 
 /** Builds the index of every stored document (a data folder from before the index existed). */
-export function rebuildFieldIndex(db: Database.Database): void {
+export function rebuildFieldIndex(db: Storage): void {
   const index = new FieldIndex(db);
   const page = db.prepare<
     [string],
     { path: string; collection: string; collection_id: string; data: string }
   >('SELECT path, collection, collection_id, data FROM documents WHERE path > ? ORDER BY path LIMIT 1000');
   db.transaction(() => {
-    db.exec('DELETE FROM field_index');
+    db.prepare('DELETE FROM field_index').run();
     let last = '';
     for (let rows = page.all(last); rows.length > 0; rows = page.all(last)) {
       for (const row of rows) {
@@ -103,5 +102,5 @@ export function rebuildFieldIndex(db: Database.Database): void {
       }
       last = rows[rows.length - 1].path;
     }
-  })();
+  });
 }

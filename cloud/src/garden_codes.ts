@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Statement, Storage } from './storage/storage';
 import { CloudError, type StoredDocument } from './context';
 import type { Outcome } from './documents';
 import type { JsonMap } from './values';
@@ -7,15 +7,19 @@ function isLive(data: JsonMap | Record<string, unknown> | undefined): boolean {
   return data !== undefined && (data.markAsDeleted ?? null) === null;
 }
 
+/** The lock that a writer giving a garden this join code holds. */
+export function codeLock(code: string): string {
+  return `garden-code:${code}`;
+}
+
 /** Join codes of gardens: each held by at most one garden that is not deleted. */
 export class GardenCodes {
-  private readonly select: Database.Statement<[string], { path: string; data: string }>;
+  private readonly select: Statement<[string], { path: string; data: string }>;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Storage) {
     // Served by the index gardens_by_code.
-    this.select = db.prepare(
-      `SELECT path, data FROM documents WHERE collection = 'gardens' AND json_extract(data, '$.code') = ?`,
-    );
+    const code = db.engine === 'postgres' ? "data ->> 'code'" : "json_extract(data, '$.code')";
+    this.select = db.prepare(`SELECT path, data FROM documents WHERE collection = 'gardens' AND ${code} = ?`);
   }
 
   /** The gardens, not deleted, whose join code is `code`. */
@@ -36,6 +40,8 @@ export class GardenCodes {
       const code = after?.code;
       if (!isLive(after) || typeof code !== 'string') continue;
       if (isLive(before) && before!.code === code) continue;
+      // Two processes giving two gardens one code at once: the second sees the first's.
+      this.db.lock([codeLock(code)]);
       const others = [
         ...this.holders(code).filter((held) => !gardens.some((o) => o.doc.path === held.path)),
         ...gardens.filter((o) => o.doc.path !== doc.path && isLive(o.after) && o.after!.code === code),

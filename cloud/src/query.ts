@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Engine, Statement, Storage } from './storage/storage';
 import { dequal } from 'dequal';
 import { CloudError } from './context';
 import type { RawDocument } from './documents';
@@ -9,7 +9,7 @@ import {
   validateCollectionId,
   type DocumentPath,
 } from './paths';
-import { ELEMENTS, MANY_ELEMENTS } from './field_index';
+import { ELEMENTS, indexKey, MANY_ELEMENTS } from './field_index';
 import { canonical, equalityKey, fieldValue, isPlainMap, type Json, type JsonMap } from './values';
 
 export type FilterOp = '==' | 'in' | 'array-contains';
@@ -116,22 +116,83 @@ function equalsValue(typeSql: Sql, valueSql: Sql, value: Json): Sql {
   };
 }
 
-/** A filter on the document's JSON itself, for values the field index does not hold (maps, lists). */
-function scanFilterSql(filter: Filter): Sql {
-  const path = jsonPathOf(filter.segments);
-  const type = { sql: 'json_type(d.data, ?)', params: [path] };
-  const value = { sql: 'json_extract(d.data, ?)', params: [path] };
-  if (filter.op === '==') return equalsValue(type, value, filter.value);
-  if (filter.op === 'in') {
-    const parts = (filter.value as Json[]).map((v) => equalsValue(type, value, v));
-    return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
-  }
-  const element = equalsValue({ sql: 'e.type', params: [] }, { sql: 'e.value', params: [] }, filter.value);
-  return {
-    sql: `(json_type(d.data, ?) = 'array' AND EXISTS (SELECT 1 FROM json_each(d.data, ?) AS e WHERE ${element.sql}))`,
-    params: [path, path, ...element.params],
-  };
+/** How each engine reads a field of a document's JSON. */
+interface JsonDialect {
+  /** A filter on the document's JSON itself, for values the field index does not hold. */
+  scan(filter: Filter): Sql;
+  /** True when the document has the field (its value may be null). */
+  has(segments: string[]): Sql;
+  /** The ORDER BY terms of an ordered field. */
+  order(segments: string[], dir: 'ASC' | 'DESC'): Sql;
 }
+
+/** Kinds of value in the order of an ordered query. */
+const TYPE_RANK = `CASE json_type(d.data, ?) WHEN 'null' THEN 0 WHEN 'false' THEN 1 WHEN 'true' THEN 1
+  WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 3 WHEN 'array' THEN 4 ELSE 5 END`;
+
+const SQLITE: JsonDialect = {
+  scan(filter) {
+    const path = jsonPathOf(filter.segments);
+    const type = { sql: 'json_type(d.data, ?)', params: [path] };
+    const value = { sql: 'json_extract(d.data, ?)', params: [path] };
+    if (filter.op === '==') return equalsValue(type, value, filter.value);
+    if (filter.op === 'in') {
+      const parts = (filter.value as Json[]).map((v) => equalsValue(type, value, v));
+      return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
+    }
+    const element = equalsValue({ sql: 'e.type', params: [] }, { sql: 'e.value', params: [] }, filter.value);
+    return {
+      sql: `(json_type(d.data, ?) = 'array' AND EXISTS (SELECT 1 FROM json_each(d.data, ?) AS e WHERE ${element.sql}))`,
+      params: [path, path, ...element.params],
+    };
+  },
+  has(segments) {
+    return { sql: 'json_type(d.data, ?) IS NOT NULL', params: [jsonPathOf(segments)] };
+  },
+  order(segments, dir) {
+    const path = jsonPathOf(segments);
+    return { sql: `${TYPE_RANK} ${dir}, json_extract(d.data, ?) ${dir}`, params: [path, path] };
+  },
+};
+
+/**
+ * jsonb equality is JSON equality: numbers by value, maps whatever their key order, lists element
+ * by element, as the filters mean it.
+ */
+const POSTGRES: JsonDialect = {
+  scan(filter) {
+    const at = { sql: '(d.data #> ?::text[])', params: [filter.segments] };
+    const equals = (value: Json): Sql => ({
+      sql: `${at.sql} = ?::jsonb`,
+      params: [...at.params, JSON.stringify(value)],
+    });
+    if (filter.op === '==') return equals(filter.value);
+    if (filter.op === 'in') {
+      const parts = (filter.value as Json[]).map(equals);
+      return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
+    }
+    return {
+      sql: `(jsonb_typeof(${at.sql}) = 'array' AND EXISTS (SELECT 1 FROM jsonb_array_elements(${at.sql}) AS e WHERE e = ?::jsonb))`,
+      params: [filter.segments, filter.segments, JSON.stringify(filter.value)],
+    };
+  },
+  has(segments) {
+    return { sql: '(d.data #> ?::text[]) IS NOT NULL', params: [segments] };
+  },
+  order(segments, dir) {
+    // Null, booleans (false first), numbers, texts (by their bytes), lists, maps, as SQLite orders them.
+    const type = 'jsonb_typeof(d.data #> ?::text[])';
+    const text = '(d.data #>> ?::text[])';
+    return {
+      sql: [
+        `CASE ${type} WHEN 'null' THEN 0 WHEN 'boolean' THEN 1 WHEN 'number' THEN 2 WHEN 'string' THEN 3 WHEN 'array' THEN 4 ELSE 5 END ${dir}`,
+        `CASE WHEN ${type} = 'number' THEN ${text}::numeric END ${dir}`,
+        `CASE WHEN ${type} <> 'number' THEN ${text} COLLATE "C" END ${dir}`,
+      ].join(', '),
+      params: [segments, segments, segments, segments, segments],
+    };
+  },
+};
 
 const isScalar = (value: Json): boolean => value === null || typeof value !== 'object';
 
@@ -141,21 +202,21 @@ const isScalar = (value: Json): boolean => value === null || typeof value !== 'o
  */
 export function indexedLookup(filter: Filter): { field: string; values: string[] } | undefined {
   if (filter.op === 'array-contains')
-    return { field: filter.field + ELEMENTS, values: [equalityKey(filter.value), MANY_ELEMENTS] };
+    return {
+      field: indexKey(filter.field + ELEMENTS),
+      values: [indexKey(equalityKey(filter.value)), MANY_ELEMENTS],
+    };
   const values = filter.op === 'in' ? (filter.value as Json[]) : [filter.value];
   if (!values.every(isScalar)) return undefined;
-  return { field: filter.field, values: [...new Set(values.map(equalityKey))] };
+  return { field: indexKey(filter.field), values: [...new Set(values.map((v) => indexKey(equalityKey(v))))] };
 }
-
-/** Kinds of value in the order of an ordered query. */
-const TYPE_RANK = `CASE json_type(d.data, ?) WHEN 'null' THEN 0 WHEN 'false' THEN 1 WHEN 'true' THEN 1
-  WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 3 WHEN 'array' THEN 4 ELSE 5 END`;
 
 /**
  * The query in SQL. Each filter the field index holds is a join on it, the first one driving
  * (so a query reads the rows it returns, not its collection); the others are checked on the JSON.
  */
-export function querySql(query: ParsedQuery): Sql {
+export function querySql(query: ParsedQuery, engine: Engine = 'sqlite'): Sql {
+  const dialect = engine === 'postgres' ? POSTGRES : SQLITE;
   const scope =
     query.collection !== undefined
       ? { column: 'collection', value: query.collection }
@@ -165,7 +226,7 @@ export function querySql(query: ParsedQuery): Sql {
   for (const filter of query.where) {
     const lookup = indexedLookup(filter);
     // Rows of long arrays only say that the array is long: the JSON tells whether it holds the value.
-    if (!lookup || filter.op === 'array-contains') where.push(scanFilterSql(filter));
+    if (!lookup || filter.op === 'array-contains') where.push(dialect.scan(filter));
     if (!lookup) continue;
     const alias = `i${joins.length}`;
     const marks = lookup.values.map(() => '?').join(', ');
@@ -193,11 +254,11 @@ export function querySql(query: ParsedQuery): Sql {
   let order = joins.length > 0 ? 'i0.path' : 'd.path';
   const orderParams: unknown[] = [];
   if (query.orderBy) {
-    const path = jsonPathOf(query.orderBy.segments);
     const dir = query.orderBy.direction === 'desc' ? 'DESC' : 'ASC';
-    where.push({ sql: 'json_type(d.data, ?) IS NOT NULL', params: [path] });
-    order = `${TYPE_RANK} ${dir}, json_extract(d.data, ?) ${dir}, d.path ${dir}`;
-    orderParams.push(path, path);
+    where.push(dialect.has(query.orderBy.segments));
+    const terms = dialect.order(query.orderBy.segments, dir);
+    order = `${terms.sql}, d.path ${dir}`;
+    orderParams.push(...terms.params);
   }
   const limit = query.limit !== undefined ? ' LIMIT ?' : '';
   return {
@@ -212,12 +273,12 @@ export function querySql(query: ParsedQuery): Sql {
 
 /** Runs queries with prepared statements kept per query shape. */
 export class QueryRunner {
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements = new Map<string, Statement>();
 
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly db: Storage) {}
 
   run(query: ParsedQuery): RawDocument[] {
-    const { sql, params } = querySql(query);
+    const { sql, params } = querySql(query, this.db.engine);
     let statement = this.statements.get(sql);
     if (!statement) {
       if (this.statements.size >= 256) this.statements.clear();

@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import type { Storage } from './storage/storage';
 import { Accounts } from './accounts';
 import { accountRoutes } from './account_routes';
 import { CloudError, type CloudContext, type CloudSettings, type SocketLimits } from './context';
-import { openDatabase } from './db';
-import { DocumentStore } from './documents';
+import { openStorage } from './db';
+import { CHANGES_CHANNEL, DocumentStore, parseAnnouncement } from './documents';
 import { GardenCodes } from './garden_codes';
 import { installErrorHandler } from './http';
 import { LiveRegistry } from './live';
@@ -46,7 +46,7 @@ export async function createCloud(
   options: CloudOptions = {},
 ): Promise<Cloud> {
   const settings = completeSettings(partial);
-  const db = openDatabase(settings.dataDir);
+  const db = openStorage(settings);
   let app: FastifyInstance | undefined;
   try {
     const docs = new DocumentStore(db);
@@ -65,6 +65,18 @@ export async function createCloud(
     });
     await accountRoutes(app, ctx, accounts);
     const live = new LiveRegistry(docs, new QueryRunner(db));
+    // Commits of the other processes on the database reach this one's listeners too.
+    const stopListening = await db.listen(
+      CHANGES_CHANNEL,
+      (payload) => {
+        const announcement = parseAnnouncement(payload);
+        if (!announcement || announcement.origin === docs.origin) return;
+        if (announcement.paths) live.changedElsewhere(announcement.paths);
+        else live.resync();
+      },
+      () => live.resync(),
+    );
+    app.addHook('onClose', stopListening);
     const limits = settings.socketLimits as SocketLimits;
     const codes = new GardenCodes(db);
     await documentSocket(app, { ctx, store: docs, live, accounts, limits, codes });
@@ -83,12 +95,12 @@ export async function createCloud(
     return { app: server, ctx, url, close: () => closeCloud(server, db) };
   } catch (error) {
     await app?.close().catch(() => undefined);
-    db.close();
+    await db.close();
     throw error;
   }
 }
 
-async function closeCloud(app: FastifyInstance, db: Database.Database): Promise<void> {
+async function closeCloud(app: FastifyInstance, db: Storage): Promise<void> {
   await app.close();
-  db.close();
+  await db.close();
 }

@@ -11,7 +11,8 @@ import type { CloudSettings, ProviderSettings, SocketLimits, TlsSettings } from 
  * |---|---|---|
  * | `PORT` | 8080 | port to listen on (0: any free port) |
  * | `HOST` | 0.0.0.0 | address to listen on |
- * | `DATA_DIR` | ./.data | folder of the database and the stored files |
+ * | `DATA_DIR` | ./.data | folder of the SQLite database, the stored files and generated keys (several processes on one host may share it) |
+ * | `DATABASE_URL` | none | PostgreSQL to keep the data in (`postgres://user:password@host:port/database`) instead of SQLite |
  * | `PUBLIC_URL` | the listening address | address under which phones reach this cloud |
  * | `TOKEN_SECRET` | generated once, kept in DATA_DIR/token-secret | key that signs ID tokens |
  * | `STATIC_DIR` | ./dist | built application served on the same origin, when it exists |
@@ -29,6 +30,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<Clou
   }
   if (env.HOST) settings.host = env.HOST;
   if (env.DATA_DIR) settings.dataDir = env.DATA_DIR;
+  if (env.DATABASE_URL) settings.databaseUrl = env.DATABASE_URL;
   if (env.PUBLIC_URL) settings.publicUrl = env.PUBLIC_URL.replace(/\/+$/, '');
   if (env.TOKEN_SECRET) settings.tokenSecret = env.TOKEN_SECRET;
   if (env.STATIC_DIR) settings.staticDir = env.STATIC_DIR;
@@ -126,6 +128,8 @@ export function completeSettings(partial: Partial<CloudSettings>): Required<Clou
     port,
     host: partial.host ?? '0.0.0.0',
     dataDir,
+    // Empty: SQLite in the data folder.
+    databaseUrl: partial.databaseUrl ?? '',
     // Filled in with the listening address once the port is known, when not set.
     publicUrl: partial.publicUrl ?? '',
     tokenSecret: partial.tokenSecret ?? storedTokenSecret(dataDir),
@@ -169,6 +173,12 @@ function storedTokenSecret(dataDir: string): string {
     if (secret.length >= 32) return secret;
   }
   const secret = randomBytes(32).toString('base64url');
-  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  try {
+    // Processes sharing the folder agree on the first one written.
+    writeFileSync(file, secret + '\n', { mode: 0o600, flag: existsSync(file) ? 'w' : 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return storedTokenSecret(dataDir);
+    throw error;
+  }
   return secret;
 }

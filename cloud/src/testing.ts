@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CloudContext, CloudSettings } from './context';
 import { createCloud, type Cloud } from './server';
+import { createTestDatabase, type TestDatabase } from './storage/test_postgres';
 
 export interface TestUser {
   uid: string;
@@ -25,10 +26,25 @@ export interface TestCloud {
 
 let counter = 0;
 
+/** Databases of the data folders that tests start more than once (a restart keeps its data). */
+const folderDatabases = new Map<string, TestDatabase>();
+
+/** Under the PostgreSQL test run each data folder gets a database of its own. */
+async function testDatabase(settings: Partial<CloudSettings>): Promise<TestDatabase | undefined> {
+  const admin = process.env.TEST_POSTGRES_URL;
+  if (!admin || settings.databaseUrl !== undefined) return undefined;
+  if (!settings.dataDir) return createTestDatabase(admin);
+  let database = folderDatabases.get(settings.dataDir);
+  if (!database) folderDatabases.set(settings.dataDir, (database = await createTestDatabase(admin)));
+  return database;
+}
+
 /** A cloud on a free port of 127.0.0.1 with a fresh temporary data folder. */
 export async function startTestCloud(settings: Partial<CloudSettings> = {}): Promise<TestCloud> {
   const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), 'verdelio-cloud-'));
+  const database = await testDatabase(settings);
   const cloud = await createCloud({
+    ...(database ? { databaseUrl: database.url } : {}),
     host: '127.0.0.1',
     port: 0,
     staticDir: join(dataDir, 'no-app'),
@@ -47,6 +63,8 @@ export async function startTestCloud(settings: Partial<CloudSettings> = {}): Pro
     dataDir,
     async close() {
       await cloud.close();
+      // A data folder given by the test may be started again: its database stays with it.
+      if (!settings.dataDir) await database?.drop();
       if (!settings.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
     async createUser(

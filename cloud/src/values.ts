@@ -48,7 +48,11 @@ function parseSentinel(value: Record<string, unknown>): FieldValue {
  */
 export function canonical(value: unknown, depth = 0): Json {
   if (depth > MAX_DEPTH) throw new CloudError('invalid-argument', 'value nested too deeply');
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (value === null || typeof value === 'boolean') return value;
+  if (typeof value === 'string') {
+    if (value.includes('\u0000')) throw new CloudError('invalid-argument', NUL_MESSAGE);
+    return value;
+  }
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new CloudError('invalid-argument', 'numbers must be finite');
     return value;
@@ -66,9 +70,13 @@ export function canonical(value: unknown, depth = 0): Json {
   throw new CloudError('invalid-argument', `unsupported value of type ${typeof value}`);
 }
 
+/** No database keeps U+0000 in a text alike (PostgreSQL refuses it), so no document holds it. */
+const NUL_MESSAGE = 'texts cannot contain the character U+0000';
+
 function checkKey(key: string): void {
   if (key === '' || key === '__proto__')
     throw new CloudError('invalid-argument', `invalid field name ${JSON.stringify(key)}`);
+  if (key.includes('\u0000')) throw new CloudError('invalid-argument', NUL_MESSAGE);
 }
 
 function sortedMap(map: JsonMap): JsonMap {

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
-import type Database from 'better-sqlite3';
+import type { Statement } from '../storage/storage';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type Caller, type CloudContext } from '../context';
@@ -61,22 +61,14 @@ export function parseFilePath(path: unknown): string[] {
 export class FileStore {
   private readonly root: string;
   private readonly partial: string;
-  private readonly select: Database.Statement<[string], FileRow>;
-  private readonly upsert: Database.Statement<[FileRow]>;
-  private readonly remove: Database.Statement<[string]>;
+  private readonly select: Statement<[string], FileRow>;
+  private readonly upsert: Statement<[FileRow]>;
+  private readonly remove: Statement<[string]>;
 
   constructor(private readonly ctx: CloudContext) {
     this.root = resolve(ctx.settings.dataDir, 'files');
     this.partial = join(this.root, '.partial');
     mkdirSync(this.partial, { recursive: true });
-    ctx.db.exec(`CREATE TABLE IF NOT EXISTS svc_files (
-      path TEXT PRIMARY KEY,
-      token TEXT NOT NULL,
-      content_type TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      metadata TEXT NOT NULL,
-      updated INTEGER NOT NULL
-    ) WITHOUT ROWID`);
     this.select = ctx.db.prepare('SELECT * FROM svc_files WHERE path = ?');
     this.upsert = ctx.db.prepare(
       `INSERT INTO svc_files (path, token, content_type, size, metadata, updated)

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type CloudContext } from '../context';
 import { callerOf, parseBody } from '../http';
-import { GardenCodes } from '../garden_codes';
+import { documentLock } from '../documents';
+import { codeLock, GardenCodes } from '../garden_codes';
 import { isGardenMember } from '../rules';
 
 const joinRequest = z.object({
@@ -24,20 +25,27 @@ export async function joinService(app: FastifyInstance, ctx: CloudContext): Prom
     const caller = await callerOf(ctx, request);
     const body = parseBody(joinRequest, request.body);
     if (body.id !== caller.uid) throw new CloudError('permission-denied', 'A user can only add themselves.');
-    // Everything below runs synchronously, so no other write comes between the read and the commit.
-    const holders = codes.holders(body.code);
-    // Codes are unique; should two gardens still share one, it names neither.
-    if (holders.length !== 1) throw new CloudError('not-found', 'No garden has this code.');
-    const garden = holders[0];
-    if (isGardenMember(ctx, garden.path.slice('gardens/'.length), caller.uid)) return {};
-    const member = {
-      id: caller.uid,
-      name: body.name,
-      email: caller.email,
-      avatar: body.avatar,
-      role: 'member',
-    };
-    ctx.docs.commit([{ op: 'update', path: garden.path, data: { [`members.${caller.uid}`]: member } }]);
+    // The read, the check and the write are one transaction, the garden locked from the read on:
+    // a code changed or a member added meanwhile, through any process, is seen.
+    ctx.db.transaction(() => {
+      ctx.db.lock([codeLock(body.code)]);
+      const holders = codes.holders(body.code);
+      // Codes are unique; should two gardens still share one, it names neither.
+      if (holders.length !== 1) throw new CloudError('not-found', 'No garden has this code.');
+      ctx.db.lock([documentLock(holders[0].path)]);
+      const garden = ctx.docs.get(holders[0].path);
+      if (!garden || garden.data.code !== body.code)
+        throw new CloudError('not-found', 'No garden has this code.');
+      if (isGardenMember(ctx, garden.path.slice('gardens/'.length), caller.uid)) return;
+      const member = {
+        id: caller.uid,
+        name: body.name,
+        email: caller.email,
+        avatar: body.avatar,
+        role: 'member',
+      };
+      ctx.docs.commit([{ op: 'update', path: garden.path, data: { [`members.${caller.uid}`]: member } }]);
+    });
     return {};
   });
 }

@@ -51,20 +51,10 @@ export function objectIdOfDeepLink(link: string, webDomain: string): string {
  */
 export async function shortLinkService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const settings = serviceSettings(ctx);
-  ctx.db.exec(`CREATE TABLE IF NOT EXISTS svc_short_links (
-    suffix TEXT PRIMARY KEY,
-    object_id TEXT NOT NULL,
-    campaign TEXT NOT NULL,
-    medium TEXT NOT NULL,
-    source TEXT NOT NULL,
-    title TEXT,
-    image_url TEXT,
-    created_by TEXT NOT NULL,
-    created INTEGER NOT NULL
-  ) WITHOUT ROWID`);
   const insert = ctx.db.prepare(
-    `INSERT OR IGNORE INTO svc_short_links (suffix, object_id, campaign, medium, source, title, image_url, created_by, created)
-     VALUES (@suffix, @object_id, @campaign, @medium, @source, @title, @image_url, @created_by, @created)`,
+    `INSERT INTO svc_short_links (suffix, object_id, campaign, medium, source, title, image_url, created_by, created)
+     VALUES (@suffix, @object_id, @campaign, @medium, @source, @title, @image_url, @created_by, @created)
+     ON CONFLICT DO NOTHING`,
   );
   const select = ctx.db.prepare<[string], LinkRow>('SELECT * FROM svc_short_links WHERE suffix = ?');
 

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
+import type { Storage } from '../storage/storage';
 import type { FastifyInstance } from 'fastify';
 import * as webPush from 'web-push';
 import { z } from 'zod';
@@ -53,37 +53,20 @@ export const fetchTransport: PushTransport = async (subscription, payload, vapid
   return response.status;
 };
 
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS push_subscriptions (
-    device_id TEXT PRIMARY KEY,
-    uid TEXT NOT NULL,
-    endpoint TEXT NOT NULL,
-    p256dh TEXT NOT NULL,
-    auth TEXT NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS push_subscriptions_by_uid ON push_subscriptions (uid);
-  CREATE TABLE IF NOT EXISTS push_schedule (
-    device_id TEXT NOT NULL REFERENCES push_subscriptions (device_id) ON DELETE CASCADE,
-    id INTEGER NOT NULL,
-    at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    title TEXT,
-    body TEXT,
-    payload TEXT,
-    -- pending, sending (marked, not confirmed: sent again after a restart), sent, dropped
-    state TEXT NOT NULL DEFAULT 'pending',
-    PRIMARY KEY (device_id, id, at)
-  );
-  CREATE INDEX IF NOT EXISTS push_schedule_due ON push_schedule (state, at);
-`;
-
 /** The VAPID keys from the settings, else generated once into the data folder. */
 export function vapidKeys(dataDir: string, env: NodeJS.ProcessEnv = process.env): VapidKeys {
   const subject = env.VAPID_SUBJECT || 'mailto:developer@verdelio.example';
   if (env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY)
     return { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY, subject };
   const file = join(dataDir, 'vapid.json');
-  if (!existsSync(file)) writeFileSync(file, JSON.stringify(webPush.generateVAPIDKeys()), { mode: 0o600 });
+  if (!existsSync(file)) {
+    try {
+      // Processes sharing the folder agree on the first keys written.
+      writeFileSync(file, JSON.stringify(webPush.generateVAPIDKeys()), { mode: 0o600, flag: 'wx' });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
   const { publicKey, privateKey } = JSON.parse(readFileSync(file, 'utf8')) as VapidKeys;
   return { publicKey, privateKey, subject };
 }
@@ -139,7 +122,7 @@ export class PushSender {
   private closed = false;
 
   constructor(
-    private readonly db: Database.Database,
+    private readonly db: Storage,
     private readonly vapid: VapidKeys,
     private readonly transport: PushTransport = fetchTransport,
     private readonly now: () => number = Date.now,
@@ -219,7 +202,6 @@ export class PushSender {
 
 export async function pushService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const { db } = ctx;
-  db.exec(SCHEMA);
   const vapid = vapidKeys(ctx.settings.dataDir);
   const sender = new PushSender(db, vapid, ctx.settings.pushTransport ?? fetchTransport);
   app.addHook('onClose', () => sender.close());
@@ -247,7 +229,7 @@ export async function pushService(app: FastifyInstance, ctx: CloudContext): Prom
         `INSERT INTO push_subscriptions (device_id, uid, endpoint, p256dh, auth) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET endpoint = excluded.endpoint, p256dh = excluded.p256dh, auth = excluded.auth`,
       ).run(deviceId, caller.uid, subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth);
-    })();
+    });
     return {};
   });
 
@@ -278,7 +260,7 @@ export async function pushService(app: FastifyInstance, ctx: CloudContext): Prom
       );
       for (const n of notifications)
         upsert.run(deviceId, n.id, n.at, n.expiresAt, n.title, n.body, n.payload);
-    })();
+    });
     sender.arm();
     return {};
   });

@@ -14,10 +14,16 @@ const MARKER = 'reference-data';
  * changed or deleted).
  */
 export function loadReferenceData(ctx: CloudContext): boolean {
-  ctx.db.exec(
-    'CREATE TABLE IF NOT EXISTS svc_markers (name TEXT PRIMARY KEY, done INTEGER NOT NULL) WITHOUT ROWID',
-  );
-  if (ctx.db.prepare('SELECT 1 FROM svc_markers WHERE name = ?').get(MARKER)) return false;
+  // Processes starting together on one database load it once.
+  return ctx.db.transaction(() => {
+    ctx.db.lock([MARKER]);
+    if (ctx.db.prepare('SELECT 1 FROM svc_markers WHERE name = ?').get(MARKER)) return false;
+    load(ctx);
+    return true;
+  });
+}
+
+function load(ctx: CloudContext): void {
   const writes: Write[] = [
     ...EVENTS.map(([id, data]): Write => ({ op: 'set', path: `app/static/events/${id}`, data: { ...data } })),
     ...PLANTS.map((plant): Write => ({ op: 'set', path: `plants/${plant.id}`, data: { ...plant } })),
@@ -25,7 +31,6 @@ export function loadReferenceData(ctx: CloudContext): boolean {
   ctx.docs.commit(writes, (db) => {
     db.prepare('INSERT INTO svc_markers (name, done) VALUES (?, ?)').run(MARKER, Date.now());
   });
-  return true;
 }
 
 /** Reference data, the pictures it names, and the legal pages. */

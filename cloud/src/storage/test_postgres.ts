@@ -227,7 +227,8 @@ let databases = 0;
 
 /** Creates a database with a name of its own on the cluster that `adminUrl` signs in to. */
 export async function createTestDatabase(adminUrl: string): Promise<TestDatabase> {
-  const name = `test_${process.pid}_${++databases}_${randomBytes(3).toString('hex')}`;
+  const name = `verdelio_test_${process.pid}_${++databases}_${randomBytes(3).toString('hex')}`;
+  const quoted = pg.escapeIdentifier(name);
   const admin = async (statement: (version: number) => string) => {
     const client = new pg.Client({ connectionString: adminUrl });
     await client.connect();
@@ -239,11 +240,11 @@ export async function createTestDatabase(adminUrl: string): Promise<TestDatabase
     }
   };
   // Copying the template's files is the faster way for a small database (the only way before 15).
-  await admin((version) => `CREATE DATABASE "${name}"${version >= 150000 ? ' STRATEGY FILE_COPY' : ''}`);
+  await admin((version) => `CREATE DATABASE ${quoted}${version >= 150000 ? ' STRATEGY FILE_COPY' : ''}`);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    drop: () => admin(() => `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
+    drop: () => admin(() => `DROP DATABASE IF EXISTS ${quoted} WITH (FORCE)`),
   };
 }

@@ -1,0 +1,45 @@
+import type { Engine, Storage } from './storage';
+
+/**
+ * One numbered schema change, in each engine's SQL. `after` runs in the same transaction (data
+ * changes written once for both engines).
+ */
+export interface Migration {
+  version: number;
+  sqlite: string;
+  postgres: string;
+  after?: (storage: Storage) => void;
+}
+
+/** Runs the migrations the database has not had yet, each in its own transaction. */
+export function migrate(storage: Storage, migrations: Migration[]): void {
+  const sorted = [...migrations].sort((a, b) => a.version - b.version);
+  storage.transaction(() => {
+    // Processes starting together take turns: the first migrates, the others find it done.
+    storage.lock(['schema-migrations']);
+    storage.exec(VERSION_TABLE[storage.engine]);
+    const done = new Set(
+      storage
+        .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
+        .all()
+        .map((row) => row.version),
+    );
+    for (const migration of sorted) {
+      if (done.has(migration.version)) continue;
+      storage.transaction(() => {
+        storage.exec(migration[storage.engine]);
+        migration.after?.(storage);
+        storage
+          .prepare('INSERT INTO schema_migrations (version, applied) VALUES (?, ?)')
+          .run(migration.version, Date.now());
+      });
+    }
+  });
+}
+
+const VERSION_TABLE: Record<Engine, string> = {
+  sqlite:
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied INTEGER NOT NULL)',
+  postgres:
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied BIGINT NOT NULL)',
+};

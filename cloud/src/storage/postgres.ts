@@ -1,0 +1,216 @@
+import pg from 'pg';
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
+import { isRetried, type Statement, type Storage } from './storage';
+
+/** An error the database reported, with its SQLSTATE code. */
+export class PostgresError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    readonly detail?: string,
+  ) {
+    super(message);
+    this.name = 'PostgresError';
+  }
+}
+
+const MAX_ATTEMPTS = 5;
+
+interface Translated {
+  text: string;
+  /** Names of `@name` parameters in order; undefined for positional ones. */
+  names?: string[];
+}
+
+/** Rewrites `?` and `@name` parameters as `$n`, leaving quoted text alone. */
+export function translateParameters(sql: string): Translated {
+  let text = '';
+  let count = 0;
+  const names: string[] = [];
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i];
+    if (c === "'" || c === '"') {
+      const end = sql.indexOf(c, i + 1);
+      const stop = end === -1 ? sql.length : end + 1;
+      text += sql.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '?') {
+      text += `$${++count}`;
+    } else if (c === '@' && /[A-Za-z_]/.test(sql[i + 1] ?? '')) {
+      const name = /^[A-Za-z_][A-Za-z0-9_]*/.exec(sql.slice(i + 1))![0];
+      let at = names.indexOf(name);
+      if (at === -1) at = names.push(name) - 1;
+      text += `$${at + 1}`;
+      i += name.length;
+    } else {
+      text += c;
+    }
+  }
+  if (count > 0 && names.length > 0) throw new Error('SQL mixes positional and named parameters');
+  return names.length > 0 ? { text, names } : { text };
+}
+
+function bind(translated: Translated, params: unknown[]): unknown[] {
+  if (!translated.names) return params.map((p) => (p === undefined ? null : p));
+  const values = (params[0] ?? {}) as Record<string, unknown>;
+  return translated.names.map((name) => values[name] ?? null);
+}
+
+/**
+ * PostgreSQL through the `pg` driver's pool, which runs in a worker thread: each call waits for
+ * its answer, so the cloud's code keeps one synchronous storage interface for both engines.
+ * Announcements use `NOTIFY`, sent inside the transaction so they go out only when it commits.
+ */
+export class PostgresStorage implements Storage {
+  readonly engine = 'postgres' as const;
+  private readonly worker: Worker;
+  private readonly port: MessagePort;
+  private readonly flag = new Int32Array(new SharedArrayBuffer(4));
+  private depth = 0;
+  private closed = false;
+  private readonly listeners = new Set<pg.Client>();
+
+  constructor(
+    private readonly url: string,
+    poolSize = 4,
+  ) {
+    const { port1, port2 } = new MessageChannel();
+    this.port = port1;
+    this.worker = new Worker(new URL('./postgres_worker.mjs', import.meta.url), {
+      workerData: { port: port2, flag: this.flag, url, max: poolSize },
+      transferList: [port2],
+    });
+    this.worker.unref();
+    // Fails now, not at the first request, when the database cannot be reached.
+    this.call({ op: 'query', text: 'SELECT 1', values: [] });
+  }
+
+  private call(request: Record<string, unknown>): { rows: Record<string, unknown>[]; changes: number } {
+    if (this.closed) throw new Error('The database is closed.');
+    Atomics.store(this.flag, 0, 0);
+    this.port.postMessage(request);
+    while (Atomics.wait(this.flag, 0, 0, 60_000) === 'timed-out') {
+      if (!this.worker.threadId) throw new Error('The database worker has stopped.');
+    }
+    const answer = receiveMessageOnPort(this.port)?.message as
+      | { result: { rows: Record<string, unknown>[]; changes: number } }
+      | { error: { message: string; code?: string; detail?: string } }
+      | undefined;
+    if (!answer) throw new Error('The database worker gave no answer.');
+    if ('error' in answer)
+      throw new PostgresError(answer.error.message, answer.error.code, answer.error.detail);
+    return answer.result;
+  }
+
+  prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R> {
+    const translated = translateParameters(sql);
+    const run = (params: unknown[]) =>
+      this.call({ op: 'query', text: translated.text, values: bind(translated, params), cache: true });
+    return {
+      get: (...params) => run(params).rows[0] as R | undefined,
+      all: (...params) => run(params).rows as R[],
+      run: (...params) => ({ changes: run(params).changes }),
+    };
+  }
+
+  /** Runs SQL that takes no parameters, such as a schema change (several statements at once). */
+  exec(sql: string): void {
+    this.call({ op: 'query', text: sql });
+  }
+
+  transaction<T>(fn: () => T): T {
+    if (this.depth > 0) {
+      const savepoint = `sp${this.depth}`;
+      this.exec(`SAVEPOINT ${savepoint}`);
+      this.depth++;
+      try {
+        const result = fn();
+        this.exec(`RELEASE SAVEPOINT ${savepoint}`);
+        return result;
+      } catch (error) {
+        this.exec(`ROLLBACK TO SAVEPOINT ${savepoint}`);
+        throw error;
+      } finally {
+        this.depth--;
+      }
+    }
+    for (let attempt = 1; ; attempt++) {
+      this.call({ op: 'begin' });
+      this.depth = 1;
+      try {
+        const result = fn();
+        this.depth = 0;
+        this.call({ op: 'commit' });
+        return result;
+      } catch (error) {
+        if (this.depth > 0) {
+          this.depth = 0;
+          this.call({ op: 'rollback' });
+        }
+        if (attempt < MAX_ATTEMPTS && isRetried(error)) continue;
+        throw error;
+      }
+    }
+  }
+
+  lock(keys: Iterable<string>): void {
+    if (this.depth === 0) throw new Error('Locks are taken inside a transaction.');
+    const sorted = [...new Set(keys)].sort();
+    if (sorted.length > 0) this.call({ op: 'lock', keys: sorted });
+  }
+
+  announce(channel: string, payload: string): void {
+    this.call({ op: 'query', text: 'SELECT pg_notify($1, $2)', values: [channel, payload], cache: true });
+  }
+
+  async listen(
+    channel: string,
+    onMessage: (payload: string) => void,
+    onGap: () => void,
+  ): Promise<() => Promise<void>> {
+    let client: pg.Client | undefined;
+    let stopped = false;
+    let retry: NodeJS.Timeout | undefined;
+    const connect = async (): Promise<void> => {
+      const next = new pg.Client({ connectionString: this.url });
+      next.on('notification', (message) => {
+        if (message.channel === channel) onMessage(message.payload ?? '');
+      });
+      next.on('error', () => reconnect(next));
+      next.on('end', () => reconnect(next));
+      await next.connect();
+      await next.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+      client = next;
+      this.listeners.add(next);
+    };
+    const reconnect = (failed: pg.Client): void => {
+      this.listeners.delete(failed);
+      if (stopped || client !== failed) return;
+      client = undefined;
+      failed.end().catch(() => undefined);
+      const attempt = (): void => {
+        retry = setTimeout(() => {
+          connect().then(onGap, () => !stopped && attempt());
+        }, 200);
+      };
+      attempt();
+    };
+    await connect();
+    return async () => {
+      stopped = true;
+      clearTimeout(retry);
+      if (client) {
+        this.listeners.delete(client);
+        await client.end().catch(() => undefined);
+      }
+    };
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    for (const client of this.listeners) await client.end().catch(() => undefined);
+    this.call({ op: 'close' });
+    this.closed = true;
+    await this.worker.terminate();
+  }
+}

@@ -1,0 +1,61 @@
+/** Which database engine a storage runs on. */
+export type Engine = 'sqlite' | 'postgres';
+
+/** A prepared SQL statement. Parameters are positional (`?`) or one object of named ones (`@name`). */
+export interface Statement<P extends unknown[] = unknown[], R = unknown> {
+  get(...params: P): R | undefined;
+  all(...params: P): R[];
+  run(...params: P): { changes: number };
+}
+
+/**
+ * The cloud's database, whichever engine holds it. Calls are synchronous: the cloud's request
+ * handling reads and writes documents, checks access and fans out changes in one uninterrupted
+ * step, which is what makes a commit's read-check-write atomic within a process.
+ */
+export interface Storage {
+  readonly engine: Engine;
+  /** SQL in the dialect both engines share: `?` or `@name` parameters, `ON CONFLICT` upserts. */
+  /** Runs SQL without parameters, possibly several statements (schema changes). */
+  exec(sql: string): void;
+  prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R>;
+  /**
+   * Runs `fn` in a transaction (in a savepoint when one is open already): committed when it
+   * returns, rolled back when it throws. A top-level transaction that lost a conflict with another
+   * process (deadlock, serialization failure) runs again, so `fn` must only change the database.
+   */
+  transaction<T>(fn: () => T): T;
+  /**
+   * Holds an exclusive lock on each key until the open transaction ends; other processes sharing
+   * the database wait for it. Keys are taken in sorted order.
+   */
+  lock(keys: Iterable<string>): void;
+  /**
+   * Announces `payload` to every process listening on `channel` once the open transaction commits
+   * (at once outside one). A no-op on an engine that only one process uses.
+   */
+  announce(channel: string, payload: string): void;
+  /**
+   * Calls `onMessage` with every announcement on `channel` (also this process's own) and
+   * `onGap` when announcements may have been missed (the listening connection was lost and is
+   * back). Returns its removal.
+   */
+  listen(
+    channel: string,
+    onMessage: (payload: string) => void,
+    onGap: () => void,
+  ): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+/** Whether an error is a unique-key conflict (on either engine). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/** Whether an error is a transaction's loss to a concurrent one (deadlock, serialization failure). */
+export function isRetried(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === '40001' || code === '40P01';
+}
