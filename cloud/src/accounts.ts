@@ -324,6 +324,8 @@ export class Accounts {
     }
     this.docs.commit(ownData(), (db) => {
       db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
+      // Its devices' push schedules go with it.
+      db.prepare('DELETE FROM push_subscriptions WHERE uid = ?').run(caller.uid);
       // Before the commit's changes fan out: the account's listens end without seeing them.
       this.sessionsEnded({ uid: caller.uid });
     });
