@@ -116,30 +116,6 @@ describe.runIf(admin)('several cloud processes on one database', () => {
       onB.close();
     }
   });
-
-  it('adds each of many members joining at once through both processes, once', async () => {
-    const id = autoId();
-    a.ctx.docs.commit([
-      {
-        op: 'set',
-        path: `gardens/${id}`,
-        data: gardenData(id, { [f.admin.user.uid]: memberEntry(f.admin.user, 'admin') }),
-      },
-    ]);
-    const joiners: TestUser[] = await Promise.all(Array.from({ length: 8 }, () => a.createUser()));
-    const join = (cloud: TestCloud, user: TestUser) =>
-      fetch(`${cloud.url}/api/joinGarden`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
-        body: JSON.stringify({ id: user.uid, name: 'J', email: null, avatar: null, code: id }),
-      }).then((response) => response.status);
-    // Every joiner asks both processes at the same moment.
-    const statuses = await Promise.all(joiners.flatMap((user) => [join(a, user), join(b, user)]));
-    expect(statuses.every((status) => status === 200)).toBe(true);
-    const members = b.ctx.docs.get(`gardens/${id}`)!.data.members as Record<string, { role: string }>;
-    expect(Object.keys(members).sort()).toEqual([f.admin.user.uid, ...joiners.map((u) => u.uid)].sort());
-    expect(Object.values(members).filter((m) => m.role === 'member')).toHaveLength(joiners.length);
-  });
 });
 
 /** A cloud in a process of its own, as an operator starts it. */
@@ -243,5 +219,66 @@ describe.runIf(admin)('a cloud process killed mid-stream', () => {
     const last = await until(resumed, (docs) => docs.has(after(4)));
     for (let i = 0; i < 5; i++) expect(last.has(after(i))).toBe(true);
     for (const client of [writer, watcher, again, rewriter]) client.close();
+  });
+});
+
+async function signUp(url: string, email: string): Promise<TestUser> {
+  const response = await fetch(`${url}/v1/accounts/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret-password' }),
+  });
+  if (!response.ok) throw new Error(`sign-up failed: ${response.status}`);
+  return (await response.json()) as TestUser;
+}
+
+describe.runIf(admin)('joins through two cloud processes at once', () => {
+  let database: TestDatabase;
+  let dataDir: string;
+  const children: ChildProcess[] = [];
+
+  beforeAll(async () => {
+    database = await createTestDatabase(admin!);
+    dataDir = mkdtempSync(join(tmpdir(), 'verdelio-processes-'));
+  });
+  afterAll(async () => {
+    for (const child of children) child.kill('SIGKILL');
+    await database?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('add each of many members joining at once through both processes, once', async () => {
+    const [first, second] = await Promise.all([
+      startProcess(database.url, dataDir),
+      startProcess(database.url, dataDir),
+    ]);
+    children.push(first.child, second.child);
+    const owner = await signUp(first.url, `owner.${process.pid}@example.com`);
+    const id = autoId();
+    const client = await RawClient.connect(first.url, owner.idToken);
+    await client.write({
+      op: 'set',
+      path: `gardens/${id}`,
+      data: gardenData(id, { [owner.uid]: memberEntry(owner, 'admin') }),
+    });
+    const joiners = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => signUp(second.url, `joiner${i}.${process.pid}@example.com`)),
+    );
+    const join = (url: string, user: TestUser) =>
+      fetch(`${url}/api/joinGarden`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
+        body: JSON.stringify({ id: user.uid, name: 'J', email: null, avatar: null, code: id }),
+      }).then((response) => response.status);
+    // Every joiner asks both processes at the same moment.
+    const statuses = await Promise.all(
+      joiners.flatMap((user) => [join(first.url, user), join(second.url, user)]),
+    );
+    expect(statuses.every((status) => status === 200)).toBe(true);
+    const garden = await client.get(`gardens/${id}`);
+    const members = (garden.data as { members: Record<string, { role: string }> }).members;
+    expect(Object.keys(members).sort()).toEqual([owner.uid, ...joiners.map((u) => u.uid)].sort());
+    expect(Object.values(members).filter((m) => m.role === 'member')).toHaveLength(joiners.length);
+    client.close();
   });
 });
