@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Statement, Storage } from './storage/storage';
+import { isUniqueViolation, type Statement, type Storage } from './storage/storage';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import { CloudError, type Caller, type RateLimit, type Write } from './context';
 import type { DocumentStore } from './documents';
@@ -198,7 +198,7 @@ export class Accounts {
         },
       );
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (isUniqueViolation(error)) {
         throw new CloudError('email-already-in-use', 'The e-mail address is already in use.');
       }
       throw error;
