@@ -30,6 +30,8 @@ export default {
           'src/main.tsx',
           'src/di.ts',
           'src/di.config.ts',
+          'src/first_screen.config.ts',
+          'src/app_services.ts',
           'src/registration.ts',
           'src/configure_ads.ts',
           'src/*.test.ts',

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SESSION_KEY_PREFIX } from './src/platform/cloud/session_key';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 
@@ -37,6 +38,40 @@ export function precompress(): Plugin {
   };
 }
 
+/**
+ * On a signed-in start (a session in the page's storage), fetches start-up's second part
+ * (`src/app_services.ts`) beside the entry rather than after it; a new user's sign-in screen keeps
+ * the network to itself.
+ */
+export function preloadWhenSignedIn(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-when-signed-in',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/app_services.ts'),
+        );
+        if (!chunk) return;
+        const script = `try {
+  if (Object.keys(localStorage).some((key) => key.startsWith(${JSON.stringify(SESSION_KEY_PREFIX)}))) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = ${JSON.stringify(base + chunk.fileName)};
+    document.head.append(link);
+  }
+} catch {}`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -50,6 +85,7 @@ export default defineConfig({
       manifest: false,
       injectManifest: { rollupFormat: 'iife', globPatterns: ['**/*.{js,css,html,webmanifest,png,woff2}'] },
     }),
+    preloadWhenSignedIn(),
     precompress(),
   ],
   build: {

@@ -1,13 +1,14 @@
 // The sign-in screen as a new user meets it on a phone network: an emulated Pixel 7 with the CPU
 // slowed 4x and Fast 3G, against a minimal React + MUI sign-in page built in the same run, both
 // served by the cloud as it serves the application (precompressed, brotli). Prints, per page, the
-// time until the sign-in form is usable, the requests made before it and their bytes on the wire.
-// Asserts nothing.
+// time until the sign-in form is usable, the requests made before it and their bytes on the wire;
+// then, on the same network, the start of a signed-in user until the home screen shows their
+// gardens. Asserts nothing.
 import react from '@vitejs/plugin-react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, devices } from 'playwright-core';
+import { type BrowserContext, chromium, devices } from 'playwright-core';
 import { build } from 'vite';
 import { createCloud } from '../cloud/src/server';
 import { chromiumPath } from '../e2e/harness';
@@ -23,6 +24,10 @@ const FAST_3G = {
 };
 const CPU_SLOWDOWN = 4;
 
+const { defaultBrowserType: _engine, ...pixel } = devices['Pixel 7'] as (typeof devices)['Pixel 7'] & {
+  defaultBrowserType?: string;
+};
+
 interface Figures {
   readonly usableMs: number;
   readonly requests: readonly string[];
@@ -33,7 +38,15 @@ const work = mkdtempSync(join(tmpdir(), 'verdelio-load-'));
 const appDir = join(work, 'app');
 const minimalDir = join(work, 'minimal');
 
-async function measure(url: string, form: string): Promise<Figures> {
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** What shows that the page is usable: an enabled form field, or a text inside the element. */
+interface Usable {
+  readonly selector: string;
+  readonly text?: string;
+}
+
+async function measure(url: string, usableWhen: Usable, storageState?: StorageState): Promise<Figures> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -45,10 +58,7 @@ async function measure(url: string, form: string): Promise<Figures> {
     chromiumSandbox: false,
   });
   try {
-    const { defaultBrowserType: _engine, ...pixel } = devices['Pixel 7'] as (typeof devices)['Pixel 7'] & {
-      defaultBrowserType?: string;
-    };
-    const context = await browser.newContext({ ...pixel, serviceWorkers: 'block' });
+    const context = await browser.newContext({ ...pixel, serviceWorkers: 'block', storageState });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -67,11 +77,12 @@ async function measure(url: string, form: string): Promise<Figures> {
     await page.goto(url, { waitUntil: 'commit' });
     const usableMs = await page
       .waitForFunction(
-        (selector) => {
-          const input = document.querySelector<HTMLInputElement>(selector);
-          return input && !input.disabled && input.getBoundingClientRect().height > 0 ? performance.now() : 0;
+        ({ selector, text }) => {
+          const element = document.querySelector<HTMLInputElement>(selector);
+          if (!element || element.disabled || element.getBoundingClientRect().height === 0) return 0;
+          return text === undefined || element.textContent?.includes(text) ? performance.now() : 0;
         },
-        form,
+        usableWhen,
         { polling: 'raf', timeout: 120_000 },
       )
       .then((handle) => handle.jsonValue() as Promise<number>);
@@ -85,6 +96,26 @@ async function measure(url: string, form: string): Promise<Figures> {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The browser storage of a user who has just registered on the page at `url` (no slowing). */
+async function signedIn(url: string): Promise<StorageState> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), chromiumSandbox: false });
+  try {
+    const context = await browser.newContext({ ...pixel, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('[data-route="SignInRoute"]').getByRole('button', { name: 'Register' }).click();
+    const form = page.locator('[data-route="SignUpRoute"]');
+    await form.getByLabel('Email').fill('bench@example.com');
+    await form.getByLabel('Password', { exact: true }).fill('garden-secret-1');
+    await form.getByLabel('Confirm password').fill('garden-secret-1');
+    await form.getByRole('button', { name: 'Create account', exact: true }).click();
+    await page.locator('[data-route="HomeRoute"]').getByText("You don't have any gardens yet!").waitFor();
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await browser.close();
+  }
+}
 
 try {
   await build({ logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
@@ -109,12 +140,16 @@ try {
   });
   try {
     const pages = [
-      { name: 'Verdelio sign-in', url: app.url, form: '[data-route="SignInRoute"] input[type="password"]' },
-      { name: 'minimal React + MUI', url: minimal.url, form: 'input[type="password"]' },
+      {
+        name: 'Verdelio sign-in',
+        url: app.url,
+        usable: { selector: '[data-route="SignInRoute"] input[type="password"]' },
+      },
+      { name: 'minimal React + MUI', url: minimal.url, usable: { selector: 'input[type="password"]' } },
     ];
     const results = new Map<string, Figures[]>(pages.map((p) => [p.name, []]));
     for (let run = 0; run < RUNS; run++)
-      for (const p of pages) results.get(p.name)!.push(await measure(p.url, p.form));
+      for (const p of pages) results.get(p.name)!.push(await measure(p.url, p.usable));
 
     console.log(`Pixel 7, CPU ${CPU_SLOWDOWN}x slower, Fast 3G; median of ${RUNS} cold loads`);
     const medians = new Map<string, number>();
@@ -132,6 +167,15 @@ try {
     }
     const ratio = medians.get(pages[0].name)! / medians.get(pages[1].name)!;
     console.log(`ratio: ${ratio.toFixed(2)}x the minimal page (goal 1.3x or less; 6 requests or fewer)`);
+
+    const storage = await signedIn(app.url);
+    const home = { selector: '[data-route="HomeRoute"]', text: "You don't have any gardens yet!" };
+    const starts: Figures[] = [];
+    for (let run = 0; run < RUNS; run++) starts.push(await measure(app.url, home, storage));
+    console.log(
+      `signed-in start: home screen with the gardens after ${(median(starts.map((r) => r.usableMs)) / 1000).toFixed(2)} s` +
+        ` (runs: ${starts.map((r) => (r.usableMs / 1000).toFixed(2)).join(', ')}), ${starts.at(-1)!.requests.length} requests`,
+    );
   } finally {
     await app.close();
     await minimal.close();

@@ -1,4 +1,5 @@
 import { dataFeature } from './data/feature';
+import { firstScreenFeatures } from './first_screen.config';
 import type { CloudApp } from './platform/cloud/app';
 import { appRootFeature } from './presentation/app_root/feature';
 import { contactFeature } from './presentation/contact/feature';
@@ -17,23 +18,18 @@ import { profileFeature } from './presentation/profile/feature';
 import { releaseNoteFeature } from './presentation/release_note/feature';
 import { reminderFeature } from './presentation/reminder/feature';
 import { settingsFeature } from './presentation/settings/feature';
-import { signInFeature } from './presentation/sign_in/feature';
-import { signUpFeature } from './presentation/sign_up/feature';
-import { splashFeature } from './presentation/splash/feature';
 import { timelineFeature } from './presentation/timeline/feature';
 import type { Feature, Registration } from './registration';
 import type { RouteTableEntry } from './presentation/core/router/stack_router';
 
 /**
- * The application's features, in registration order: the shared services first, then each
- * feature folder's own list (`presentation/<feature>/feature.ts[x]`). A new feature is one line here.
+ * The features after the first screen's, in registration order: the shared services first, then
+ * each feature folder's own list (`presentation/<feature>/feature.ts[x]`). A new feature is one
+ * line here.
  */
-export function features(app: CloudApp): readonly Feature[] {
+export function laterFeatures(app: CloudApp): readonly Feature[] {
   return [
     dataFeature(app),
-    splashFeature,
-    signInFeature,
-    signUpFeature,
     preloadFeature,
     homeFeature,
     appRootFeature,
@@ -53,6 +49,11 @@ export function features(app: CloudApp): readonly Feature[] {
     plantDoctorFeature,
     handbookFeature,
   ];
+}
+
+/** Every feature: the first screen's, then the later ones. */
+export function features(app: CloudApp): readonly Feature[] {
+  return [...firstScreenFeatures(app), ...laterFeatures(app)];
 }
 
 /** Every feature's registrations, in order. */

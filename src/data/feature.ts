@@ -1,4 +1,4 @@
-import { AuthRepository } from './auth/repositories/auth_repository';
+import type { AuthRepository } from './auth/repositories/auth_repository';
 import { ImageUploads } from './core/image_upload';
 import { EventRepository } from './event/repositories/event_repository';
 import { GardenRepository } from './garden/repositories/garden_repository';
@@ -21,11 +21,9 @@ import { ITimelineRepository } from '../domain/timeline/i_repositories/i_timelin
 import { IUserRepository } from '../domain/user/i_repositories/i_user_repository';
 import { type GetIt, InjectionToken } from '../get_it';
 import type { CloudApp } from '../platform/cloud/app';
-import { Auth, getAuth } from '../platform/cloud/auth';
 import { CACHE_SIZE_UNLIMITED, Firestore, getFirestore } from '../platform/cloud/firestore';
 import { browserDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { CloudFunctions, getCloudFunctions } from '../platform/functions/cloud_functions';
-import { GoogleSignIn } from '../platform/google_sign_in';
 import { getShortLinks, ShortLinks } from '../platform/links/short_links';
 import { CanvasImageCodec } from '../platform/image_codec/canvas_image_codec';
 import { defaultStorage, type KeyValueStorage } from '../platform/key_value_storage';
@@ -50,7 +48,6 @@ export const DeviceInformation = new InjectionToken<DeviceInfo>('DeviceInfo');
 /** The cloud clients and device stores. */
 function cloudClients(app: CloudApp): Registration[] {
   return [
-    lazyInstance(Auth, () => getAuth(app)),
     lazyInstance(Firestore, () => {
       const firestore = getFirestore(app);
       firestore.settings({ persistenceEnabled: true, cacheSizeBytes: CACHE_SIZE_UNLIMITED });
@@ -59,7 +56,6 @@ function cloudClients(app: CloudApp): Registration[] {
     asyncSingleton(RemoteConfig, () => configuredRemoteConfig(app)),
     lazyInstance(FileStore, () => getFileStore(app)),
     asyncSingleton(PreferencesStore, () => Promise.resolve(defaultStorage())),
-    lazyInstance(GoogleSignIn, () => new GoogleSignIn()),
     lazyInstance(CloudFunctions, () => getCloudFunctions(app)),
     lazyInstance(IpLookupService, () => new IpLookupService(app)),
     lazyInstance(ShortLinks, () => getShortLinks(app)),
@@ -76,7 +72,6 @@ function repositories(): Registration[] {
   const currentUserId = (getIt: GetIt) => () =>
     (getIt.get(IAuthRepository) as AuthRepository).currentUserId();
   return [
-    lazySingleton(IAuthRepository, AuthRepository, Auth, GoogleSignIn),
     lazyWith(
       IUserRepository,
       (getIt) =>
@@ -138,7 +133,8 @@ function services(): Registration[] {
 
 /**
  * The shared services every feature builds on: the cloud clients and device stores, the
- * repositories under their contracts and the services.
+ * repositories under their contracts and the services. The sign-in clients and the auth repository
+ * are the first screen's (`auth/feature.ts`).
  */
 export function dataFeature(app: CloudApp): Feature {
   return {

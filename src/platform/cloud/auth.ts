@@ -3,6 +3,7 @@ import { CloudServiceError } from './errors';
 import { getCloudApp, type CloudApp } from './app';
 import { cloudRequest } from './http';
 import { reportListenerError } from './listener_error';
+import { SESSION_KEY_PREFIX } from './session_key';
 
 /** An ID token this close to its expiry is refreshed before use. */
 export const REFRESH_MARGIN_MS = 5 * 60_000;
@@ -101,7 +102,7 @@ export class Auth {
   private readonly storageKey: string;
 
   constructor(readonly app: CloudApp) {
-    this.storageKey = `cloud.session.${app.name}`;
+    this.storageKey = `${SESSION_KEY_PREFIX}${app.name}`;
     const stored = restoreSession(app.storage.getItem(this.storageKey));
     if (stored) this.user = new User(this, stored);
     else app.storage.removeItem(this.storageKey);

@@ -8,7 +8,7 @@ import { MessageBarHost, preloadMessageBarView } from '../common/message_bars';
 import { preloadProgressDialog } from '../common/utils';
 import type { Bloc } from '../core/bloc/bloc';
 import { AdBloc, AdEvent } from './blocs/ad_bloc';
-import { BlocProvider, type BlocType, useBlocSelector } from '../core/bloc/bloc_react';
+import { BlocProvider, type BlocType, useBloc, useBlocSelector } from '../core/bloc/bloc_react';
 import type { AppRouter } from '../core/router/app_router';
 import {
   CachedRemindersWatcherBloc,
@@ -18,6 +18,7 @@ import { GardensWatcherBloc } from '../garden/garden_listing/blocs/gardens_watch
 import { AppDataBloc } from '../preload/bloc/app_data/app_data_bloc';
 import { ProfileWatcherBloc } from '../profile/blocs/profile_watcher_bloc';
 import { AppSettingsWatcherBloc } from '../settings/blocs/app_settings_watcher_bloc';
+import { deviceLanguage } from '../../domain/settings/entities/app_settings';
 import { AuthBloc, AuthEvent } from '../splash/blocs/auth_bloc';
 import { RouterView } from '../core/router/router_view';
 import { darkTheme, lightTheme } from '../core/theme';
@@ -47,10 +48,23 @@ function lockPortrait(): void {
 }
 
 /** Builds the shell from the selected language: texts, themes, the router and the message bars. */
-export function MyAppBody({ router, language }: { readonly router: AppRouter; readonly language: string }) {
+export function MyAppBody({
+  router,
+  language,
+  onShown,
+}: {
+  readonly router: AppRouter;
+  readonly language: string;
+  /** Told once the first screen is on the screen. */
+  readonly onShown?: () => void;
+}) {
   lockPortrait();
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const [texts, setTexts] = useState<{ language: string; s: S } | undefined>(undefined);
+  const shown = texts !== undefined;
+  useEffect(() => {
+    if (shown) onShown?.();
+  }, [shown, onShown]);
   useEffect(() => {
     let current = true;
     const locale = resolveLocale(language);
@@ -104,11 +118,7 @@ interface RootHolder {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function rootHolder<B extends Bloc<any, any>>(
-  type: BlocType<B>,
-  start?: (bloc: B) => void,
-  { lazy = true }: { readonly lazy?: boolean } = {},
-): RootHolder {
+function rootHolder<B extends Bloc<any, any>>(type: BlocType<B>, start?: (bloc: B) => void): RootHolder {
   const create = () => {
     const bloc = getIt.get(type);
     start?.(bloc);
@@ -116,7 +126,7 @@ function rootHolder<B extends Bloc<any, any>>(
   };
   return {
     provide: (children) => (
-      <BlocProvider type={type} create={create} lazy={lazy}>
+      <BlocProvider type={type} create={create}>
         {children}
       </BlocProvider>
     ),
@@ -130,20 +140,68 @@ const rootHolders: readonly RootHolder[] = [
   rootHolder(ProfileWatcherBloc),
   rootHolder(AppDataBloc),
   rootHolder(GardensWatcherBloc),
-  rootHolder(AdBloc, (bloc) => bloc.add(AdEvent.checkAdShowingCondition()), { lazy: false }),
+  // Made once the services have started (see `ServicesStarted`).
+  rootHolder(AdBloc, (bloc) => bloc.add(AdEvent.checkAdShowingCondition())),
   rootHolder(CachedRemindersWatcherBloc, (bloc) => bloc.add(CachedRemindersWatcherEvent.startWatching())),
 ];
 
-/** The shell in the language of the settings (the device's language until settings arrive). */
-function LanguageSelector({ router }: { readonly router: AppRouter }) {
+/** Once the services have started: follows the settings' language and starts the advertising decision. */
+function ServicesStarted({ onLanguage }: { readonly onLanguage: (language: string) => void }) {
   const language = useBlocSelector(AppSettingsWatcherBloc, (state) => state.settings.language);
-  return <MyAppBody router={router} language={language} />;
+  useBloc(AdBloc);
+  useEffect(() => onLanguage(language), [language, onLanguage]);
+  return null;
 }
 
-/** The root view: provides the application-wide state holders around the shell. */
-export function MyApp({ router }: { readonly router: AppRouter }) {
+/**
+ * The shell in the language of the settings: the device's language until the services have
+ * started (the first screen shows before) and until settings arrive.
+ */
+function LanguageSelector({
+  router,
+  ready,
+  onShown,
+}: {
+  readonly router: AppRouter;
+  readonly ready: Promise<unknown>;
+  readonly onShown?: () => void;
+}) {
+  const [language, setLanguage] = useState(deviceLanguage);
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void ready.then(() => current && setStarted(true));
+    return () => {
+      current = false;
+    };
+  }, [ready]);
+  return (
+    <>
+      {started && <ServicesStarted onLanguage={setLanguage} />}
+      <MyAppBody router={router} language={language} onShown={onShown} />
+    </>
+  );
+}
+
+const started = Promise.resolve();
+
+/**
+ * The root view: provides the application-wide state holders around the shell. The holders that
+ * need more than the first screen's registrations are read only after `ready` (start-up's second
+ * part) has completed.
+ */
+export function MyApp({
+  router,
+  ready = started,
+  onShown,
+}: {
+  readonly router: AppRouter;
+  readonly ready?: Promise<unknown>;
+  /** Told once the first screen is on the screen. */
+  readonly onShown?: () => void;
+}) {
   return rootHolders.reduceRight<ReactNode>(
     (children, holder) => holder.provide(children),
-    <LanguageSelector router={router} />,
+    <LanguageSelector router={router} ready={ready} onShown={onShown} />,
   );
 }

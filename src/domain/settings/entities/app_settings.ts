@@ -40,7 +40,7 @@ export class AppSettings extends Entity {
  * The language part of the device's locale name ("vi" of "vi_VN" or "vi-VN"); "en" when the
  * locale cannot be read.
  */
-function deviceLanguage(): string {
+export function deviceLanguage(): string {
   try {
     return deviceLocaleName().split(/[_-]/)[0];
   } catch {

@@ -25,6 +25,11 @@ export function SplashPage() {
     left.current = true;
     void router.replace(state._tag === 'authenticated' ? PreloadRoute : SignInRoute);
   });
+  return <LaunchLogo />;
+}
+
+/** The logo alone, centred: the splash screen, and what a page shows while its code loads at start. */
+export function LaunchLogo() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
       <HeroLogo />
