@@ -11,7 +11,7 @@ const HOOKS = '__verdelioTestHooks';
  * before start, fills it with the router, the means to open a progress dialog and the notification
  * service. Other pages are left alone.
  */
-export function exposeTestHooks(router: StackRouter, notificationService: INotificationService): void {
+export function exposeTestHooks(router: StackRouter, notificationService?: INotificationService): void {
   const hooks: unknown = (window as unknown as Record<string, unknown>)[HOOKS];
   if (typeof hooks !== 'object' || hooks === null) return;
   Object.assign(hooks, {
@@ -20,6 +20,7 @@ export function exposeTestHooks(router: StackRouter, notificationService: INotif
     SplashRoute,
     showProgressDialog: (message?: string) =>
       showProgressDialog({ router, scope: new Map(), theme: lightTheme() }, message),
-    notificationService,
   });
+  // The notification service comes with start-up's second part.
+  if (notificationService) Object.assign(hooks, { notificationService });
 }

@@ -25,7 +25,8 @@ export function laterPages(
   function LaterPage({ route }: { readonly route: AnyRoute }) {
     const entry = use(loaded()).get(route.routeName);
     if (!entry) throw new Error(`${route.routeName} has no page in the route table`);
-    return entry.build(route);
+    // The page's own loading (its code, with its route) shows nothing, as elsewhere.
+    return <Suspense fallback={null}>{entry.build(route)}</Suspense>;
   }
   const names = new Set(known.map((entry) => entry.routeName));
   return routePaths
