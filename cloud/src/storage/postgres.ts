@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
-import { isRetried, type Statement, type Storage } from './storage';
+import { isRetried, type PrepareOptions, type Statement, type Storage } from './storage';
 
 /** An error the database reported, with its SQLSTATE code. */
 export class PostgresError extends Error {
@@ -102,10 +102,20 @@ export class PostgresStorage implements Storage {
     return answer.result;
   }
 
-  prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R> {
+  prepare<P extends unknown[] = unknown[], R = unknown>(
+    sql: string,
+    options: PrepareOptions = {},
+  ): Statement<P, R> {
     const translated = translateParameters(sql);
+    const arrays = options.arrays === true;
     const run = (params: unknown[]) =>
-      this.call({ op: 'query', text: translated.text, values: bind(translated, params), cache: true });
+      this.call({
+        op: 'query',
+        text: translated.text,
+        values: bind(translated, params),
+        cache: true,
+        arrays,
+      });
     return {
       get: (...params) => run(params).rows[0] as R | undefined,
       all: (...params) => run(params).rows as R[],
