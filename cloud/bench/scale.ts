@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 import { getAuth, getFirestore } from '../../src/platform/cloud/index';
 import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import { autoId } from '../../src/platform/cloud/wire';
@@ -291,22 +291,95 @@ function listenerProcess(): void {
   });
 }
 
-/**
- * Live propagation to `count` listeners of one garden's query, spread over listener processes:
- * each round one client writes the probe document, and every listener's time from the write's
- * start to the snapshot that carries it counts.
- */
-async function propagation(count: number, rounds: number): Promise<{ p50: number; p99: number }> {
-  const dataDir = join(root, `propagation-${count}`);
-  mkdirSync(dataDir, { recursive: true });
-  const cloud = await startCloud(dataDir, 0, { CONNECTIONS_PER_ACCOUNT: String(count + 10) });
-  const app = createNodeCloudApp(cloud.url);
+interface Listeners {
+  /** Resolves with each listener's arrival time of the round once it has reached every one. */
+  arrivals(round: number): Promise<number[]>;
+  stop(): void;
+}
+
+/** `count` listeners of the query at `url`, spread over listener processes. */
+async function startListeners(
+  url: string,
+  idToken: string,
+  query: unknown,
+  count: number,
+): Promise<Listeners> {
   const workers = Array.from({ length: Math.min(LISTENER_PROCESSES, count) }, () =>
     fork(fileURLToPath(import.meta.url), [], {
       execArgv: ['--import', 'tsx'],
       env: { ...process.env, BENCH_SCALE_LISTENERS: '1' },
     }),
   );
+  const parts = new Map<number, number[][]>();
+  const waiting = new Map<number, (times: number[]) => void>();
+  const stop = () => {
+    for (const worker of workers) if (worker.connected) worker.send('stop' satisfies ToListeners);
+  };
+  try {
+    await Promise.all(
+      workers.map((worker, w) => {
+        const first = Math.floor((count * w) / workers.length);
+        const share = Math.floor((count * (w + 1)) / workers.length) - first;
+        return new Promise<void>((resolve, reject) => {
+          worker.once('exit', (code) => reject(new Error(`a listener process exited with ${code}`)));
+          worker.on('message', (message: FromListeners) => {
+            if ('ready' in message) return resolve();
+            let got = parts.get(message.round);
+            if (!got) parts.set(message.round, (got = []));
+            got.push(message.times);
+            if (got.length < workers.length) return;
+            parts.delete(message.round);
+            waiting.get(message.round)?.(got.flat());
+            waiting.delete(message.round);
+          });
+          worker.send({ url, idToken, query, first, count: share } satisfies ToListeners);
+        });
+      }),
+    );
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return {
+    arrivals: (round) => new Promise((resolve) => waiting.set(round, resolve)),
+    stop,
+  };
+}
+
+/**
+ * Rounds of `send` (which brings round `n` of the probe to every listener), each listener's time
+ * counted from the call's start to its arrival. The first rounds warm the processes up
+ * (compilation) and are not counted.
+ */
+async function timeRounds(
+  listeners: Listeners,
+  count: number,
+  rounds: number,
+  send: (round: number) => Promise<unknown>,
+): Promise<{ p50: number; p99: number }> {
+  const warmup = 3;
+  const latencies: number[] = [];
+  for (let round = 1; round <= warmup + rounds; round++) {
+    const all = listeners.arrivals(round);
+    const started = clock();
+    await send(round);
+    const times = await all;
+    if (times.length !== count) throw new Error(`round ${round} reached ${times.length} of ${count}`);
+    if (round > warmup) for (const at of times) latencies.push(at - started);
+  }
+  return { p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+}
+
+/**
+ * Live propagation to `count` listeners of one garden's query: each round one client writes the
+ * probe document, and every listener's time from the write's start to its snapshot counts.
+ */
+async function propagation(count: number, rounds: number): Promise<{ p50: number; p99: number }> {
+  const dataDir = join(root, `propagation-${count}`);
+  mkdirSync(dataDir, { recursive: true });
+  const cloud = await startCloud(dataDir, 0, { CONNECTIONS_PER_ACCOUNT: String(count + 10) });
+  const app = createNodeCloudApp(cloud.url);
+  let listeners: Listeners | undefined;
   try {
     const { user } = await getAuth(app).createUserWithEmailAndPassword(
       'propagation@example.com',
@@ -328,44 +401,44 @@ async function propagation(count: number, rounds: number): Promise<{ p50: number
       await db.doc(`gardenObjects/${autoId()}`).set({ gardenId, name: `Plant ${i}`, growingDate: i });
     }
     const query = { collection: 'gardenObjects', where: [{ field: 'gardenId', op: '==', value: gardenId }] };
-    const idToken = await user.getIdToken();
-    const arrivals = new Map<number, number[][]>();
-    let roundDone: (() => void) | undefined;
-    await Promise.all(
-      workers.map((worker, w) => {
-        const first = Math.floor((count * w) / workers.length);
-        const share = Math.floor((count * (w + 1)) / workers.length) - first;
-        return new Promise<void>((resolve, reject) => {
-          worker.once('exit', (code) => reject(new Error(`a listener process exited with ${code}`)));
-          worker.on('message', (message: FromListeners) => {
-            if ('ready' in message) return resolve();
-            let parts = arrivals.get(message.round);
-            if (!parts) arrivals.set(message.round, (parts = []));
-            parts.push(message.times);
-            if (parts.length === workers.length) roundDone?.();
-          });
-          worker.send({ url: cloud.url, idToken, query, first, count: share } satisfies ToListeners);
-        });
-      }),
+    listeners = await startListeners(cloud.url, await user.getIdToken(), query, count);
+    return await timeRounds(listeners, count, rounds, (round) =>
+      db.doc('gardenObjects/probe').set({ ...probe, round }),
     );
-    const latencies: number[] = [];
-    // The first rounds warm the processes up (compilation): not counted.
-    const warmup = 3;
-    for (let round = 1; round <= warmup + rounds; round++) {
-      const all = new Promise<void>((resolve) => (roundDone = resolve));
-      const started = clock();
-      await db.doc('gardenObjects/probe').set({ ...probe, round });
-      await all;
-      const times = arrivals.get(round)!.flat();
-      arrivals.delete(round);
-      if (times.length !== count) throw new Error(`round ${round} reached ${times.length} of ${count}`);
-      if (round > warmup) for (const at of times) latencies.push(at - started);
-    }
-    return { p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
   } finally {
-    for (const worker of workers) if (worker.connected) worker.send('stop' satisfies ToListeners);
+    listeners?.stop();
     await app.delete();
     await cloud.stop();
+  }
+}
+
+/**
+ * The same snapshot texts sent to the same listeners by a bare WebSocket server in this process,
+ * one socket after another: the floor that sending alone puts under the figure above.
+ */
+async function bareBroadcast(count: number, rounds: number): Promise<{ p50: number; p99: number }> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise((resolve) => server.once('listening', resolve));
+  const sockets: WebSocket[] = [];
+  server.on('connection', (socket) =>
+    socket.on('message', (data) => {
+      if (!String(data).includes('"t":"listen"')) return;
+      sockets.push(socket);
+      socket.send('{"t":"snap","id":2,"docs":[]}');
+    }),
+  );
+  const { port } = server.address() as { port: number };
+  const listeners = await startListeners(`http://127.0.0.1:${port}`, '', null, count);
+  try {
+    return await timeRounds(listeners, count, rounds, async (round) => {
+      const data = `{"gardenId":"${autoId()}","growingDate":0,"name":"Probe","round":${round}}`;
+      const text = `{"t":"snap","id":2,"changes":{"removed":["gardenObjects/probe"],"added":[{"at":20,"path":"gardenObjects/probe","data":${data}}]}}`;
+      for (const socket of sockets) socket.send(text);
+    });
+  } finally {
+    listeners.stop();
+    for (const socket of sockets) socket.terminate();
+    server.close();
   }
 }
 
@@ -402,16 +475,17 @@ async function main(): Promise<void> {
     `the plain read with rows as arrays ${plainArrays.toFixed(3)}, ratio ${(cloud / plainArrays).toFixed(2)}`,
   );
   console.log(
-    `\nLive propagation to the listeners of one query (bare sockets in ${LISTENER_PROCESSES} processes of their own; write call to each listener's snapshot, ms):`,
+    `\nLive propagation to the listeners of one query (bare sockets in ${LISTENER_PROCESSES} processes of their own; from the write call to each listener's snapshot, ms), beside a bare WebSocket server sending the same snapshots to them:`,
   );
-  console.log('listeners  rounds   p50 ms   p99 ms');
+  console.log('listeners  rounds   p50 ms   p99 ms   bare server p50   p99');
   for (const [count, rounds] of [
     [100, 100],
     [1000, 50],
   ]) {
-    const { p50, p99 } = await propagation(count, rounds);
+    const cloud = await propagation(count, rounds);
+    const bare = await bareBroadcast(count, rounds);
     console.log(
-      `${String(count).padStart(9)}  ${String(rounds).padStart(6)}  ${p50.toFixed(2).padStart(7)}  ${p99.toFixed(2).padStart(7)}`,
+      `${String(count).padStart(9)}  ${String(rounds).padStart(6)}  ${cloud.p50.toFixed(2).padStart(7)}  ${cloud.p99.toFixed(2).padStart(7)}  ${bare.p50.toFixed(2).padStart(16)}  ${bare.p99.toFixed(2).padStart(6)}`,
     );
   }
 }
