@@ -23,7 +23,10 @@ export interface Storage {
   /** SQL in the dialect both engines share: `?` or `@name` parameters, `ON CONFLICT` upserts. */
   /** Runs SQL without parameters, possibly several statements (schema changes). */
   exec(sql: string): void;
-  prepare<P extends unknown[] = unknown[], R = unknown>(sql: string, options?: PrepareOptions): Statement<P, R>;
+  prepare<P extends unknown[] = unknown[], R = unknown>(
+    sql: string,
+    options?: PrepareOptions,
+  ): Statement<P, R>;
   /**
    * Runs `fn` in a transaction (in a savepoint when one is open already): committed when it
    * returns, rolled back when it throws. A top-level transaction that lost a conflict with another
