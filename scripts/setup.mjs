@@ -1,13 +1,14 @@
 // Installs what a fresh machine lacks before `npm start` or `npm test`:
 // the npm packages from the lock file and, for the end-to-end tests, Debian's Chromium and a
 // Korean font (the Korean screens are measured and photographed as a phone would draw them); for
-// the cloud's HTTPS test, Debian's openssl (it makes the test's certificate).
+// the cloud's HTTPS test, Debian's openssl (it makes the test's certificate); for the cloud's tests on
+// PostgreSQL, Debian's postgresql (the tests start a cluster of their own, never the system's).
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const run = (command, args) => {
-  const result = spawnSync(command, args, { stdio: 'inherit' });
+const run = (command, args, env = process.env) => {
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
@@ -47,4 +48,20 @@ if (process.argv.includes('--browser') && process.getuid?.() === 0 && !hasKorean
 if (process.argv.includes('--browser') && process.getuid?.() === 0 && !onPath('openssl')) {
   run('apt-get', ['update']);
   run('apt-get', ['install', '-y', 'openssl']);
+}
+
+const hasPostgresServer = () => {
+  const root = '/usr/lib/postgresql';
+  const versions = existsSync(root) ? readdirSync(root) : [];
+  return versions.some((version) => existsSync(join(root, version, 'bin', 'initdb'))) || onPath('initdb');
+};
+
+if (process.argv.includes('--browser') && !hasPostgresServer()) {
+  if (process.getuid?.() === 0) {
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', 'postgresql'], { ...process.env, DEBIAN_FRONTEND: 'noninteractive' });
+  } else {
+    console.error('The cloud\'s tests need PostgreSQL: install Debian\'s "postgresql".');
+    process.exit(1);
+  }
 }

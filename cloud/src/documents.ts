@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { isRetried, type Statement, type Storage } from './storage/storage';
 import { CloudError, type DocumentService, type StoredDocument, type Write } from './context';
 import { FieldIndex } from './field_index';
@@ -33,6 +34,8 @@ export interface RawDocument {
 type Row = { path: string; data: string };
 
 export class DocumentStore implements DocumentService {
+  /** Tells this process's announcements from the others'. */
+  readonly origin = randomUUID();
   private readonly observers = new Set<(changes: CommittedChange[]) => void>();
   private readonly index: FieldIndex;
   /** Commits waiting for the next group commit. */
@@ -44,7 +47,7 @@ export class DocumentStore implements DocumentService {
   }> | null = null;
   private readonly selectOne: Statement<[string], Row>;
   private readonly selectCollection: Statement<[string], Row>;
-  private readonly upsert: Statement<[string, string, string, string, string]>;
+  private readonly upsert: Statement<[string, string, string, string, string], { data: string }>;
   private readonly remove: Statement<[string]>;
 
   constructor(readonly db: Storage) {
@@ -52,7 +55,7 @@ export class DocumentStore implements DocumentService {
     this.selectCollection = db.prepare('SELECT path, data FROM documents WHERE collection = ? ORDER BY path');
     this.upsert = db.prepare(
       `INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (path) DO UPDATE SET data = excluded.data`,
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data RETURNING data`,
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
     this.index = new FieldIndex(db);
@@ -93,7 +96,9 @@ export class DocumentStore implements DocumentService {
   ): CommittedChange[] {
     const changes = this.db.transaction(() => {
       this.db.lock(lockKeys([writes]));
-      return this.apply(writes, check, extra);
+      const applied = this.apply(writes, check, extra);
+      this.announce(applied);
+      return applied;
     });
     this.notify(changes);
     return changes;
@@ -133,6 +138,7 @@ export class DocumentStore implements DocumentService {
             outcomes.push({ error });
           }
         }
+        this.announce(outcomes.flatMap((outcome) => ('changes' in outcome ? outcome.changes : [])));
       });
     } catch (error) {
       for (const commit of group) commit.reject(error);
@@ -187,14 +193,25 @@ export class DocumentStore implements DocumentService {
         throw new CloudError('invalid-argument', `The document exceeds 1 MiB: ${entry.doc.path}`);
       }
       if (text === (entry.before && JSON.stringify(entry.before))) continue;
+      let stored: string | undefined;
       if (text === undefined) this.remove.run(entry.doc.path);
-      else
-        this.upsert.run(entry.doc.path, entry.doc.collection, entry.doc.collectionId, entry.doc.parent, text);
+      else {
+        // The text as the engine keeps it, so that live results and fresh reads send the same text.
+        const { doc } = entry;
+        stored = this.upsert.get(doc.path, doc.collection, doc.collectionId, doc.parent, text)!.data;
+      }
       this.index.update(entry.doc, entry.before, entry.after);
-      changes.push({ doc: entry.doc, before: entry.before, after: entry.after, json: text });
+      changes.push({ doc: entry.doc, before: entry.before, after: entry.after, json: stored });
     }
     extra?.(this.db);
     return changes;
+  }
+
+  /** Tells the other processes on the database which documents the open transaction changes. */
+  private announce(changes: CommittedChange[]): void {
+    if (changes.length === 0 || this.db.engine === 'sqlite') return;
+    for (const payload of announcements(this.origin, [...new Set(changes.map((c) => c.doc.path))]))
+      this.db.announce(CHANGES_CHANNEL, payload);
   }
 
   private notify(changes: CommittedChange[]): void {
@@ -212,6 +229,50 @@ export class DocumentStore implements DocumentService {
   onCommit(observer: (changes: CommittedChange[]) => void): () => void {
     this.observers.add(observer);
     return () => this.observers.delete(observer);
+  }
+}
+
+/** The channel on which processes sharing a database announce the documents their commits changed. */
+export const CHANGES_CHANNEL = 'verdelio_changes';
+/** Announcements stay below the database's limit on a payload (8000 bytes). */
+const MAX_ANNOUNCEMENT_BYTES = 7000;
+
+/** What one announcement says: the changed documents, or that any may have changed. */
+export interface Announcement {
+  origin: string;
+  paths?: string[];
+}
+
+/** The announcements of a commit's changed documents, each under the size limit. */
+export function announcements(origin: string, paths: string[]): string[] {
+  const out: string[] = [];
+  let batch: string[] = [];
+  let size = 0;
+  for (const path of paths) {
+    const bytes = Buffer.byteLength(JSON.stringify(path)) + 1;
+    if (size + bytes > MAX_ANNOUNCEMENT_BYTES - 100 && batch.length > 0) {
+      out.push(JSON.stringify({ origin, paths: batch }));
+      batch = [];
+      size = 0;
+    }
+    batch.push(path);
+    size += bytes;
+  }
+  if (batch.length > 0) out.push(JSON.stringify({ origin, paths: batch }));
+  return out;
+}
+
+/** An announcement read back; undefined for one that is not (another program's on the channel). */
+export function parseAnnouncement(payload: string): Announcement | undefined {
+  try {
+    const value = JSON.parse(payload) as unknown;
+    if (!isPlainMap(value) || typeof value.origin !== 'string') return undefined;
+    const { paths } = value;
+    if (paths !== undefined && !(Array.isArray(paths) && paths.every((p) => typeof p === 'string')))
+      return undefined;
+    return { origin: value.origin, paths: paths as string[] | undefined };
+  } catch {
+    return undefined;
   }
 }
 

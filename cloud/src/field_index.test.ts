@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Caller } from './context';
-import { openDatabase } from './db';
+import { openDatabase, openStorage } from './db';
+import { createTestDatabase, type TestDatabase } from './storage/test_postgres';
 import type { Storage } from './storage/storage';
 import { DocumentStore } from './documents';
 import { LiveRegistry, type Listener } from './live';
@@ -21,6 +22,26 @@ function freshDb(): { db: Storage; dir: string } {
   const dir = mkdtempSync(join(tmpdir(), 'verdelio-index-'));
   folders.push(dir);
   return { db: openDatabase(dir), dir };
+}
+
+const databases: Array<{ database: TestDatabase; storage: Storage }> = [];
+afterAll(async () => {
+  for (const { database, storage } of databases.splice(0)) {
+    await storage.close();
+    await database.drop();
+  }
+});
+
+/** A fresh database of the engine the run tests (PostgreSQL under its run, else SQLite). */
+async function freshEngineDb(): Promise<Storage> {
+  const admin = process.env.TEST_POSTGRES_URL;
+  if (!admin) return freshDb().db;
+  const database = await createTestDatabase(admin);
+  const dir = mkdtempSync(join(tmpdir(), 'verdelio-index-'));
+  folders.push(dir);
+  const storage = openStorage({ dataDir: dir, databaseUrl: database.url });
+  databases.push({ database, storage });
+  return storage;
 }
 
 /** A small deterministic random source, so a failing case can be replayed. */
@@ -89,8 +110,8 @@ function expected(query: ParsedQuery, docs: Map<string, JsonMap>): string[] {
 }
 
 describe('queries over the field index', () => {
-  it('return exactly the matching documents in order, for random documents and queries', () => {
-    const { db } = freshDb();
+  it('return exactly the matching documents in order, for random documents and queries', async () => {
+    const db = await freshEngineDb();
     const store = new DocumentStore(db);
     const runner = new QueryRunner(db);
     const next = random(7);
@@ -166,7 +187,7 @@ describe('queries over the field index', () => {
   });
 
   it('finds a value in a long array, whose elements get no rows of their own', async () => {
-    const { db } = freshDb();
+    const db = await freshEngineDb();
     const store = new DocumentStore(db);
     const live = new LiveRegistry(store, new QueryRunner(db));
     const query = parseQuery({
@@ -215,6 +236,7 @@ describe('queries over the field index', () => {
     const { db, dir } = freshDb();
     db.exec('DROP TABLE field_index');
     db.exec('DROP TABLE schema_migrations; DROP TABLE rate_limit_hits');
+    db.exec('ALTER TABLE push_schedule DROP COLUMN claimed_at');
     db.prepare(
       'INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)',
     ).run(
@@ -238,7 +260,7 @@ describe('shared live results', () => {
   const caller: Caller = { uid: 'u1', email: 'u1@example.com', authTime: 0 };
 
   it('stay equal to a fresh run of their query through random writes, limits and orders', async () => {
-    const { db } = freshDb();
+    const db = await freshEngineDb();
     const store = new DocumentStore(db);
     const runner = new QueryRunner(db);
     const live = new LiveRegistry(store, runner);

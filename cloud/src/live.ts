@@ -177,6 +177,10 @@ class QueryGroup {
     return this.byKey.get(key);
   }
 
+  all(): IterableIterator<QueryTarget> {
+    return this.byKey.values();
+  }
+
   add(target: QueryTarget): void {
     this.byKey.set(target.query.key, target);
     const entries = lookupEntries(target.query);
@@ -223,7 +227,8 @@ export class LiveRegistry {
   private readonly byCollection = new Map<string, QueryGroup>();
   private readonly byGroup = new Map<string, QueryGroup>();
   private readonly byDep = new Map<string, Set<Entry>>();
-  private pending: CommittedChange[][] = [];
+  /** Commits of this process, and documents that other processes changed, not yet fanned out. */
+  private pending: Array<CommittedChange[] | { paths: string[] }> = [];
   /** Listeners whose refresh waits for the next turn (those of connections other than a writer's). */
   private later = new Set<Entry>();
 
@@ -235,6 +240,66 @@ export class LiveRegistry {
       // After the writers' answers, which settle in this turn.
       if (this.pending.push(changes) === 1) setImmediate(() => this.flush());
     });
+  }
+
+  /**
+   * Documents another process on the database changed: read again and fanned out like commits,
+   * from the state the results here hold.
+   */
+  changedElsewhere(paths: string[]): void {
+    if (this.pending.push({ paths }) === 1) setImmediate(() => this.flush());
+  }
+
+  /**
+   * Reads every live target again (announcements may have been missed) and sends what changed.
+   */
+  resync(): void {
+    this.flush();
+    const affected = new Set<Entry>();
+    this.applyAll([{ paths: [...this.docs.keys()] }], affected, new Map());
+    const touched = new Map<QueryTarget, ResultDoc[]>();
+    for (const index of [this.byCollection, this.byGroup]) {
+      for (const group of index.values()) {
+        for (const target of group.all()) {
+          touched.set(target, target.docs.slice());
+          this.rerun(target);
+        }
+      }
+    }
+    this.publish(touched, affected);
+    // Access may rest on documents that changed meanwhile: every listener is checked again.
+    for (const entry of this.entries.values()) affected.add(entry);
+    this.refresh(affected, this.round());
+  }
+
+  /** The change of a document that another process wrote, from what the results here hold of it. */
+  private changeElsewhere(path: string): CommittedChange | undefined {
+    let doc: DocumentPath;
+    try {
+      doc = parseDocumentPath(path);
+    } catch {
+      return undefined;
+    }
+    let before: { json: string | undefined; data: JsonMap | undefined } | undefined = this.docs.get(path);
+    if (!before) {
+      for (const queries of [this.byCollection.get(doc.collection), this.byGroup.get(doc.collectionId)]) {
+        for (const target of queries?.all() ?? []) {
+          if (!target.paths.has(path)) continue;
+          const held = target.docs.find((d) => d.path === path)!;
+          before = { json: held.json, data: held.data };
+          break;
+        }
+        if (before) break;
+      }
+    }
+    const raw = this.store.getRaw(path);
+    if (raw?.json === before?.json) return undefined;
+    return {
+      doc,
+      before: before?.data,
+      after: raw && (JSON.parse(raw.json) as JsonMap),
+      json: raw?.json,
+    };
   }
 
   /** The index of the query's collection (or collection group), and its name there. */
@@ -360,12 +425,37 @@ export class LiveRegistry {
     const batches = this.pending;
     this.pending = [];
     const affected = new Set<Entry>();
+    // Each touched query's result as it stood before these commits, to send listeners only the change.
+    const touched = new Map<QueryTarget, ResultDoc[]>();
+    this.applyAll(batches, affected, touched);
+    this.publish(touched, affected);
+    if (affected.size === 0) return;
+    if (writer === undefined) {
+      this.refresh(affected, this.round());
+      return;
+    }
+    const now: Entry[] = [];
+    for (const entry of affected) {
+      if (entry.listener.owner === writer) now.push(entry);
+      else this.later.add(entry);
+    }
+    this.refresh(now, this.round());
+    if (this.later.size > 0) setImmediate(() => this.refreshLater());
+  }
+
+  /** Applies changes to the shared results; collects the listeners to refresh and the touched queries. */
+  private applyAll(
+    batches: Array<CommittedChange[] | { paths: string[] }>,
+    affected: Set<Entry>,
+    touched: Map<QueryTarget, ResultDoc[]>,
+  ): void {
     const addAll = (set: Iterable<Entry> | undefined) => {
       if (set) for (const e of set) affected.add(e);
     };
-    // Each touched query's result as it stood before these commits, to send listeners only the change.
-    const touched = new Map<QueryTarget, ResultDoc[]>();
-    for (const changes of batches) {
+    for (const batch of batches) {
+      const changes = Array.isArray(batch)
+        ? batch
+        : batch.paths.map((path) => this.changeElsewhere(path)).filter((c) => c !== undefined);
       for (const change of changes) {
         const { doc } = change;
         const docTarget = this.docs.get(doc.path);
@@ -386,6 +476,10 @@ export class LiveRegistry {
         }
       }
     }
+  }
+
+  /** Gives each touched query whose result changed its new version, and its listeners to refresh. */
+  private publish(touched: Map<QueryTarget, ResultDoc[]>, affected: Set<Entry>): void {
     for (const [target, before] of touched) {
       const json = docsJson(target.docs);
       if (json === target.json) continue;
@@ -393,20 +487,8 @@ export class LiveRegistry {
       target.delta = delta.length < json.length ? { from: target.version, text: delta } : undefined;
       target.json = json;
       target.version++;
-      addAll(target.entries);
+      for (const entry of target.entries) affected.add(entry);
     }
-    if (affected.size === 0) return;
-    if (writer === undefined) {
-      this.refresh(affected, this.round());
-      return;
-    }
-    const now: Entry[] = [];
-    for (const entry of affected) {
-      if (entry.listener.owner === writer) now.push(entry);
-      else this.later.add(entry);
-    }
-    this.refresh(now, this.round());
-    if (this.later.size > 0) setImmediate(() => this.refreshLater());
   }
 
   private refreshLater(): void {

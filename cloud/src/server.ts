@@ -4,7 +4,7 @@ import { Accounts } from './accounts';
 import { accountRoutes } from './account_routes';
 import { CloudError, type CloudContext, type CloudSettings, type SocketLimits } from './context';
 import { openStorage } from './db';
-import { DocumentStore } from './documents';
+import { CHANGES_CHANNEL, DocumentStore, parseAnnouncement } from './documents';
 import { GardenCodes } from './garden_codes';
 import { installErrorHandler } from './http';
 import { LiveRegistry } from './live';
@@ -65,6 +65,18 @@ export async function createCloud(
     });
     await accountRoutes(app, ctx, accounts);
     const live = new LiveRegistry(docs, new QueryRunner(db));
+    // Commits of the other processes on the database reach this one's listeners too.
+    const stopListening = await db.listen(
+      CHANGES_CHANNEL,
+      (payload) => {
+        const announcement = parseAnnouncement(payload);
+        if (!announcement || announcement.origin === docs.origin) return;
+        if (announcement.paths) live.changedElsewhere(announcement.paths);
+        else live.resync();
+      },
+      () => live.resync(),
+    );
+    app.addHook('onClose', stopListening);
     const limits = settings.socketLimits as SocketLimits;
     const codes = new GardenCodes(db);
     await documentSocket(app, { ctx, store: docs, live, accounts, limits, codes });
