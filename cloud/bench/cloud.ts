@@ -1,17 +1,19 @@
 // Prints, for SQLite and PostgreSQL side by side, live-query propagation latencies, write latencies
 // and write rates through the socket, and the propagation between two cloud processes sharing one
-// PostgreSQL database; asserts nothing. PostgreSQL is the cluster at BENCH_POSTGRES_URL (an admin
-// URL) or the development one, with a fresh database for the run, dropped afterwards.
+// PostgreSQL database; asserts nothing. PostgreSQL is a temporary cluster that syncs every commit
+// to disk, as the SQLite engine does, or the cluster at BENCH_POSTGRES_URL (an admin URL) as it is
+// set up; either way a fresh database for the run, dropped afterwards.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import pg from 'pg';
 import WebSocket from 'ws';
 import { getAuth, getFirestore } from '../../src/platform/cloud/index';
 import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import { autoId } from '../../src/platform/cloud/wire';
 import { openStorage } from '../src/db';
 import { RawClient } from '../src/raw_client';
-import { createTestDatabase } from '../src/storage/test_postgres';
+import { createTestDatabase, startPostgres, type TestPostgres } from '../src/storage/test_postgres';
 import { loopback, percentile, runBench, startCloud, type CloudProcess } from './lib/cloud_process';
 
 /** Listeners on one query and the rounds of writes they each see. */
@@ -26,8 +28,6 @@ const WRITERS = 100;
 const WRITES_PER_WRITER = 40;
 /** A round whose update has not arrived by then ends its measurement. */
 const ROUND_TIMEOUT_MS = 10_000;
-/** The development cluster of this machine, when BENCH_POSTGRES_URL names none. */
-const DEVELOPMENT_POSTGRES = 'postgres://postgres@127.0.0.1:54329/postgres';
 
 interface Latencies {
   p50: number;
@@ -69,7 +69,7 @@ async function rawListener(url: string, idToken: string, query: unknown, arrived
     const text = String(data);
     if (!text.startsWith('{"t":"snap"')) return;
     first();
-    const round = /"gardenObjects\/probe","data":\{[^}]*"round":(\d+)/.exec(text);
+    const round = /"gardenObjects\/probe","data":\{[^}]*"round": ?(\d+)/.exec(text);
     if (round) arrived(Number(round[1]));
   });
   socket.send(JSON.stringify({ t: 'auth', id: 1, idToken }));
@@ -256,6 +256,30 @@ async function measure(engine: string, dataDir: string, databaseUrl?: string): P
   }
 }
 
+/**
+ * The cluster at BENCH_POSTGRES_URL, else a temporary one made durable: the test cluster skips
+ * disk syncs, which the SQLite engine's commits do not.
+ */
+async function postgresCluster(): Promise<TestPostgres> {
+  const given = process.env.BENCH_POSTGRES_URL;
+  if (given) return { url: given, stop: async () => undefined };
+  const cluster = await startPostgres();
+  const admin = new pg.Client({ connectionString: cluster.url });
+  try {
+    await admin.connect();
+    for (const setting of ['fsync', 'full_page_writes', 'synchronous_commit']) {
+      await admin.query(`ALTER SYSTEM SET ${setting} = on`);
+    }
+    await admin.query('SELECT pg_reload_conf()');
+  } catch (error) {
+    await cluster.stop();
+    throw error;
+  } finally {
+    await admin.end();
+  }
+  return cluster;
+}
+
 const COLUMN = 17;
 const cell = (text: string) => text.padStart(COLUMN);
 
@@ -269,13 +293,17 @@ async function main(dataDir: string): Promise<void> {
 
   let postgres: Figures | undefined;
   let postgresMissing = '';
-  const adminUrl = process.env.BENCH_POSTGRES_URL || DEVELOPMENT_POSTGRES;
   try {
-    const database = await createTestDatabase(adminUrl);
+    const cluster = await postgresCluster();
     try {
-      postgres = await measure('PostgreSQL', join(dataDir, 'postgres'), database.url);
+      const database = await createTestDatabase(cluster.url);
+      try {
+        postgres = await measure('PostgreSQL', join(dataDir, 'postgres'), database.url);
+      } finally {
+        await database.drop();
+      }
     } finally {
-      await database.drop();
+      await cluster.stop();
     }
   } catch (error) {
     postgresMissing = error instanceof Error ? error.message : String(error);
@@ -303,7 +331,7 @@ async function main(dataDir: string): Promise<void> {
   note(postgres?.crossProcess, 'PostgreSQL, second process');
 
   const rate = (value: Rate | undefined) => (value ? cell(value.perSecond.toFixed(0)) : cell('not measured'));
-  console.log(`${label('Writes through the socket, each acknowledged')}`);
+  console.log('Writes through the socket, each acknowledged');
   console.log(
     `${label(`  one writer, ${SEQUENTIAL_WRITES} writes: p50 / p99 ms`)}${latencyCell(sqlite.sequential)}${latencyCell(postgres?.sequential)}`,
   );
@@ -319,7 +347,7 @@ async function main(dataDir: string): Promise<void> {
   console.log(
     `${label(`Plain inserts into the storage, per second`)}${cell(sqlite.plainPerSecond.toFixed(0))}${cell(postgres ? postgres.plainPerSecond.toFixed(0) : 'not measured')}`,
   );
-  if (postgresMissing) notes.push(`PostgreSQL not measured (${adminUrl}): ${postgresMissing}`);
+  if (postgresMissing) notes.push(`PostgreSQL not measured: ${postgresMissing}`);
   for (const text of notes) console.log(text);
 }
 
