@@ -43,7 +43,8 @@ type Measured<T> = T | { missing: string };
 
 interface Figures {
   propagation: Array<Measured<Latencies>>;
-  crossProcess: Measured<Latencies>;
+  /** PostgreSQL only: SQLite has one process write at a time. */
+  crossProcess?: Measured<Latencies>;
   sequential: Rate;
   concurrent: Rate;
   plainPerSecond: number;
@@ -240,8 +241,6 @@ async function measure(engine: string, dataDir: string, databaseUrl?: string): P
       step('propagation to a second process');
       second = await startCloud(cloudDir, 0, env);
       figures.crossProcess = await propagation(bench, second.url, 1, CROSS_PROCESS_ROUNDS);
-    } else {
-      figures.crossProcess = { missing: 'one process' };
     }
     step('writes');
     figures.sequential = await writeRate(bench, 1, SEQUENTIAL_WRITES);
@@ -313,8 +312,7 @@ async function main(dataDir: string): Promise<void> {
   const label = (text: string) => text.padEnd(50);
   const notes: string[] = [];
   const note = (value: Measured<unknown> | undefined, engine: string) => {
-    if (value && typeof value === 'object' && 'missing' in value && value.missing !== 'one process')
-      notes.push(`${engine}: ${value.missing}`);
+    if (value && typeof value === 'object' && 'missing' in value) notes.push(`${engine}: ${value.missing}`);
   };
   console.log(`${label('')}${cell('SQLite')}${cell('PostgreSQL')}`);
   console.log(`${label('Propagation, write call to snapshot (ms)')}${cell('p50 / p99')}${cell('p50 / p99')}`);
