@@ -236,6 +236,13 @@ export const MIGRATIONS: Migration[] = [
     sqlite: 'ALTER TABLE push_schedule ADD COLUMN claimed_at INTEGER NOT NULL DEFAULT 0;',
     postgres: 'ALTER TABLE push_schedule ADD COLUMN claimed_at BIGINT NOT NULL DEFAULT 0;',
   },
+  {
+    // Where under the files folder a file's bytes are: each upload under a name of its own. A
+    // file stored before has none and is at its path.
+    version: 4,
+    sqlite: 'ALTER TABLE svc_files ADD COLUMN stored_as TEXT;',
+    postgres: 'ALTER TABLE svc_files ADD COLUMN stored_as TEXT;',
+  },
 ];
 
 /** Where the cloud keeps its data: PostgreSQL at `databaseUrl`, else SQLite in the data folder. */

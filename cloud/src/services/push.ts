@@ -1,10 +1,10 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Storage } from '../storage/storage';
 import type { FastifyInstance } from 'fastify';
 import * as webPush from 'web-push';
 import { z } from 'zod';
 import { CloudError, type CloudContext } from '../context';
+import { readOrCreate } from '../data_folder';
 import { callerOf, parseBody } from '../http';
 
 /**
@@ -58,16 +58,19 @@ export function vapidKeys(dataDir: string, env: NodeJS.ProcessEnv = process.env)
   const subject = env.VAPID_SUBJECT || 'mailto:developer@verdelio.example';
   if (env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY)
     return { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY, subject };
-  const file = join(dataDir, 'vapid.json');
-  if (!existsSync(file)) {
-    try {
-      // Processes sharing the folder agree on the first keys written.
-      writeFileSync(file, JSON.stringify(webPush.generateVAPIDKeys()), { mode: 0o600, flag: 'wx' });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-  }
-  const { publicKey, privateKey } = JSON.parse(readFileSync(file, 'utf8')) as VapidKeys;
+  const stored = readOrCreate(
+    join(dataDir, 'vapid.json'),
+    () => JSON.stringify(webPush.generateVAPIDKeys()),
+    (text) => {
+      try {
+        const keys = JSON.parse(text) as Partial<VapidKeys>;
+        return typeof keys.publicKey === 'string' && typeof keys.privateKey === 'string';
+      } catch {
+        return false;
+      }
+    },
+  );
+  const { publicKey, privateKey } = JSON.parse(stored) as VapidKeys;
   return { publicKey, privateKey, subject };
 }
 
