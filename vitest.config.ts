@@ -23,7 +23,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'cloud-postgres',
-          include: postgresOnly,
+          // The cloud's whole suite again, on PostgreSQL.
+          include: ['cloud/**/*.test.ts'],
           // One cluster for the whole run; the files make their own databases on it.
           globalSetup: ['cloud/src/storage/postgres_global_setup.ts'],
           setupFiles: ['cloud/src/storage/postgres_test_env.ts'],

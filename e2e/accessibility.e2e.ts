@@ -20,6 +20,25 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
+/**
+ * What a screen reader user would miss on the top page: content outside the landmarks, a heading
+ * without text, the page's `main` or the app bar's `header` missing.
+ */
+async function structureFaults(page: Page, routeName: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withRules(['region', 'empty-heading', 'landmark-one-main', 'landmark-no-duplicate-main'])
+    .analyze();
+  const faults = violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+  );
+  const screen = top(page, routeName);
+  for (const landmark of ['main', 'header'])
+    if ((await screen.locator(landmark).count()) !== 1) faults.push(`no single ${landmark} on ${routeName}`);
+  for (const heading of await screen.locator('h1, h2, h3, h4, h5, h6').all())
+    if (!(await heading.innerText()).trim()) faults.push(`empty heading on ${routeName}`);
+  return faults;
+}
+
 const fontWeight = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).fontWeight);
 
 /** The text a button shows, as drawn (after any text transform). */
@@ -30,7 +49,7 @@ const drawnLabel = (locator: Locator) =>
     return transform === 'uppercase' ? text.toUpperCase() : text;
   });
 
-it('has no serious or critical violations from sign-in to garden editing; links bold, labels as written', async () => {
+it('has no serious or critical violations from sign-in to garden editing; landmarks, names, links bold, labels as written', async () => {
   const { context, page, errors } = await openApp(env.browser, env.cloud.url, 'Pixel 7');
   contexts.push(context);
   expect(await page.title()).toBe('Verdelio');
@@ -38,6 +57,7 @@ it('has no serious or critical violations from sign-in to garden editing; links 
   const signIn = top(page, 'SignInRoute');
   await signIn.getByLabel('Email').waitFor();
   expect(await seriousViolations(page)).toEqual([]);
+  expect(await structureFaults(page, 'SignInRoute')).toEqual([]);
   for (const name of ['Register', 'terms of use', 'privacy policy.'])
     expect(
       Number(await fontWeight(signIn.getByRole('button', { name, exact: true }))),
@@ -48,6 +68,7 @@ it('has no serious or critical violations from sign-in to garden editing; links 
   const signUp = top(page, 'SignUpRoute');
   await signUp.getByLabel('Confirm password').waitFor();
   expect(await seriousViolations(page)).toEqual([]);
+  expect(await structureFaults(page, 'SignUpRoute')).toEqual([]);
   expect(
     Number(await fontWeight(signUp.getByRole('button', { name: 'Sign In', exact: true }))),
   ).toBeGreaterThanOrEqual(700);
@@ -58,11 +79,13 @@ it('has no serious or critical violations from sign-in to garden editing; links 
 
   await top(page, 'HomeRoute').getByText("You don't have any gardens yet!").waitFor();
   expect(await seriousViolations(page)).toEqual([]);
+  expect(await structureFaults(page, 'HomeRoute')).toEqual([]);
 
   await top(page, 'HomeRoute').getByLabel('add').click();
   const adding = top(page, 'GardenAddingRoute');
   await adding.getByLabel('Name').waitFor();
   expect(await seriousViolations(page)).toEqual([]);
+  expect(await structureFaults(page, 'GardenAddingRoute')).toEqual([]);
   expect(await drawnLabel(adding.getByRole('button', { name: 'Save' }))).toBe('Save');
   await page.goBack();
   await top(page, 'HomeRoute').waitFor();
@@ -71,11 +94,18 @@ it('has no serious or critical violations from sign-in to garden editing; links 
   const detail = top(page, 'GardenDetailRoute');
   await pastAnyAd(page, detail.locator('[data-garden-name]', { hasText: 'Herb garden' }));
   expect(await seriousViolations(page)).toEqual([]);
+  expect(await structureFaults(page, 'GardenDetailRoute')).toEqual([]);
 
   await detail.getByLabel('info').click();
   const editing = top(page, 'GardenEditingRoute');
   await editing.locator('[data-members-section]').waitFor();
   expect(await seriousViolations(page)).toEqual([]);
+  expect(await structureFaults(page, 'GardenEditingRoute')).toEqual([]);
+  // The cover photo's button is named after what it does.
+  expect(await editing.getByRole('button', { name: 'Crop' }).count()).toBe(0);
+  await expect
+    .poll(() => editing.getByRole('button', { name: 'Update', exact: true }).isVisible())
+    .toBe(true);
   expect(await drawnLabel(editing.getByRole('button', { name: 'Change the code' }))).toBe('Change the code');
   expect(errors).toEqual([]);
 });

@@ -84,7 +84,7 @@ it.each(phones.map((phone) => [phone, phones.find((other) => other !== phone)!] 
 
     // A new cover: its colour tints the name bar.
     const chooser = a.page.waitForEvent('filechooser');
-    await detail.getByLabel('Crop').click();
+    await detail.getByLabel('Update', { exact: true }).click();
     await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: greenPicture() });
     await a.page.getByRole('dialog', { name: 'Crop' }).getByRole('button', { name: 'OK' }).click();
     await succeeded(a.page);

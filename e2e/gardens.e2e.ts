@@ -120,7 +120,7 @@ it('two phones share a garden: create, join by code, leave, new code, live edits
 
   // A gives the garden a new cover: picked, cropped, uploaded, and its colour taken from it.
   const chooser = a.page.waitForEvent('filechooser');
-  await aEditing.getByLabel('Crop').click();
+  await aEditing.getByLabel('Update', { exact: true }).click();
   await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: greenPicture() });
   const cropper = a.page.getByRole('dialog', { name: 'Crop' });
   await cropper.getByRole('button', { name: 'OK' }).click();

@@ -53,7 +53,7 @@ describe.each(phones)('on %s', (phone) => {
 
     const avatarBefore = await profile.locator('[data-profile-avatar] img').getAttribute('src');
     const chooser = page.waitForEvent('filechooser');
-    await profile.getByLabel('Crop').click();
+    await profile.getByLabel('Update', { exact: true }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: greenPicture() });
     await page.getByRole('dialog', { name: 'Crop' }).getByRole('button', { name: 'OK' }).click();
     await succeeded(page);

@@ -179,7 +179,7 @@ it('timeline: add an entry with a photo, see it newest first with author and day
   expect(await entry.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
   await entry.getByLabel('Event name').fill('Pruned');
   const chooser = a.page.waitForEvent('filechooser');
-  await entry.getByLabel('Crop').click();
+  await entry.getByLabel('Update', { exact: true }).click();
   await (await chooser).setFiles({ name: 'mint.png', mimeType: 'image/png', buffer: picture() });
   await a.page.getByRole('dialog', { name: 'Crop' }).getByRole('button', { name: 'OK' }).click();
   await expect

@@ -1,5 +1,7 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RateLimiter } from './accounts';
+import { createTestDatabase } from './storage/test_postgres';
 import { startTestCloud, type TestCloud } from './testing';
 
 let cloud: TestCloud;
@@ -158,20 +160,26 @@ describe('accounts', () => {
   });
 });
 
+/** One sign-in attempt: its error code, or "ok". */
+async function attemptSignIn(url: string, email: string, password: string): Promise<string> {
+  const response = await fetch(`${url}/v1/accounts/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return ((await response.json()) as Body).error?.code ?? 'ok';
+}
+
 describe('sign-in rate limits', () => {
+  const signInLimits = {
+    perAccount: { max: 3, windowMs: 60_000 },
+    perAddress: { max: 8, windowMs: 60_000 },
+  };
+
   it('limits failed sign-ins per account and attempts per address', async () => {
-    const limited = await startTestCloud({
-      signInLimits: { perAccount: { max: 3, windowMs: 60_000 }, perAddress: { max: 8, windowMs: 60_000 } },
-    });
+    const limited = await startTestCloud({ signInLimits });
     try {
-      const attempt = async (email: string, password: string) => {
-        const response = await fetch(`${limited.url}/v1/accounts/signIn`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email, password }),
-        });
-        return ((await response.json()) as Body).error?.code ?? 'ok';
-      };
+      const attempt = (email: string, password: string) => attemptSignIn(limited.url, email, password);
       await limited.createUser('target@example.com', 'right-password');
       const codes = [];
       for (let i = 0; i < 4; i++) codes.push(await attempt('target@example.com', 'wrong'));
@@ -190,6 +198,96 @@ describe('sign-in rate limits', () => {
       expect(await attempt('third@example.com', 'x')).toBe('too-many-requests');
     } finally {
       await limited.close();
+    }
+  });
+
+  it.runIf(process.env.TEST_POSTGRES_URL)(
+    'counts the attempts made through every process sharing the database',
+    async () => {
+      const database = await createTestDatabase(process.env.TEST_POSTGRES_URL!);
+      const a = await startTestCloud({ databaseUrl: database.url, signInLimits });
+      const b = await startTestCloud({ databaseUrl: database.url, signInLimits });
+      try {
+        await a.createUser('shared@example.com', 'right-password');
+        const codes = [];
+        for (const cloud of [a, b, a, b])
+          codes.push(await attemptSignIn(cloud.url, 'shared@example.com', 'wrong'));
+        expect(codes).toEqual([
+          'invalid-credential',
+          'invalid-credential',
+          'invalid-credential',
+          'too-many-requests',
+        ]);
+        // Five attempts from this address so far: three more pass, whichever process takes them.
+        for (const cloud of [b, a, b])
+          expect(await attemptSignIn(cloud.url, 'x@example.com', 'x')).toBe('invalid-credential');
+        expect(await attemptSignIn(a.url, 'x@example.com', 'x')).toBe('too-many-requests');
+      } finally {
+        await a.close();
+        await b.close();
+        await database.drop();
+      }
+    },
+  );
+
+  it.runIf(process.env.TEST_POSTGRES_URL)(
+    'registers an address once when two processes are asked for it at the same time',
+    async () => {
+      const database = await createTestDatabase(process.env.TEST_POSTGRES_URL!);
+      const a = await startTestCloud({ databaseUrl: database.url });
+      const b = await startTestCloud({ databaseUrl: database.url });
+      try {
+        const signUp = (cloud: TestCloud) =>
+          fetch(`${cloud.url}/v1/accounts/signUp`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: 'twice@example.com', password: 'secret1' }),
+          }).then(async (response) => ({
+            status: response.status,
+            code: ((await response.json()) as Body).error?.code,
+          }));
+        const answers = await Promise.all([signUp(a), signUp(b)]);
+        expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+        expect(answers.find((answer) => answer.status === 409)?.code).toBe('email-already-in-use');
+      } finally {
+        await a.close();
+        await b.close();
+        await database.drop();
+      }
+    },
+  );
+
+  it('forgets hits once their window has passed, and sweeps them out of the table', async () => {
+    const cloud = await startTestCloud();
+    try {
+      const db = cloud.ctx.db;
+      const limiter = new RateLimiter(db, 'sweep-test', { max: 2, windowMs: 1_000 });
+      const hits = (key: string) =>
+        Number(
+          (
+            db
+              .prepare('SELECT count(*) AS n FROM rate_limit_hits WHERE key = ?')
+              .get(`sweep-test:${key}`) as {
+              n: number;
+            }
+          ).n,
+        );
+      expect([limiter.attempt('old', 0), limiter.attempt('old', 1), limiter.attempt('old', 2)]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      expect(limiter.isLimited('old', 999)).toBe(true);
+      expect(limiter.isLimited('old', 1_001)).toBe(false);
+      // Hits of other keys, later: a clean-up among them removes the expired ones, and only those.
+      for (let i = 0; i < 60; i++) limiter.record(`new-${i % 3}`, 5_000 + i);
+      expect(hits('old')).toBe(0);
+      expect(hits('new-0') + hits('new-1') + hits('new-2')).toBe(60);
+      // Another scope's hits are its own.
+      const other = new RateLimiter(db, 'sweep-other', { max: 1, windowMs: 1_000 });
+      expect(other.isLimited('new-0', 5_100)).toBe(false);
+    } finally {
+      await cloud.close();
     }
   });
 });

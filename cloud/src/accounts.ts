@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Statement, Storage } from './storage/storage';
+import { isUniqueViolation, type Statement, type Storage } from './storage/storage';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import { CloudError, type Caller, type RateLimit, type Write } from './context';
 import type { DocumentStore } from './documents';
@@ -40,8 +40,25 @@ export interface VerifiedToken extends Caller {
   sessionId: string;
 }
 
-/** Sessions that ended: one by sign-out, or every session of a deleted account. */
-export type SessionEnd = { sessionId: string } | { uid: string };
+/**
+ * Sessions that ended: one by sign-out, or every session of a deleted account; or any, unseen,
+ * while the announcements of other processes were missed (each bound session is checked again).
+ */
+export type SessionEnd = { sessionId: string } | { uid: string } | { unseen: true };
+
+/** Session ends are announced here to every process sharing the database. */
+const SESSION_END_CHANNEL = 'session_end';
+
+function parseSessionEnd(payload: string): SessionEnd | undefined {
+  try {
+    const end = JSON.parse(payload) as Record<string, unknown>;
+    if (typeof end.sessionId === 'string') return { sessionId: end.sessionId };
+    if (typeof end.uid === 'string') return { uid: end.uid };
+  } catch {
+    // not one of ours
+  }
+  return undefined;
+}
 
 async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
@@ -69,30 +86,68 @@ function sha256(text: string): string {
   return createHash('sha256').update(text).digest('base64url');
 }
 
-/** Sliding-window counter of attempts per key. */
+/** Expired hits removed, at most, by one clean-up. */
+const SWEEP_ROWS = 200;
+/** A clean-up runs at one in this many recorded hits. */
+const SWEEP_EVERY = 50;
+
+/**
+ * Sliding-window counter of attempts per key, kept in the database so that every process sharing
+ * it counts the same attempts. Keys are kept under the limiter's scope, so that limiters of
+ * different windows share the table.
+ */
 export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
+  private readonly count: Statement<[string, number], { n: number }>;
+  private readonly insert: Statement<[string, number]>;
+  private readonly removeKey: Statement<[string]>;
+  private readonly sweep: Statement<[number, string, number, number]>;
+  private recorded = 0;
 
-  constructor(private readonly limit: RateLimit) {}
+  constructor(
+    private readonly db: Storage,
+    private readonly scope: string,
+    private readonly limit: RateLimit,
+  ) {
+    this.count = db.prepare('SELECT count(*) AS n FROM rate_limit_hits WHERE key = ? AND at > ?');
+    this.insert = db.prepare('INSERT INTO rate_limit_hits (key, at) VALUES (?, ?)');
+    this.removeKey = db.prepare('DELETE FROM rate_limit_hits WHERE key = ?');
+    this.sweep = db.prepare(
+      `DELETE FROM rate_limit_hits WHERE (key, at) IN (
+         SELECT key, at FROM rate_limit_hits WHERE substr(key, 1, ?) = ? AND at <= ? LIMIT ?)`,
+    );
+  }
 
-  private recent(key: string, now: number): number[] {
-    const list = (this.hits.get(key) ?? []).filter((t) => now - t < this.limit.windowMs);
-    if (list.length === 0) this.hits.delete(key);
-    else this.hits.set(key, list);
-    return list;
+  private scoped(key: string): string {
+    return `${this.scope}:${key}`;
   }
 
   isLimited(key: string, now = Date.now()): boolean {
-    return this.recent(key, now).length >= this.limit.max;
+    return Number(this.count.get(this.scoped(key), now - this.limit.windowMs)?.n ?? 0) >= this.limit.max;
   }
 
   record(key: string, now = Date.now()): void {
-    if (this.hits.size > 10_000) for (const k of [...this.hits.keys()]) this.recent(k, now);
-    this.hits.set(key, [...this.recent(key, now), now]);
+    this.insert.run(this.scoped(key), now);
+    if (++this.recorded % SWEEP_EVERY === 0) {
+      const prefix = this.scoped('');
+      this.sweep.run(prefix.length, prefix, now - this.limit.windowMs, SWEEP_ROWS);
+    }
+  }
+
+  /**
+   * Records an attempt unless the key is limited; answers whether it was. The check and the
+   * record are one step for all processes, so that concurrent attempts cannot pass the limit.
+   */
+  attempt(key: string, now = Date.now()): boolean {
+    return this.db.transaction(() => {
+      this.db.lock([`rate-limit:${this.scoped(key)}`]);
+      if (this.isLimited(key, now)) return false;
+      this.record(key, now);
+      return true;
+    });
   }
 
   clear(key: string): void {
-    this.hits.delete(key);
+    this.removeKey.run(this.scoped(key));
   }
 }
 
@@ -149,8 +204,8 @@ export class Accounts {
     limits: { perAccount: RateLimit; perAddress: RateLimit },
   ) {
     this.key = new TextEncoder().encode(secret);
-    this.perAccount = new RateLimiter(limits.perAccount);
-    this.perAddress = new RateLimiter(limits.perAddress);
+    this.perAccount = new RateLimiter(db, 'account', limits.perAccount);
+    this.perAddress = new RateLimiter(db, 'address', limits.perAddress);
     this.selectSession = db.prepare('SELECT revoked FROM sessions WHERE id = ? AND uid = ?');
     this.selectAccount = db.prepare(
       'SELECT uid, email, password_hash, email_verified FROM accounts WHERE email = ?',
@@ -165,10 +220,9 @@ export class Accounts {
   }
 
   private throttle(address: string): void {
-    if (this.perAddress.isLimited(address)) {
+    if (!this.perAddress.attempt(address)) {
       throw new CloudError('too-many-requests', 'Too many attempts from this address; try again later.');
     }
-    this.perAddress.record(address);
   }
 
   async signUp(body: unknown, address: string): Promise<Session> {
@@ -198,7 +252,7 @@ export class Accounts {
         },
       );
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (isUniqueViolation(error)) {
         throw new CloudError('email-already-in-use', 'The e-mail address is already in use.');
       }
       throw error;
@@ -260,7 +314,28 @@ export class Accounts {
     return session !== undefined && session.revoked === 0;
   }
 
+  /**
+   * Tells this process's listeners of the session ends announced by every process (this one's
+   * too, once more) until the returned function is called.
+   */
+  shareSessionEnds(): Promise<() => Promise<void>> {
+    return this.db.listen(
+      SESSION_END_CHANNEL,
+      (payload) => {
+        const end = parseSessionEnd(payload);
+        if (end) this.tell(end);
+      },
+      () => this.tell({ unseen: true }),
+    );
+  }
+
+  /** Tells this process's listeners, and announces to the others once the transaction commits. */
   private sessionsEnded(end: SessionEnd): void {
+    this.db.announce(SESSION_END_CHANNEL, JSON.stringify(end));
+    this.tell(end);
+  }
+
+  private tell(end: SessionEnd): void {
     for (const listener of this.ended) {
       try {
         listener(end);
@@ -287,6 +362,8 @@ export class Accounts {
     }
     this.docs.commit(ownData(), (db) => {
       db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
+      // Its devices' push schedules go with it.
+      db.prepare('DELETE FROM push_subscriptions WHERE uid = ?').run(caller.uid);
       // Before the commit's changes fan out: the account's listens end without seeing them.
       this.sessionsEnded({ uid: caller.uid });
     });

@@ -229,6 +229,20 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX rate_limit_hits_by_key ON rate_limit_hits (key, at);
     `,
   },
+  {
+    // When a scheduled notification was last claimed for sending: a claim that old was left by a
+    // process that died, and a failed attempt is tried again a while after it.
+    version: 3,
+    sqlite: 'ALTER TABLE push_schedule ADD COLUMN claimed_at INTEGER NOT NULL DEFAULT 0;',
+    postgres: 'ALTER TABLE push_schedule ADD COLUMN claimed_at BIGINT NOT NULL DEFAULT 0;',
+  },
+  {
+    // Where under the files folder a file's bytes are: each upload under a name of its own. A
+    // file stored before has none and is at its path.
+    version: 4,
+    sqlite: 'ALTER TABLE svc_files ADD COLUMN stored_as TEXT;',
+    postgres: 'ALTER TABLE svc_files ADD COLUMN stored_as TEXT;',
+  },
 ];
 
 /** Where the cloud keeps its data: PostgreSQL at `databaseUrl`, else SQLite in the data folder. */

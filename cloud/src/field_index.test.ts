@@ -236,6 +236,7 @@ describe('queries over the field index', () => {
     const { db, dir } = freshDb();
     db.exec('DROP TABLE field_index');
     db.exec('DROP TABLE schema_migrations; DROP TABLE rate_limit_hits');
+    db.exec('ALTER TABLE push_schedule DROP COLUMN claimed_at; ALTER TABLE svc_files DROP COLUMN stored_as');
     db.prepare(
       'INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)',
     ).run(

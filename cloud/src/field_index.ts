@@ -1,4 +1,4 @@
-import type { Statement, Storage } from './storage/storage';
+import type { Storage } from './storage/storage';
 import { createHash } from 'node:crypto';
 import { equalityKey, isPlainMap, type Json, type JsonMap } from './values';
 
@@ -57,33 +57,67 @@ interface Located {
 
 /** Keeps `field_index` in step with the documents; called inside the writing transaction. */
 export class FieldIndex {
-  private readonly insert: Statement<[string, string, string, string, string]>;
-  private readonly removeOne: Statement<[string, string, string]>;
+  private readonly write: (doc: Located, removed: Entry[], added: Entry[]) => void;
 
   constructor(db: Storage) {
-    this.insert = db.prepare(
+    if (db.engine === 'postgres') {
+      // A round trip to the database per statement: each document's rows in one of each.
+      const remove = db.prepare<[string, string[], string[]]>(
+        `DELETE FROM field_index WHERE path = ? AND (field, value) IN
+           (SELECT * FROM unnest(?::text[], ?::text[]))`,
+      );
+      const insert = db.prepare<[string, string, string, string[], string[]]>(
+        `INSERT INTO field_index (path, field, value, collection, collection_id)
+         SELECT ?, f, v, ?, ? FROM unnest(?::text[], ?::text[]) AS u (f, v) ON CONFLICT DO NOTHING`,
+      );
+      this.write = (doc, removed, added) => {
+        if (removed.length > 0)
+          remove.run(
+            doc.path,
+            removed.map((e) => e[0]),
+            removed.map((e) => e[1]),
+          );
+        if (added.length > 0)
+          insert.run(
+            doc.path,
+            doc.collection,
+            doc.collectionId,
+            added.map((e) => e[0]),
+            added.map((e) => e[1]),
+          );
+      };
+      return;
+    }
+    const insert = db.prepare<[string, string, string, string, string]>(
       `INSERT INTO field_index (path, field, value, collection, collection_id) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT DO NOTHING`,
     );
-    this.removeOne = db.prepare('DELETE FROM field_index WHERE path = ? AND field = ? AND value = ?');
+    const removeOne = db.prepare<[string, string, string]>(
+      'DELETE FROM field_index WHERE path = ? AND field = ? AND value = ?',
+    );
+    this.write = (doc, removed, added) => {
+      for (const [field, value] of removed) removeOne.run(doc.path, field, value);
+      for (const [field, value] of added)
+        insert.run(doc.path, field, value, doc.collection, doc.collectionId);
+    };
   }
 
   /** Writes only the rows that differ between the two states of one document. */
   update(doc: Located, before: JsonMap | undefined, after: JsonMap | undefined): void {
     const old = indexEntries(before);
     const now = indexEntries(after);
-    for (const entry of old) {
-      if (now.has(entry)) continue;
+    const split = (entry: string): Entry => {
       const cut = entry.indexOf('\0');
-      this.removeOne.run(doc.path, entry.slice(0, cut), entry.slice(cut + 1));
-    }
-    for (const entry of now) {
-      if (old.has(entry)) continue;
-      const cut = entry.indexOf('\0');
-      this.insert.run(doc.path, entry.slice(0, cut), entry.slice(cut + 1), doc.collection, doc.collectionId);
-    }
+      return [entry.slice(0, cut), entry.slice(cut + 1)];
+    };
+    const removed = [...old].filter((entry) => !now.has(entry)).map(split);
+    const added = [...now].filter((entry) => !old.has(entry)).map(split);
+    this.write(doc, removed, added);
   }
 }
+
+/** An index row's field and value. */
+type Entry = [string, string];
 
 /** Builds the index of every stored document (a data folder from before the index existed). */
 export function rebuildFieldIndex(db: Storage): void {

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fetchTransport } from './services/push';
+import { readOrCreate } from './data_folder';
 import type { CloudSettings, ProviderSettings, SocketLimits, TlsSettings } from './context';
 
 /**
@@ -167,18 +168,10 @@ export const DEFAULT_SIGN_IN_LIMITS: Required<CloudSettings>['signInLimits'] = {
 };
 
 function storedTokenSecret(dataDir: string): string {
-  const file = join(dataDir, 'token-secret');
-  if (existsSync(file)) {
-    const secret = readFileSync(file, 'utf8').trim();
-    if (secret.length >= 32) return secret;
-  }
-  const secret = randomBytes(32).toString('base64url');
-  try {
-    // Processes sharing the folder agree on the first one written.
-    writeFileSync(file, secret + '\n', { mode: 0o600, flag: existsSync(file) ? 'w' : 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return storedTokenSecret(dataDir);
-    throw error;
-  }
-  return secret;
+  const text = readOrCreate(
+    join(dataDir, 'token-secret'),
+    () => randomBytes(32).toString('base64url') + '\n',
+    (stored) => stored.trim().length >= 32,
+  );
+  return text.trim();
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { autoId } from '../../src/platform/cloud/wire';
 import { RawClient, type Feed, type Pushed } from './raw_client';
 import { gardenData, gardenFixture, memberEntry, type GardenFixture } from './test_fixtures';
@@ -29,7 +29,7 @@ async function until(feed: Feed, done: (docs: Map<string, unknown>) => boolean, 
   }
 }
 
-describe.runIf(admin)('several cloud processes on one database', () => {
+describe.runIf(admin)('two clouds on one database', () => {
   let database: TestDatabase;
   let a: TestCloud;
   let b: TestCloud;
@@ -116,30 +116,6 @@ describe.runIf(admin)('several cloud processes on one database', () => {
       onB.close();
     }
   });
-
-  it('adds each of many members joining at once through both processes, once', async () => {
-    const id = autoId();
-    a.ctx.docs.commit([
-      {
-        op: 'set',
-        path: `gardens/${id}`,
-        data: gardenData(id, { [f.admin.user.uid]: memberEntry(f.admin.user, 'admin') }),
-      },
-    ]);
-    const joiners: TestUser[] = await Promise.all(Array.from({ length: 8 }, () => a.createUser()));
-    const join = (cloud: TestCloud, user: TestUser) =>
-      fetch(`${cloud.url}/api/joinGarden`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
-        body: JSON.stringify({ id: user.uid, name: 'J', email: null, avatar: null, code: id }),
-      }).then((response) => response.status);
-    // Every joiner asks both processes at the same moment.
-    const statuses = await Promise.all(joiners.flatMap((user) => [join(a, user), join(b, user)]));
-    expect(statuses.every((status) => status === 200)).toBe(true);
-    const members = b.ctx.docs.get(`gardens/${id}`)!.data.members as Record<string, { role: string }>;
-    expect(Object.keys(members).sort()).toEqual([f.admin.user.uid, ...joiners.map((u) => u.uid)].sort());
-    expect(Object.values(members).filter((m) => m.role === 'member')).toHaveLength(joiners.length);
-  });
 });
 
 /** A cloud in a process of its own, as an operator starts it. */
@@ -172,31 +148,36 @@ async function startProcess(
   return { url, child };
 }
 
-describe.runIf(admin)('a cloud process killed mid-stream', () => {
-  let database: TestDatabase;
-  let dataDir: string;
-  const children: ChildProcess[] = [];
-
-  beforeAll(async () => {
-    database = await createTestDatabase(admin!);
-    dataDir = mkdtempSync(join(tmpdir(), 'verdelio-processes-'));
+async function signUp(url: string, email: string): Promise<TestUser> {
+  const response = await fetch(`${url}/v1/accounts/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret-password' }),
   });
-  afterAll(async () => {
-    for (const child of children) child.kill('SIGKILL');
-    await database?.drop();
+  if (!response.ok) throw new Error(`sign-up failed: ${response.status}`);
+  return (await response.json()) as TestUser;
+}
+
+/** Two cloud processes on a fresh database, ended and removed when the test is over. */
+async function twoProcesses(): Promise<Array<{ url: string; child: ChildProcess }>> {
+  const database = await createTestDatabase(admin!);
+  const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-processes-'));
+  const started = await Promise.all([
+    startProcess(database.url, dataDir),
+    startProcess(database.url, dataDir),
+  ]);
+  onTestFinished(async () => {
+    for (const { child } of started) child.kill('SIGKILL');
+    await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
+  return started;
+}
 
+describe.runIf(admin)('cloud processes of their own on one database', () => {
   it('loses no acknowledged write; its clients, sent to the other process, resubscribe and miss no change', async () => {
-    const first = await startProcess(database.url, dataDir);
-    const second = await startProcess(database.url, dataDir);
-    children.push(first.child, second.child);
-    const signUp = await fetch(`${first.url}/v1/accounts/signUp`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: `writer.${process.pid}@example.com`, password: 'secret-password' }),
-    });
-    const user = (await signUp.json()) as TestUser;
+    const [first, second] = await twoProcesses();
+    const user = await signUp(first.url, `writer.${process.pid}@example.com`);
     const gardenId = autoId();
     const collection = 'gardenObjects';
     const query = { query: { collection, where: [{ field: 'gardenId', op: '==', value: gardenId }] } };
@@ -243,5 +224,36 @@ describe.runIf(admin)('a cloud process killed mid-stream', () => {
     const last = await until(resumed, (docs) => docs.has(after(4)));
     for (let i = 0; i < 5; i++) expect(last.has(after(i))).toBe(true);
     for (const client of [writer, watcher, again, rewriter]) client.close();
+  });
+
+  it('adds each of many members joining at once through both processes, once', async () => {
+    const [first, second] = await twoProcesses();
+    const owner = await signUp(first.url, `owner.${process.pid}@example.com`);
+    const id = autoId();
+    const client = await RawClient.connect(first.url, owner.idToken);
+    await client.write({
+      op: 'set',
+      path: `gardens/${id}`,
+      data: gardenData(id, { [owner.uid]: memberEntry(owner, 'admin') }),
+    });
+    const joiners = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => signUp(second.url, `joiner${i}.${process.pid}@example.com`)),
+    );
+    const join = (url: string, user: TestUser) =>
+      fetch(`${url}/api/joinGarden`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
+        body: JSON.stringify({ id: user.uid, name: 'J', email: null, avatar: null, code: id }),
+      }).then((response) => response.status);
+    // Every joiner asks both processes at the same moment.
+    const statuses = await Promise.all(
+      joiners.flatMap((user) => [join(first.url, user), join(second.url, user)]),
+    );
+    expect(statuses.every((status) => status === 200)).toBe(true);
+    const garden = await client.get(`gardens/${id}`);
+    const members = (garden.data as { members: Record<string, { role: string }> }).members;
+    expect(Object.keys(members).sort()).toEqual([owner.uid, ...joiners.map((u) => u.uid)].sort());
+    expect(Object.values(members).filter((m) => m.role === 'member')).toHaveLength(joiners.length);
+    client.close();
   });
 });

@@ -32,6 +32,8 @@ interface FileRow {
   size: number;
   metadata: string;
   updated: number;
+  /** Where the bytes are under the files folder; at the path itself when null. */
+  stored_as: string | null;
 }
 
 const metadataSchema = z
@@ -57,13 +59,19 @@ export function parseFilePath(path: unknown): string[] {
   return segments;
 }
 
-/** Files on disk under `<dataDir>/files/<path>`, their metadata and download tokens in SQLite. */
+/**
+ * Files on disk under `<dataDir>/files`, their metadata and download tokens in the database. Each
+ * upload is written under a name of its own (`<path>@<random>`) before its row points at it, and a
+ * file is removed only once no row points at it any more, so processes sharing the folder never
+ * write one file at once and no row is ever left without its file (at worst a file without a row,
+ * when a process dies between the two steps).
+ */
 export class FileStore {
   private readonly root: string;
   private readonly partial: string;
   private readonly select: Statement<[string], FileRow>;
   private readonly upsert: Statement<[FileRow]>;
-  private readonly remove: Statement<[string]>;
+  private readonly remove: Statement<[string], FileRow>;
 
   constructor(private readonly ctx: CloudContext) {
     this.root = resolve(ctx.settings.dataDir, 'files');
@@ -71,28 +79,30 @@ export class FileStore {
     mkdirSync(this.partial, { recursive: true });
     this.select = ctx.db.prepare('SELECT * FROM svc_files WHERE path = ?');
     this.upsert = ctx.db.prepare(
-      `INSERT INTO svc_files (path, token, content_type, size, metadata, updated)
-       VALUES (@path, @token, @content_type, @size, @metadata, @updated)
+      `INSERT INTO svc_files (path, token, content_type, size, metadata, updated, stored_as)
+       VALUES (@path, @token, @content_type, @size, @metadata, @updated, @stored_as)
        ON CONFLICT (path) DO UPDATE SET token = excluded.token, content_type = excluded.content_type,
-         size = excluded.size, metadata = excluded.metadata, updated = excluded.updated`,
+         size = excluded.size, metadata = excluded.metadata, updated = excluded.updated,
+         stored_as = excluded.stored_as`,
     );
-    this.remove = ctx.db.prepare('DELETE FROM svc_files WHERE path = ?');
+    this.remove = ctx.db.prepare('DELETE FROM svc_files WHERE path = ? RETURNING *');
   }
 
-  private diskPath(segments: string[]): string {
-    const file = join(this.root, ...segments);
+  /** The file on disk that holds a row's bytes. */
+  private diskPath(row: Pick<FileRow, 'path' | 'stored_as'>): string {
+    const file = join(this.root, ...(row.stored_as ?? row.path).split('/'));
     if (!file.startsWith(this.root + sep)) throw new CloudError('invalid-argument', 'not a file path');
     return file;
+  }
+
+  /** Removes the bytes of a row that no longer stands; one already gone is no error. */
+  private discard(row: FileRow | undefined): void {
+    if (row) rmSync(this.diskPath(row), { force: true });
   }
 
   /** Stores the bytes; every upload gets a new download token, so old addresses stop working. */
   put(segments: string[], bytes: Buffer, customMetadata: Record<string, string>): FileRow {
     const path = segments.join('/');
-    const file = this.diskPath(segments);
-    const temporary = join(this.partial, randomBytes(12).toString('hex'));
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(temporary, bytes);
-    renameSync(temporary, file);
     const row: FileRow = {
       path,
       token: randomBytes(24).toString('base64url'),
@@ -100,8 +110,27 @@ export class FileStore {
       size: bytes.length,
       metadata: JSON.stringify(customMetadata),
       updated: Date.now(),
+      stored_as: `${path}@${randomBytes(12).toString('base64url')}`,
     };
-    this.upsert.run(row);
+    const file = this.diskPath(row);
+    const temporary = join(this.partial, `${process.pid}-${randomBytes(12).toString('hex')}`);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(temporary, bytes);
+    renameSync(temporary, file);
+    let replaced: FileRow | undefined;
+    try {
+      replaced = this.ctx.db.transaction(() => {
+        // One upload or delete of a path at a time, so each knows which bytes it replaces.
+        this.ctx.db.lock([fileLock(path)]);
+        const before = this.select.get(path);
+        this.upsert.run(row);
+        return before;
+      });
+    } catch (error) {
+      rmSync(file, { force: true });
+      throw error;
+    }
+    this.discard(replaced);
     return row;
   }
 
@@ -113,10 +142,12 @@ export class FileStore {
 
   delete(segments: string[]): void {
     const path = segments.join('/');
-    if (this.remove.run(path).changes === 0) {
-      throw new CloudError('not-found', `No file at ${path}`);
-    }
-    rmSync(this.diskPath(segments), { force: true });
+    const removed = this.ctx.db.transaction(() => {
+      this.ctx.db.lock([fileLock(path)]);
+      return this.remove.get(path);
+    });
+    if (!removed) throw new CloudError('not-found', `No file at ${path}`);
+    this.discard(removed);
   }
 
   /** The bytes of a file when `token` is its current download token. */
@@ -124,7 +155,7 @@ export class FileStore {
     const row = this.select.get(segments.join('/'));
     if (!row || !sameText(row.token, token)) return undefined;
     try {
-      return { row, bytes: readFileSync(this.diskPath(segments)) };
+      return { row, bytes: readFileSync(this.diskPath(row)) };
     } catch {
       return undefined;
     }
@@ -145,6 +176,10 @@ export class FileStore {
       downloadUrl: this.downloadUrl(row),
     };
   }
+}
+
+function fileLock(path: string): string {
+  return `file:${path}`;
 }
 
 function sameText(a: string, b: string): boolean {

@@ -1,10 +1,10 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Storage } from '../storage/storage';
 import type { FastifyInstance } from 'fastify';
 import * as webPush from 'web-push';
 import { z } from 'zod';
 import { CloudError, type CloudContext } from '../context';
+import { readOrCreate } from '../data_folder';
 import { callerOf, parseBody } from '../http';
 
 /**
@@ -58,16 +58,19 @@ export function vapidKeys(dataDir: string, env: NodeJS.ProcessEnv = process.env)
   const subject = env.VAPID_SUBJECT || 'mailto:developer@verdelio.example';
   if (env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY)
     return { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY, subject };
-  const file = join(dataDir, 'vapid.json');
-  if (!existsSync(file)) {
-    try {
-      // Processes sharing the folder agree on the first keys written.
-      writeFileSync(file, JSON.stringify(webPush.generateVAPIDKeys()), { mode: 0o600, flag: 'wx' });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-  }
-  const { publicKey, privateKey } = JSON.parse(readFileSync(file, 'utf8')) as VapidKeys;
+  const stored = readOrCreate(
+    join(dataDir, 'vapid.json'),
+    () => JSON.stringify(webPush.generateVAPIDKeys()),
+    (text) => {
+      try {
+        const keys = JSON.parse(text) as Partial<VapidKeys>;
+        return typeof keys.publicKey === 'string' && typeof keys.privateKey === 'string';
+      } catch {
+        return false;
+      }
+    },
+  );
+  const { publicKey, privateKey } = JSON.parse(stored) as VapidKeys;
   return { publicKey, privateKey, subject };
 }
 
@@ -115,31 +118,74 @@ interface DueRow {
   auth: string;
 }
 
-/** Sends the scheduled notifications at their instants. */
+/** A claim older than this was left by a process that died: its notification is sent again. */
+export const CLAIM_TIMEOUT_MS = 10 * 60_000;
+/** A notification whose sending failed is tried again this long after the attempt. */
+export const RETRY_MS = 60_000;
+/** Announced whenever a schedule changes, so that every process sets its timer anew. */
+const SCHEDULE_CHANNEL = 'push_schedule';
+
+/** Rows that can be sent: their subscription's account still exists. */
+const SENDABLE = `push_schedule s JOIN push_subscriptions p USING (device_id) JOIN accounts a ON a.uid = p.uid`;
+
+/**
+ * Sends the scheduled notifications at their instants. Several processes may send from one
+ * database: each notification is claimed (with the claim's time) before it is sent, so only one
+ * process sends it, and a claim left by a process that died is taken back once it is old.
+ */
 export class PushSender {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running: Promise<void> | null = null;
   private closed = false;
+  private unlisten: (() => Promise<void>) | undefined;
 
   constructor(
     private readonly db: Storage,
     private readonly vapid: VapidKeys,
     private readonly transport: PushTransport = fetchTransport,
     private readonly now: () => number = Date.now,
-  ) {
-    // Marked by a run that ended before confirming (the process died): sent again.
-    db.prepare("UPDATE push_schedule SET state = 'pending' WHERE state = 'sending'").run();
+  ) {}
+
+  /** Sets the timer anew whenever any process sharing the database changes a schedule. */
+  async listen(): Promise<void> {
+    const rearm = () => this.arm();
+    this.unlisten = await this.db.listen(SCHEDULE_CHANNEL, rearm, rearm);
+  }
+
+  /** Sets the timer anew, and tells every other process to. */
+  scheduleChanged(): void {
+    this.db.announce(SCHEDULE_CHANNEL, '');
+    this.arm();
+  }
+
+  /**
+   * The next instant at which something may be sent: a pending notification's instant (or,
+   * after a failed attempt, the retry time), or the time at which a claim counts as left behind.
+   */
+  nextWake(): number | null {
+    const pending = this.db
+      .prepare(
+        `SELECT min(CASE WHEN s.claimed_at + ? > s.at THEN s.claimed_at + ? ELSE s.at END) AS at
+         FROM ${SENDABLE} WHERE s.state = 'pending'`,
+      )
+      .get(RETRY_MS, RETRY_MS) as { at: number | string | null };
+    const claimed = this.db
+      .prepare("SELECT min(claimed_at) AS at FROM push_schedule WHERE state = 'sending'")
+      .get() as { at: number | string | null };
+    const times = [
+      pending.at === null ? null : Number(pending.at),
+      claimed.at === null ? null : Number(claimed.at) + CLAIM_TIMEOUT_MS,
+    ].filter((at): at is number => at !== null);
+    return times.length === 0 ? null : Math.min(...times);
   }
 
   /** Sets the timer to the next instant in the schedule. */
   arm(): void {
     clearTimeout(this.timer);
     if (this.closed) return;
-    const next = this.db.prepare("SELECT min(at) AS at FROM push_schedule WHERE state = 'pending'").get() as {
-      at: number | null;
-    };
-    if (next.at === null) return;
-    const delay = Math.min(Math.max(0, next.at - this.now()), 2 ** 31 - 1);
+    const next = this.nextWake();
+    if (next === null) return;
+    const delay = Math.min(Math.max(0, next - this.now()), 2 ** 31 - 1);
     this.timer = setTimeout(() => void this.deliverDue().then(() => this.arm()), delay);
   }
 
@@ -153,30 +199,38 @@ export class PushSender {
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.timer);
+    await this.unlisten?.();
     await this.running;
   }
 
   private async deliver(): Promise<void> {
     const now = this.now();
     this.db
+      .prepare("UPDATE push_schedule SET state = 'pending' WHERE state = 'sending' AND claimed_at <= ?")
+      .run(now - CLAIM_TIMEOUT_MS);
+    this.db
       .prepare("UPDATE push_schedule SET state = 'dropped' WHERE state = 'pending' AND expires_at < ?")
       .run(now);
     const due = this.db
       .prepare(
-        `SELECT s.*, p.endpoint, p.p256dh, p.auth FROM push_schedule s
-         JOIN push_subscriptions p USING (device_id) JOIN accounts a ON a.uid = p.uid
-         WHERE s.state = 'pending' AND s.at <= ? ORDER BY s.at`,
+        `SELECT s.*, p.endpoint, p.p256dh, p.auth FROM ${SENDABLE}
+         WHERE s.state = 'pending' AND s.at <= ? AND s.claimed_at <= ? ORDER BY s.at`,
       )
-      .all(now) as DueRow[];
-    const mark = this.db.prepare(
-      'UPDATE push_schedule SET state = ? WHERE device_id = ? AND id = ? AND at = ?',
-    );
+      .all(now, now - RETRY_MS) as DueRow[];
     // Taken only while still unclaimed, so that two senders never send one notification twice.
     const claim = this.db.prepare(
-      "UPDATE push_schedule SET state = 'sending' WHERE device_id = ? AND id = ? AND at = ? AND state = 'pending'",
+      `UPDATE push_schedule SET state = 'sending', claimed_at = ?
+       WHERE device_id = ? AND id = ? AND at = ? AND state = 'pending'`,
+    );
+    // Only by the claim's holder: one taken back from it is another process's now.
+    const settle = this.db.prepare(
+      `UPDATE push_schedule SET state = ?
+       WHERE device_id = ? AND id = ? AND at = ? AND state = 'sending' AND claimed_at = ?`,
     );
     for (const row of due) {
-      if (claim.run(row.device_id, row.id, row.at).changes !== 1) continue;
+      const claimedAt = this.now();
+      if (claim.run(claimedAt, row.device_id, row.id, row.at).changes !== 1) continue;
+      const mark = (state: 'pending' | 'sent') => settle.run(state, row.device_id, row.id, row.at, claimedAt);
       const message: PushPayload = { id: row.id, title: row.title, body: row.body, payload: row.payload };
       let status: number;
       try {
@@ -186,15 +240,15 @@ export class PushSender {
           this.vapid,
         );
       } catch {
-        // The push service cannot be reached: tried again at the next run.
-        mark.run('pending', row.device_id, row.id, row.at);
+        // The push service cannot be reached: tried again a while after this attempt.
+        mark('pending');
         continue;
       }
       if (status === 404 || status === 410) {
         // The subscription is gone: so is its schedule.
         this.db.prepare('DELETE FROM push_subscriptions WHERE device_id = ?').run(row.device_id);
       } else {
-        mark.run(status >= 200 && status < 300 ? 'sent' : 'pending', row.device_id, row.id, row.at);
+        mark(status >= 200 && status < 300 ? 'sent' : 'pending');
       }
     }
   }
@@ -205,6 +259,7 @@ export async function pushService(app: FastifyInstance, ctx: CloudContext): Prom
   const vapid = vapidKeys(ctx.settings.dataDir);
   const sender = new PushSender(db, vapid, ctx.settings.pushTransport ?? fetchTransport);
   app.addHook('onClose', () => sender.close());
+  await sender.listen();
   sender.arm();
 
   const ownDevice = (deviceId: string, uid: string) => {
@@ -237,7 +292,7 @@ export async function pushService(app: FastifyInstance, ctx: CloudContext): Prom
     const caller = await callerOf(ctx, request);
     const { deviceId } = parseBody(DeviceBody, request.body);
     db.prepare('DELETE FROM push_subscriptions WHERE device_id = ? AND uid = ?').run(deviceId, caller.uid);
-    sender.arm();
+    sender.scheduleChanged();
     return {};
   });
 
@@ -261,7 +316,7 @@ export async function pushService(app: FastifyInstance, ctx: CloudContext): Prom
       for (const n of notifications)
         upsert.run(deviceId, n.id, n.at, n.expiresAt, n.title, n.body, n.payload);
     });
-    sender.arm();
+    sender.scheduleChanged();
     return {};
   });
 }

@@ -15,6 +15,14 @@ export class PostgresError extends Error {
 }
 
 const MAX_ATTEMPTS = 5;
+/** How long a call waits for the database; statements themselves end after `STATEMENT_MS`. */
+const ANSWER_MS = 60_000;
+const STATEMENT_MS = 30_000;
+
+type Answer = { id: number } & (
+  | { result: { rows: Record<string, unknown>[]; changes: number } }
+  | { error: { message: string; code?: string; detail?: string } }
+);
 
 interface Translated {
   text: string;
@@ -67,6 +75,7 @@ export class PostgresStorage implements Storage {
   private readonly port: MessagePort;
   private readonly flag = new Int32Array(new SharedArrayBuffer(4));
   private depth = 0;
+  private requests = 0;
   private closed = false;
   private readonly listeners = new Set<pg.Client>();
 
@@ -77,7 +86,7 @@ export class PostgresStorage implements Storage {
     const { port1, port2 } = new MessageChannel();
     this.port = port1;
     this.worker = new Worker(new URL('./postgres_worker.mjs', import.meta.url), {
-      workerData: { port: port2, flag: this.flag, url, max: poolSize },
+      workerData: { port: port2, flag: this.flag, url, max: poolSize, statementMs: STATEMENT_MS },
       transferList: [port2],
     });
     this.worker.unref();
@@ -87,19 +96,24 @@ export class PostgresStorage implements Storage {
 
   private call(request: Record<string, unknown>): { rows: Record<string, unknown>[]; changes: number } {
     if (this.closed) throw new Error('The database is closed.');
+    const id = ++this.requests;
     Atomics.store(this.flag, 0, 0);
-    this.port.postMessage(request);
-    while (Atomics.wait(this.flag, 0, 0, 60_000) === 'timed-out') {
-      if (!this.worker.threadId) throw new Error('The database worker has stopped.');
+    this.port.postMessage({ ...request, id });
+    const deadline = Date.now() + ANSWER_MS;
+    for (;;) {
+      const waited = Atomics.wait(this.flag, 0, 0, Math.max(1, deadline - Date.now()));
+      Atomics.store(this.flag, 0, 0);
+      // Answers to requests given up on earlier are passed over.
+      for (let next = receiveMessageOnPort(this.port); next; next = receiveMessageOnPort(this.port)) {
+        const answer = next.message as Answer;
+        if (answer.id !== id) continue;
+        if ('error' in answer)
+          throw new PostgresError(answer.error.message, answer.error.code, answer.error.detail);
+        return answer.result;
+      }
+      if (waited === 'timed-out' && Date.now() >= deadline)
+        throw new PostgresError('The database gave no answer in time.', '57014');
     }
-    const answer = receiveMessageOnPort(this.port)?.message as
-      | { result: { rows: Record<string, unknown>[]; changes: number } }
-      | { error: { message: string; code?: string; detail?: string } }
-      | undefined;
-    if (!answer) throw new Error('The database worker gave no answer.');
-    if ('error' in answer)
-      throw new PostgresError(answer.error.message, answer.error.code, answer.error.detail);
-    return answer.result;
   }
 
   prepare<P extends unknown[] = unknown[], R = unknown>(

@@ -3,7 +3,7 @@
 import { workerData } from 'node:worker_threads';
 import pg from 'pg';
 
-const { port, flag, url, max } = workerData;
+const { port, flag, url, max, statementMs } = workerData;
 
 // Whole numbers (count, bigint columns) as numbers; JSON as its text, as the SQLite engine gives it.
 pg.types.setTypeParser(20, Number);
@@ -11,7 +11,7 @@ pg.types.setTypeParser(1700, Number);
 pg.types.setTypeParser(114, (text) => text);
 pg.types.setTypeParser(3802, (text) => text);
 
-const pool = new pg.Pool({ connectionString: url, max, allowExitOnIdle: false });
+const pool = new pg.Pool({ connectionString: url, max, statement_timeout: statementMs });
 // An idle connection that fails is replaced; the error reaches the next request instead.
 pool.on('error', () => undefined);
 
@@ -79,9 +79,10 @@ async function handle(request) {
 port.on('message', async (request) => {
   let answer;
   try {
-    answer = { result: await handle(request) };
+    answer = { id: request.id, result: await handle(request) };
   } catch (error) {
     answer = {
+      id: request.id,
       error: { message: error?.message ?? String(error), code: error?.code, detail: error?.detail },
     };
   }

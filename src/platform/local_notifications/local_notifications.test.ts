@@ -96,6 +96,8 @@ describe('LocalNotifications', () => {
     expect(await notifications.pendingNotificationRequests()).toEqual([
       { id: 7, title: 'second', body: 'b', payload: 'p' },
     ]);
+    // Shown once it is due, however busy the machine; then nothing more.
+    await vi.waitFor(() => expect(presenter.shown.length).toBeGreaterThan(0), { timeout: 5000 });
     await sleep(150);
     expect(presenter.shown.map((n) => [n.id, n.title, n.icon])).toEqual([[7, 'second', 'default-icon']]);
     expect(await notifications.pendingNotificationRequests()).toEqual([]);

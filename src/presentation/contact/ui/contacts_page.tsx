@@ -18,6 +18,7 @@ export function ContactsBody() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PlainAppBar title={S.current.important_contacts} />
+      <Box component="main" sx={{ flex: 1 }} />
     </Box>
   );
 }

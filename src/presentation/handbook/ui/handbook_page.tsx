@@ -14,5 +14,5 @@ export function HandbookPage() {
 }
 
 export function HandbookBody() {
-  return <Box sx={{ flex: 1 }} />;
+  return <Box component="main" sx={{ flex: 1 }} />;
 }

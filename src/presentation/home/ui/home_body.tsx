@@ -113,9 +113,11 @@ export function HomeBody() {
           </Typography>
         </Toolbar>
       </AppBar>
-      {permission._tag === 'permissionDenied' && <NotificationBar />}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <GardenListingPage />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {permission._tag === 'permissionDenied' && <NotificationBar />}
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <GardenListingPage />
+        </Box>
       </Box>
       {hasGardens && <AdaptiveBannerAdWidget adUnitId={platformAdUnitIds().homeBanner} />}
       <GardenAddingButton />

@@ -37,6 +37,7 @@ export function NfcWriterPageBody({
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ColoredAppBar color={mainColor} title={s.write_to_nfc_tag} />
       <Box
+        component="main"
         sx={{
           flex: 1,
           display: 'flex',

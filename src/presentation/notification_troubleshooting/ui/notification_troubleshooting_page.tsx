@@ -56,7 +56,7 @@ export function NotificationTroubleshootingPage({ vendor }: { readonly vendor: s
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PlainAppBar title={s.troubleshooting} />
-      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'auto' }}>
         {platform === 'ios' && <Typography sx={{ m: 2 }}>{s.troubleshooting_ios_title}</Typography>}
         {platform === 'android' && (
           <>

@@ -12,7 +12,7 @@ export function DisclaimerPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PlainAppBar title={s.disclaimer} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <Typography data-disclaimer-content="" sx={{ whiteSpace: 'pre-line', mb: 2 }}>
           {s.disclaimer_content}
         </Typography>

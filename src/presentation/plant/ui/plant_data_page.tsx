@@ -174,10 +174,12 @@ export function PlantDataBody() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PlainAppBar />
-      <DisclaimerBanner />
-      <TypeBar />
-      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <PlantContent />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <DisclaimerBanner />
+        <TypeBar />
+        <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+          <PlantContent />
+        </Box>
       </Box>
       <AdaptiveBannerAdWidget adUnitId={platformAdUnitIds().banner} />
     </Box>

@@ -62,7 +62,7 @@ export function PlantDetailPageBody({ plant }: { readonly plant: Plant }) {
   });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box data-plant-detail={plant.id} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+      <Box component="main" data-plant-detail={plant.id} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
         <HeaderSection plant={plant} />
         <HeaderDividerWidget plant={plant} />
         {plant.available === true && (

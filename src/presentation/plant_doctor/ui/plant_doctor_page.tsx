@@ -34,7 +34,11 @@ export function PlantDoctorPageBody() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PlainAppBar />
-      <Box data-plant-doctor-step={currentStep.name} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        component="main"
+        data-plant-doctor-step={currentStep.name}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <Part />
       </Box>
       <AdaptiveBannerAdWidget adUnitId={platformAdUnitIds().banner} />

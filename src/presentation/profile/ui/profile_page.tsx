@@ -138,12 +138,12 @@ export function ProfilePageBody() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         {watched._tag === 'loadFailure' && <ResponseErrorMessage failure={watched.failure} />}
         {watched._tag === 'loadSuccess' && (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
             <ButtonBase
-              aria-label={s.crop_photo}
+              aria-label={s.update}
               onClick={() => void changeAvatar()}
               sx={{ alignSelf: 'center', m: 4, borderRadius: '50%' }}
             >

@@ -65,7 +65,7 @@ export function ReleaseNoteBody({ version }: { readonly version: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PlainAppBar title="Release notes" />
-      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'auto', p: 2 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'auto', p: 2 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <Box
             sx={{

@@ -47,7 +47,10 @@ export function SettingsBody() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PlainAppBar title={s.settings} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}
+      >
         <SectionLabelWidget label={s.language} />
         <Box sx={{ height: 8 }} />
         <SectionWidget>

@@ -130,7 +130,11 @@ export function SignInInterfaceScreen(config: SignInInterfaceConfig) {
   );
 
   const content = (
-    <Stack spacing={2} sx={{ width: '100%', maxWidth: 500, px: 3, py: 2, boxSizing: 'border-box' }}>
+    <Stack
+      component="main"
+      spacing={2}
+      sx={{ width: '100%', maxWidth: 500, px: 3, py: 2, boxSizing: 'border-box' }}
+    >
       <Typography variant="h5" component="h1">
         {action === 'signIn' ? labels.signInText : labels.registerText}
       </Typography>
@@ -195,6 +199,7 @@ export function SignInInterfaceScreen(config: SignInInterfaceConfig) {
   return (
     <Box sx={{ height, overflowY: 'auto' }}>
       <Box
+        component="header"
         data-sign-in-header
         sx={{ height: config.headerHeight(height), p: '20px', boxSizing: 'border-box' }}
       >

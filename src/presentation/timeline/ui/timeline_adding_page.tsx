@@ -133,7 +133,10 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
           )
         }
       />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <Box
           sx={{
             position: 'relative',
@@ -183,7 +186,7 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
               bgcolor: tint(100),
             }}
           >
-            <IconButton aria-label={s.crop_photo} sx={{ color: '#ffffff' }} onClick={() => void pickPhoto()}>
+            <IconButton aria-label={s.update} sx={{ color: '#ffffff' }} onClick={() => void pickPhoto()}>
               <PhotoCameraIcon />
             </IconButton>
             {storedPhoto !== undefined && (

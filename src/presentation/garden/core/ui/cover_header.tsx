@@ -32,6 +32,7 @@ export function CoverHeader(props: {
   return (
     <>
       <Box
+        component="header"
         sx={{
           position: 'sticky',
           top: 0,
@@ -48,9 +49,13 @@ export function CoverHeader(props: {
         <IconButton aria-label="back" sx={{ color: onPrimary }} onClick={() => context.router.pop()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
-          {props.title}
-        </Typography>
+        {props.title ? (
+          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
+            {props.title}
+          </Typography>
+        ) : (
+          <Box sx={{ flex: 1 }} />
+        )}
         {props.actions}
       </Box>
       <Box

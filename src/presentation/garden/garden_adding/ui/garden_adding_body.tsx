@@ -44,55 +44,57 @@ export function GardenAddingBody() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-      >
+      <Box component="main">
         <Box
-          sx={{
-            width: '100%',
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 2,
-            px: 2,
-            py: 1,
-            borderRadius: 2,
-            bgcolor: primary.withAlpha(30).toCss(),
-          }}
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
         >
-          <Typography sx={{ color: primary.toCss(), fontWeight: 'bold' }}>{S.current.name}</Typography>
-          <InputBase
-            sx={{ flex: 1 }}
-            defaultValue={bloc.state.garden.name.getOrNull() ?? ''}
-            onChange={(event) => bloc.add(GardenFormEvent.nameChanged(event.target.value))}
-            inputProps={{
-              autoCapitalize: 'words',
-              style: { textAlign: 'end' },
-              'aria-label': S.current.name,
+          <Box
+            sx={{
+              width: '100%',
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 2,
+              px: 2,
+              py: 1,
+              borderRadius: 2,
+              bgcolor: primary.withAlpha(30).toCss(),
             }}
-          />
-        </Box>
-        {state.showError && (
-          <Box sx={{ width: '100%' }}>
-            <InputErrorMessage valueObject={state.garden.name} />
-          </Box>
-        )}
-        <Typography sx={{ fontSize: '0.85em' }}>{S.current.add_more_later}</Typography>
-        <SaveWithAdsButton enabled onPressed={() => bloc.add(GardenFormEvent.save())} />
-        <Box sx={{ textAlign: 'center', mt: 2 }}>
-          <Typography>{S.current.have_an_invitation_code}</Typography>
-          <Link
-            component="button"
-            type="button"
-            underline="none"
-            sx={{ fontWeight: 'bold' }}
-            onClick={() => void context.router.push(JoinAGardenRoute)}
           >
-            {S.current.join_a_garden}
-          </Link>
+            <Typography sx={{ color: primary.toCss(), fontWeight: 'bold' }}>{S.current.name}</Typography>
+            <InputBase
+              sx={{ flex: 1 }}
+              defaultValue={bloc.state.garden.name.getOrNull() ?? ''}
+              onChange={(event) => bloc.add(GardenFormEvent.nameChanged(event.target.value))}
+              inputProps={{
+                autoCapitalize: 'words',
+                style: { textAlign: 'end' },
+                'aria-label': S.current.name,
+              }}
+            />
+          </Box>
+          {state.showError && (
+            <Box sx={{ width: '100%' }}>
+              <InputErrorMessage valueObject={state.garden.name} />
+            </Box>
+          )}
+          <Typography sx={{ fontSize: '0.85em' }}>{S.current.add_more_later}</Typography>
+          <SaveWithAdsButton enabled onPressed={() => bloc.add(GardenFormEvent.save())} />
+          <Box sx={{ textAlign: 'center', mt: 2 }}>
+            <Typography>{S.current.have_an_invitation_code}</Typography>
+            <Link
+              component="button"
+              type="button"
+              underline="none"
+              sx={{ fontWeight: 'bold' }}
+              onClick={() => void context.router.push(JoinAGardenRoute)}
+            >
+              {S.current.join_a_garden}
+            </Link>
+          </Box>
         </Box>
       </Box>
     </Box>

@@ -58,7 +58,7 @@ export function GardenDetailBody({ gardenId }: { readonly gardenId: string }) {
   const announcement = shownAnnouncement(garden);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, overflowY: 'scroll', position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'scroll', position: 'relative' }}>
         <CoverHeader
           color={color}
           cover={webAddressOr(garden.coverPhoto, appConfig.noImageUrl)}

@@ -68,7 +68,7 @@ export function GardenEditingBody() {
   const color = garden && editingHeaderColor(garden, context.theme.colorScheme.primary);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, overflowY: 'scroll' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'scroll' }}>
         {garden && color && (
           <>
             <HeaderSection headerColor={color} garden={garden} />

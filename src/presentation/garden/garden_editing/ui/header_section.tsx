@@ -57,7 +57,7 @@ export function HeaderSection(props: { readonly headerColor: Color; readonly gar
             <DeleteIcon />
           </IconButton>
           <IconButton
-            aria-label={S.current.crop_photo}
+            aria-label={S.current.update}
             sx={{ color: onPrimary }}
             onClick={() => void changeCover()}
           >

@@ -50,7 +50,10 @@ export function JoinAGardenPageBody() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <Box
+        component="main"
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+      >
         <Box
           sx={{
             width: '100%',

@@ -93,6 +93,7 @@ export function GardenObjectQuickAccessPageBody() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ColoredAppBar color={color} title={s.quick_access} />
       <Box
+        component="main"
         ref={column}
         sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >

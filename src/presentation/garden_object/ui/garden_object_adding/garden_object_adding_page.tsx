@@ -99,53 +99,55 @@ export function GardenObjectAddingBody({ garden }: { readonly garden: Garden }) 
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-        sx={{ p: 2, display: 'flex', flexDirection: 'column' }}
-      >
-        <Box sx={box}>
-          <Typography>{s.name}</Typography>
-          <InputBase
-            sx={{ flex: 1 }}
-            defaultValue={state.gardenObject.name.getOrNull() ?? ''}
-            onChange={(event) => bloc.add(GardenObjectFormEvent.nameChanged(event.target.value))}
-            inputProps={{
-              autoCapitalize: 'words',
-              style: { textAlign: 'end' },
-              'aria-label': s.name,
-            }}
-          />
-        </Box>
-        <Box sx={{ height: 4 }} />
-        {state.showError &&
-          (state.gardenObject.name.isValid() ? (
-            <Box sx={{ height: 4 }} />
-          ) : (
-            <Box sx={{ fontSize: '0.8em' }}>
-              <InputErrorMessage valueObject={state.gardenObject.name} />
-            </Box>
-          ))}
-        <Box sx={{ height: 4 }} />
-        <ButtonBase
-          onClick={() => void pickGrowingDate()}
-          sx={{ ...box, font: 'inherit', textAlign: 'start' }}
+      <Box component="main">
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ p: 2, display: 'flex', flexDirection: 'column' }}
         >
-          <Typography>{s.growing_date}</Typography>
-          <Typography data-growing-date="" sx={{ flex: 1, textAlign: 'end', fontWeight: 'bold' }}>
-            {DateTimeX.toDDMMYYYY(IntX.toDateTime(state.gardenObject.growingDate))}
-          </Typography>
-        </ButtonBase>
-        <Box sx={{ height: 32 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <SaveWithAdsButton
-            enabled
-            color={gardenColor}
-            onPressed={() => bloc.add(GardenObjectFormEvent.save())}
-          />
+          <Box sx={box}>
+            <Typography>{s.name}</Typography>
+            <InputBase
+              sx={{ flex: 1 }}
+              defaultValue={state.gardenObject.name.getOrNull() ?? ''}
+              onChange={(event) => bloc.add(GardenObjectFormEvent.nameChanged(event.target.value))}
+              inputProps={{
+                autoCapitalize: 'words',
+                style: { textAlign: 'end' },
+                'aria-label': s.name,
+              }}
+            />
+          </Box>
+          <Box sx={{ height: 4 }} />
+          {state.showError &&
+            (state.gardenObject.name.isValid() ? (
+              <Box sx={{ height: 4 }} />
+            ) : (
+              <Box sx={{ fontSize: '0.8em' }}>
+                <InputErrorMessage valueObject={state.gardenObject.name} />
+              </Box>
+            ))}
+          <Box sx={{ height: 4 }} />
+          <ButtonBase
+            onClick={() => void pickGrowingDate()}
+            sx={{ ...box, font: 'inherit', textAlign: 'start' }}
+          >
+            <Typography>{s.growing_date}</Typography>
+            <Typography data-growing-date="" sx={{ flex: 1, textAlign: 'end', fontWeight: 'bold' }}>
+              {DateTimeX.toDDMMYYYY(IntX.toDateTime(state.gardenObject.growingDate))}
+            </Typography>
+          </ButtonBase>
+          <Box sx={{ height: 32 }} />
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <SaveWithAdsButton
+              enabled
+              color={gardenColor}
+              onPressed={() => bloc.add(GardenObjectFormEvent.save())}
+            />
+          </Box>
+          <Typography sx={{ mt: 1, fontSize: '0.8em', textAlign: 'center' }}>{s.add_more_later}</Typography>
         </Box>
-        <Typography sx={{ mt: 1, fontSize: '0.8em', textAlign: 'center' }}>{s.add_more_later}</Typography>
       </Box>
     </Box>
   );

@@ -133,7 +133,7 @@ describe('GardenObjectDetailBody', () => {
     await mountDetail(archived);
     expect(document.querySelector('[data-archived-badge]')?.textContent).toBe('Archived');
     expect(screen.queryByLabelText('Delete')).toBeNull();
-    expect(screen.queryByLabelText('Crop')).toBeNull();
+    expect(screen.queryByLabelText('Update')).toBeNull();
     expect(document.querySelector('[data-archived-message]')).not.toBeNull();
     expect(screen.queryByText('Move to another garden')).toBeNull();
     expect(screen.queryByText('Periodic events')).toBeNull();

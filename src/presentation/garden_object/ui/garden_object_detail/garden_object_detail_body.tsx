@@ -32,7 +32,7 @@ export function GardenObjectDetailBody({ gardenObjectId }: { readonly gardenObje
   const currentTab = useBlocState(GardenObjectBloc).currentTab;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box data-detail-scroll="" sx={{ flex: 1, overflowY: 'scroll', position: 'relative' }}>
+      <Box component="main" data-detail-scroll="" sx={{ flex: 1, overflowY: 'scroll', position: 'relative' }}>
         <HeaderSection />
         <QuarantineWidget />
         <HeaderDividerWidget />

@@ -83,11 +83,7 @@ export function HeaderSection() {
                 <DeleteIcon />
               </IconButton>
               <Box sx={{ width: 2, height: 20, bgcolor: onPrimary }} />
-              <IconButton
-                aria-label={s.crop_photo}
-                sx={{ color: '#ffffff' }}
-                onClick={() => void changeCover()}
-              >
+              <IconButton aria-label={s.update} sx={{ color: '#ffffff' }} onClick={() => void changeCover()}>
                 <ImageIcon />
               </IconButton>
             </Box>

@@ -1,0 +1,55 @@
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../testing';
+import { FileStore } from './files';
+
+let cloud: TestCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+
+const jpeg = (n: number) => Buffer.from([0xff, 0xd8, 0xff, n]);
+
+describe('the file store on disk', () => {
+  it('keeps each upload under a name of its own and removes the bytes it replaced', async () => {
+    const user = await cloud.createUser();
+    const store = new FileStore(cloud.ctx);
+    const folder = join(cloud.dataDir, 'files', 'users', user.uid);
+    const segments = ['users', user.uid, 'avatar'];
+    const first = store.put(segments, jpeg(1), { userId: user.uid });
+    const second = store.put(segments, jpeg(2), { userId: user.uid });
+    expect(second.stored_as).not.toBe(first.stored_as);
+    expect(readdirSync(folder)).toEqual([second.stored_as!.split('/')[2]]);
+    expect(store.download(segments, first.token)).toBeUndefined();
+    expect(store.download(segments, second.token)?.bytes).toEqual(jpeg(2));
+    // Nothing is left behind in the folder of unfinished uploads.
+    expect(readdirSync(join(cloud.dataDir, 'files', '.partial'))).toEqual([]);
+
+    store.delete(segments);
+    expect(readdirSync(folder)).toEqual([]);
+    expect(() => store.get(segments)).toThrow(/No file/);
+  });
+
+  it('reads, replaces and deletes a file stored at its path before uploads had names of their own', async () => {
+    const user = await cloud.createUser();
+    const store = new FileStore(cloud.ctx);
+    const folder = join(cloud.dataDir, 'files', 'users', user.uid);
+    const insert = cloud.ctx.db.prepare(
+      `INSERT INTO svc_files (path, token, content_type, size, metadata, updated)
+       VALUES (?, ?, 'image/jpeg', 4, '{}', 0)`,
+    );
+    mkdirSync(folder, { recursive: true });
+    for (const name of ['old-a', 'old-b']) {
+      writeFileSync(join(folder, name), jpeg(7));
+      insert.run(`users/${user.uid}/${name}`, `token-${name}`);
+    }
+    expect(store.download(['users', user.uid, 'old-a'], 'token-old-a')?.bytes).toEqual(jpeg(7));
+
+    const replaced = store.put(['users', user.uid, 'old-a'], jpeg(8), { userId: user.uid });
+    store.delete(['users', user.uid, 'old-b']);
+    expect(readdirSync(folder)).toEqual([replaced.stored_as!.split('/')[2]]);
+    expect(store.download(['users', user.uid, 'old-a'], replaced.token)?.bytes).toEqual(jpeg(8));
+  });
+});
