@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 import { getAuth, getFirestore } from '../../src/platform/cloud/index';
+import type { CloudApp } from '../../src/platform/cloud/app';
 import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import { autoId } from '../../src/platform/cloud/wire';
 import { openDatabase } from '../src/db';
@@ -23,6 +24,22 @@ import { loopback, percentile, startCloud } from './lib/cloud_process';
 const LISTENER_PROCESS = process.env.BENCH_SCALE_LISTENERS === '1';
 const LISTENER_PROCESSES = Number(process.env.BENCH_LISTENER_PROCESSES ?? 4);
 const root = LISTENER_PROCESS ? '' : mkdtempSync(join(tmpdir(), 'verdelio-scale-'));
+
+/** A new account's garden, with the account as its admin. */
+async function benchGarden(app: CloudApp, email: string) {
+  const { user } = await getAuth(app).createUserWithEmailAndPassword(email, 'bench-password');
+  const db = getFirestore(app);
+  const gardenId = autoId();
+  await db.doc(`gardens/${gardenId}`).set({
+    name: 'Bench',
+    code: gardenId,
+    markAsDeleted: null,
+    members: {
+      [user.uid]: { id: user.uid, name: 'Bench', email: user.email, avatar: null, role: 'admin' },
+    },
+  });
+  return { user, db, gardenId };
+}
 
 /** Other households' data: gardens of 20 objects, each object with two reminders and a timeline entry. */
 function seedOthers(dataDir: string, documents: number): void {
@@ -104,20 +121,7 @@ async function measure(others: number, objects: number): Promise<Row> {
   const cloud = await startCloud(dataDir);
   const app = createNodeCloudApp(cloud.url);
   try {
-    const { user } = await getAuth(app).createUserWithEmailAndPassword(
-      `bench${others}@example.com`,
-      'bench-password',
-    );
-    const db = getFirestore(app);
-    const gardenId = autoId();
-    await db.doc(`gardens/${gardenId}`).set({
-      name: 'Bench',
-      code: gardenId,
-      markAsDeleted: null,
-      members: {
-        [user.uid]: { id: user.uid, name: 'Bench', email: user.email, avatar: null, role: 'admin' },
-      },
-    });
+    const { db, gardenId } = await benchGarden(app, `bench${others}@example.com`);
     let batch = db.batch();
     const ids: string[] = [];
     for (let i = 0; i < objects; i++) {
@@ -381,20 +385,7 @@ async function propagation(count: number, rounds: number): Promise<{ p50: number
   const app = createNodeCloudApp(cloud.url);
   let listeners: Listeners | undefined;
   try {
-    const { user } = await getAuth(app).createUserWithEmailAndPassword(
-      'propagation@example.com',
-      'bench-password',
-    );
-    const db = getFirestore(app);
-    const gardenId = autoId();
-    await db.doc(`gardens/${gardenId}`).set({
-      name: 'Bench',
-      code: gardenId,
-      markAsDeleted: null,
-      members: {
-        [user.uid]: { id: user.uid, name: 'Bench', email: user.email, avatar: null, role: 'admin' },
-      },
-    });
+    const { user, db, gardenId } = await benchGarden(app, 'propagation@example.com');
     const probe = { gardenId, name: 'Probe', growingDate: 0, round: 0 };
     await db.doc('gardenObjects/probe').set(probe);
     for (let i = 0; i < 20; i++) {
