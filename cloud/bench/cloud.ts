@@ -1,16 +1,59 @@
-// Prints propagation latencies of live queries and write rates; asserts nothing.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Prints, for SQLite and PostgreSQL side by side, live-query propagation latencies, write latencies
+// and write rates through the socket, and the propagation between two cloud processes sharing one
+// PostgreSQL database; asserts nothing. PostgreSQL is a temporary cluster that syncs every commit
+// to disk, as the SQLite engine does, or the cluster at BENCH_POSTGRES_URL (an admin URL) as it is
+// set up; either way a fresh database for the run, dropped afterwards.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import pg from 'pg';
 import WebSocket from 'ws';
 import { getAuth, getFirestore } from '../../src/platform/cloud/index';
 import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
-import { openDatabase } from '../src/db';
-import { percentile, startCloud } from './lib/cloud_process';
 import { autoId } from '../../src/platform/cloud/wire';
+import { openStorage } from '../src/db';
+import { RawClient } from '../src/raw_client';
+import { createTestDatabase, startPostgres, type TestPostgres } from '../src/storage/test_postgres';
+import { loopback, percentile, runBench, startCloud, type CloudProcess } from './lib/cloud_process';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-bench-'));
+/** Listeners on one query and the rounds of writes they each see. */
+const LISTENER_ROUNDS: Array<[listeners: number, rounds: number]> = [
+  [1, 200],
+  [100, 60],
+  [1000, 20],
+];
+const CROSS_PROCESS_ROUNDS = 200;
+const SEQUENTIAL_WRITES = 2000;
+const WRITERS = 100;
+const WRITES_PER_WRITER = 40;
+/** A round whose update has not arrived by then ends its measurement. */
+const ROUND_TIMEOUT_MS = 10_000;
+
+interface Latencies {
+  p50: number;
+  p99: number;
+}
+
+interface Rate extends Latencies {
+  perSecond: number;
+}
+
+/** A figure, or why it was not measured. */
+type Measured<T> = T | { missing: string };
+
+interface Figures {
+  propagation: Array<Measured<Latencies>>;
+  /** PostgreSQL only: SQLite has one process write at a time. */
+  crossProcess?: Measured<Latencies>;
+  sequential: Rate;
+  concurrent: Rate;
+  plainPerSecond: number;
+}
+
+const latencies = (values: number[]): Latencies => ({
+  p50: percentile(values, 50),
+  p99: percentile(values, 99),
+});
 
 /** A listener on a bare socket that records when each round's value arrives. */
 async function rawListener(url: string, idToken: string, query: unknown, arrived: (round: number) => void) {
@@ -27,7 +70,7 @@ async function rawListener(url: string, idToken: string, query: unknown, arrived
     const text = String(data);
     if (!text.startsWith('{"t":"snap"')) return;
     first();
-    const round = /"gardenObjects\/probe","data":\{[^}]*"round":(\d+)/.exec(text);
+    const round = /"gardenObjects\/probe","data":\{[^}]*"round": ?(\d+)/.exec(text);
     if (round) arrived(Number(round[1]));
   });
   socket.send(JSON.stringify({ t: 'auth', id: 1, idToken }));
@@ -36,16 +79,136 @@ async function rawListener(url: string, idToken: string, query: unknown, arrived
   return socket;
 }
 
-async function main(): Promise<void> {
-  // The cloud in a process of its own, so that the listeners here do not share its event loop.
-  // One account holds every listener here, well past the connections an account has by default.
-  const cloud = await startCloud(join(dataDir, 'cloud'), 0, { CONNECTIONS_PER_ACCOUNT: '2000' });
-  const app = createNodeCloudApp(cloud.url);
+interface Bench {
+  /** The cloud the writer writes through. */
+  cloud: CloudProcess;
+  idToken: string;
+  gardenId: string;
+  query: unknown;
+  /** Sets the probe document to a round's value through the application's client. */
+  writeProbe(round: number): Promise<void>;
+  nextRound(): number;
+}
+
+/**
+ * Write call to snapshot on `listeners` bare sockets of the cloud at `listenUrl`; the latencies,
+ * or why they are missing when a round's update did not reach every listener in time.
+ */
+async function propagation(
+  bench: Bench,
+  listenUrl: string,
+  listeners: number,
+  rounds: number,
+): Promise<Measured<Latencies>> {
+  const times: number[] = [];
+  let started = 0;
+  let pending = 0;
+  let done: () => void = () => undefined;
+  let current = -1;
+  const arrived = (round: number) => {
+    if (round !== current) return;
+    times.push(performance.now() - started);
+    if (--pending === 0) done();
+  };
+  const sockets: WebSocket[] = [];
   try {
-    const auth = getAuth(app);
+    for (let i = 0; i < listeners; i++) {
+      sockets.push(await rawListener(listenUrl, bench.idToken, bench.query, arrived));
+    }
+    for (let i = 0; i < rounds; i++) {
+      current = bench.nextRound();
+      pending = listeners;
+      let timer: NodeJS.Timeout | undefined;
+      const all = new Promise<boolean>((resolve) => {
+        done = () => resolve(true);
+        timer = setTimeout(() => resolve(false), ROUND_TIMEOUT_MS);
+      });
+      started = performance.now();
+      await bench.writeProbe(current);
+      const complete = await all;
+      clearTimeout(timer);
+      if (!complete) {
+        return {
+          missing: `round ${i + 1}: ${pending} of ${listeners} listeners had no update in ${ROUND_TIMEOUT_MS / 1000} s`,
+        };
+      }
+    }
+  } finally {
+    for (const socket of sockets) socket.close();
+  }
+  return latencies(times);
+}
+
+/**
+ * `writers` sockets, each from a loopback address of its own as phones are, each writing its own
+ * document `each` times, every write awaited.
+ */
+async function writeRate(bench: Bench, writers: number, each: number): Promise<Rate> {
+  const clients = await Promise.all(
+    Array.from({ length: writers }, (_, w) =>
+      RawClient.connect(bench.cloud.url, bench.idToken, { localAddress: loopback(w) }),
+    ),
+  );
+  const times: number[] = [];
+  const t0 = performance.now();
+  try {
+    await Promise.all(
+      clients.map(async (client, w) => {
+        const path = `gardenObjects/${autoId()}`;
+        for (let i = 0; i < each; i++) {
+          const started = performance.now();
+          await client.write({
+            op: 'set',
+            path,
+            data: { gardenId: bench.gardenId, name: `Writer ${w}`, growingDate: i, note: null },
+          });
+          times.push(performance.now() - started);
+        }
+      }),
+    );
+  } finally {
+    for (const client of clients) client.close();
+  }
+  return { ...latencies(times), perSecond: times.length / ((performance.now() - t0) / 1000) };
+}
+
+/** The same number of inserts, one by one, straight into the engine's storage from here. */
+async function plainInserts(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  gardenId: string,
+): Promise<number> {
+  mkdirSync(dataDir, { recursive: true });
+  const storage = openStorage({ dataDir, databaseUrl });
+  try {
+    const insert = storage.prepare(
+      'INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)',
+    );
+    const t0 = performance.now();
+    for (let i = 0; i < SEQUENTIAL_WRITES; i++) {
+      const data = JSON.stringify({ gardenId, growingDate: i, name: `Write ${i}`, note: null });
+      insert.run(`gardenObjects/${autoId()}`, 'gardenObjects', 'gardenObjects', '', data);
+    }
+    return SEQUENTIAL_WRITES / ((performance.now() - t0) / 1000);
+  } finally {
+    await storage.close();
+  }
+}
+
+/** Every figure of one engine: SQLite in `dataDir`, or PostgreSQL at `databaseUrl`. */
+async function measure(engine: string, dataDir: string, databaseUrl?: string): Promise<Figures> {
+  const step = (what: string) => console.log(`${engine}: ${what}…`);
+  // The clouds in processes of their own, so that the listeners here do not share their event
+  // loop. One account holds every listener here, well past the connections an account has by
+  // default. A second process on the same database shares the data folder (its token key).
+  const env = { CONNECTIONS_PER_ACCOUNT: '2000', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+  const cloudDir = join(dataDir, 'cloud');
+  const cloud = await startCloud(cloudDir, 0, env);
+  const app = createNodeCloudApp(cloud.url);
+  let second: CloudProcess | undefined;
+  try {
+    const { user } = await getAuth(app).createUserWithEmailAndPassword('bench@example.com', 'bench-password');
     const db = getFirestore(app);
-    const { user } = await auth.createUserWithEmailAndPassword('bench@example.com', 'bench-password');
-    const idToken = await user.getIdToken();
     const gardenId = autoId();
     await db.doc(`gardens/${gardenId}`).set({
       name: 'Bench',
@@ -55,83 +218,135 @@ async function main(): Promise<void> {
         [user.uid]: { id: user.uid, name: 'Bench', email: user.email, avatar: null, role: 'admin' },
       },
     });
-    const query = { collection: 'gardenObjects', where: [{ field: 'gardenId', op: '==', value: gardenId }] };
     for (let i = 0; i < 20; i++) {
       await db.doc(`gardenObjects/${autoId()}`).set({ gardenId, name: `Plant ${i}`, growingDate: i });
     }
-
-    console.log(
-      'Propagation: one writer (client), listeners on one query (bare sockets), write call to snapshot',
-    );
-    console.log('listeners  rounds   p50 ms   p99 ms');
     let round = 0;
-    for (const [count, rounds] of [
-      [1, 200],
-      [100, 60],
-      [1000, 20],
-    ]) {
-      const latencies: number[] = [];
-      let started = 0;
-      let pending = 0;
-      let done: () => void = () => undefined;
-      let current = -1;
-      const arrived = (r: number) => {
-        if (r !== current) return;
-        latencies.push(performance.now() - started);
-        if (--pending === 0) done();
-      };
-      const sockets = [];
-      for (let i = 0; i < count; i++) sockets.push(await rawListener(cloud.url, idToken, query, arrived));
-      for (let i = 0; i < rounds; i++) {
-        current = ++round;
-        pending = count;
-        const all = new Promise<void>((resolve) => (done = resolve));
-        started = performance.now();
-        await db.doc('gardenObjects/probe').set({ gardenId, name: 'Probe', growingDate: 0, round: current });
-        await all;
-      }
-      for (const socket of sockets) socket.close();
-      latencies.sort((a, b) => a - b);
-      console.log(
-        `${String(count).padStart(9)}  ${String(rounds).padStart(6)}  ${percentile(latencies, 50).toFixed(2).padStart(7)}  ${percentile(latencies, 99).toFixed(2).padStart(7)}`,
-      );
-    }
+    const bench: Bench = {
+      cloud,
+      idToken: await user.getIdToken(),
+      gardenId,
+      query: { collection: 'gardenObjects', where: [{ field: 'gardenId', op: '==', value: gardenId }] },
+      writeProbe: (value) =>
+        db.doc('gardenObjects/probe').set({ gardenId, name: 'Probe', growingDate: 0, round: value }),
+      nextRound: () => ++round,
+    };
 
-    const writes = 2000;
-    const t0 = performance.now();
-    for (let i = 0; i < writes; i++) {
-      await db
-        .doc(`gardenObjects/${autoId()}`)
-        .set({ gardenId, name: `Write ${i}`, growingDate: i, note: null });
+    const figures: Partial<Figures> = { propagation: [] };
+    for (const [listeners, rounds] of LISTENER_ROUNDS) {
+      step(`propagation to ${listeners} listener${listeners > 1 ? 's' : ''}`);
+      figures.propagation!.push(await propagation(bench, cloud.url, listeners, rounds));
     }
-    const clientRate = writes / ((performance.now() - t0) / 1000);
-
-    mkdirSync(join(dataDir, 'plain'));
-    const plain = openDatabase(join(dataDir, 'plain'));
-    const insert = plain.prepare(
-      'INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)',
-    );
-    const t1 = performance.now();
-    for (let i = 0; i < writes; i++) {
-      const data = JSON.stringify({ gardenId, growingDate: i, name: `Write ${i}`, note: null });
-      insert.run(`gardenObjects/${autoId()}`, 'gardenObjects', 'gardenObjects', '', data);
+    if (databaseUrl) {
+      step('propagation to a second process');
+      second = await startCloud(cloudDir, 0, env);
+      figures.crossProcess = await propagation(bench, second.url, 1, CROSS_PROCESS_ROUNDS);
     }
-    const plainRate = writes / ((performance.now() - t1) / 1000);
-    plain.close();
-
-    console.log(`\nWrites: ${writes} sequential document sets`);
-    console.log(`through the client (awaited one by one): ${clientRate.toFixed(0)} per second`);
-    console.log(`plain better-sqlite3 insert loop:        ${plainRate.toFixed(0)} per second`);
-    console.log(`ratio (plain / client):                  ${(plainRate / clientRate).toFixed(1)}`);
+    step('writes');
+    figures.sequential = await writeRate(bench, 1, SEQUENTIAL_WRITES);
+    figures.concurrent = await writeRate(bench, WRITERS, WRITES_PER_WRITER);
+    step('plain inserts');
+    figures.plainPerSecond = await plainInserts(join(dataDir, 'plain'), databaseUrl, gardenId);
+    return figures as Figures;
   } finally {
     await app.delete();
+    await second?.stop();
     await cloud.stop();
   }
 }
 
-main()
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(() => setTimeout(() => rmSync(dataDir, { recursive: true, force: true }), 500));
+/**
+ * The cluster at BENCH_POSTGRES_URL, else a temporary one made durable: the test cluster skips
+ * disk syncs, which the SQLite engine's commits do not.
+ */
+async function postgresCluster(): Promise<TestPostgres> {
+  const given = process.env.BENCH_POSTGRES_URL;
+  if (given) return { url: given, stop: async () => undefined };
+  const cluster = await startPostgres();
+  const admin = new pg.Client({ connectionString: cluster.url });
+  try {
+    await admin.connect();
+    for (const setting of ['fsync', 'full_page_writes', 'synchronous_commit']) {
+      await admin.query(`ALTER SYSTEM SET ${setting} = on`);
+    }
+    await admin.query('SELECT pg_reload_conf()');
+  } catch (error) {
+    await cluster.stop();
+    throw error;
+  } finally {
+    await admin.end();
+  }
+  return cluster;
+}
+
+const COLUMN = 17;
+const cell = (text: string) => text.padStart(COLUMN);
+
+function latencyCell(value: Measured<Latencies> | undefined): string {
+  if (!value || 'missing' in value) return cell('not measured');
+  return cell(`${value.p50.toFixed(2)} / ${value.p99.toFixed(2)}`);
+}
+
+async function main(dataDir: string): Promise<void> {
+  const sqlite = await measure('SQLite', join(dataDir, 'sqlite'));
+
+  let postgres: Figures | undefined;
+  let postgresMissing = '';
+  try {
+    const cluster = await postgresCluster();
+    try {
+      const database = await createTestDatabase(cluster.url);
+      try {
+        postgres = await measure('PostgreSQL', join(dataDir, 'postgres'), database.url);
+      } finally {
+        await database.drop();
+      }
+    } finally {
+      await cluster.stop();
+    }
+  } catch (error) {
+    postgresMissing = error instanceof Error ? error.message : String(error);
+  }
+
+  console.log();
+  const label = (text: string) => text.padEnd(50);
+  const notes: string[] = [];
+  const note = (value: Measured<unknown> | undefined, engine: string) => {
+    if (value && typeof value === 'object' && 'missing' in value) notes.push(`${engine}: ${value.missing}`);
+  };
+  console.log(`${label('')}${cell('SQLite')}${cell('PostgreSQL')}`);
+  console.log(`${label('Propagation, write call to snapshot (ms)')}${cell('p50 / p99')}${cell('p50 / p99')}`);
+  LISTENER_ROUNDS.forEach(([listeners, rounds], i) => {
+    console.log(
+      `${label(`  ${listeners} listener${listeners > 1 ? 's' : ''} on one query, ${rounds} writes`)}${latencyCell(sqlite.propagation[i])}${latencyCell(postgres?.propagation[i])}`,
+    );
+    note(sqlite.propagation[i], 'SQLite');
+    note(postgres?.propagation[i], 'PostgreSQL');
+  });
+  console.log(
+    `${label(`  listener on a second process, ${CROSS_PROCESS_ROUNDS} writes`)}${cell('one process')}${latencyCell(postgres?.crossProcess)}`,
+  );
+  note(postgres?.crossProcess, 'PostgreSQL, second process');
+
+  const rate = (value: Rate | undefined) => (value ? cell(value.perSecond.toFixed(0)) : cell('not measured'));
+  console.log('Writes through the socket, each acknowledged');
+  console.log(
+    `${label(`  one writer, ${SEQUENTIAL_WRITES} writes: p50 / p99 ms`)}${latencyCell(sqlite.sequential)}${latencyCell(postgres?.sequential)}`,
+  );
+  console.log(
+    `${label('                    writes per second')}${rate(sqlite.sequential)}${rate(postgres?.sequential)}`,
+  );
+  console.log(
+    `${label(`  ${WRITERS} writers at once, ${WRITERS * WRITES_PER_WRITER} writes: p50 / p99 ms`)}${latencyCell(sqlite.concurrent)}${latencyCell(postgres?.concurrent)}`,
+  );
+  console.log(
+    `${label('                    writes per second')}${rate(sqlite.concurrent)}${rate(postgres?.concurrent)}`,
+  );
+  console.log(
+    `${label(`Plain inserts into the storage, per second`)}${cell(sqlite.plainPerSecond.toFixed(0))}${cell(postgres ? postgres.plainPerSecond.toFixed(0) : 'not measured')}`,
+  );
+  if (postgresMissing) notes.push(`PostgreSQL not measured: ${postgresMissing}`);
+  for (const text of notes) console.log(text);
+}
+
+runBench('cloud', main);

@@ -40,8 +40,25 @@ export interface VerifiedToken extends Caller {
   sessionId: string;
 }
 
-/** Sessions that ended: one by sign-out, or every session of a deleted account. */
-export type SessionEnd = { sessionId: string } | { uid: string };
+/**
+ * Sessions that ended: one by sign-out, or every session of a deleted account; or any, unseen,
+ * while the announcements of other processes were missed (each bound session is checked again).
+ */
+export type SessionEnd = { sessionId: string } | { uid: string } | { unseen: true };
+
+/** Session ends are announced here to every process sharing the database. */
+const SESSION_END_CHANNEL = 'session_end';
+
+function parseSessionEnd(payload: string): SessionEnd | undefined {
+  try {
+    const end = JSON.parse(payload) as Record<string, unknown>;
+    if (typeof end.sessionId === 'string') return { sessionId: end.sessionId };
+    if (typeof end.uid === 'string') return { uid: end.uid };
+  } catch {
+    // not one of ours
+  }
+  return undefined;
+}
 
 async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
@@ -297,7 +314,28 @@ export class Accounts {
     return session !== undefined && session.revoked === 0;
   }
 
+  /**
+   * Tells this process's listeners of the session ends announced by every process (this one's
+   * too, once more) until the returned function is called.
+   */
+  shareSessionEnds(): Promise<() => Promise<void>> {
+    return this.db.listen(
+      SESSION_END_CHANNEL,
+      (payload) => {
+        const end = parseSessionEnd(payload);
+        if (end) this.tell(end);
+      },
+      () => this.tell({ unseen: true }),
+    );
+  }
+
+  /** Tells this process's listeners, and announces to the others once the transaction commits. */
   private sessionsEnded(end: SessionEnd): void {
+    this.db.announce(SESSION_END_CHANNEL, JSON.stringify(end));
+    this.tell(end);
+  }
+
+  private tell(end: SessionEnd): void {
     for (const listener of this.ended) {
       try {
         listener(end);

@@ -273,7 +273,7 @@ export function querySql(query: ParsedQuery, engine: Engine = 'sqlite'): Sql {
 
 /** Runs queries with prepared statements kept per query shape. */
 export class QueryRunner {
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements = new Map<string, Statement<unknown[], [string, string]>>();
 
   constructor(private readonly db: Storage) {}
 
@@ -282,13 +282,11 @@ export class QueryRunner {
     let statement = this.statements.get(sql);
     if (!statement) {
       if (this.statements.size >= 256) this.statements.clear();
-      statement = this.db.prepare(sql);
+      // Rows as [path, data]: a result of many documents makes no object per row on the way.
+      statement = this.db.prepare<unknown[], [string, string]>(sql, { arrays: true });
       this.statements.set(sql, statement);
     }
-    return (statement.all(...params) as Array<{ path: string; data: string }>).map((row) => ({
-      path: row.path,
-      json: row.data,
-    }));
+    return statement.all(...params).map((row) => ({ path: row[0], json: row[1] }));
   }
 }
 

@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
 import WebSocket from 'ws';
 import { RawClient } from './raw_client';
+import { createTestDatabase, type TestDatabase } from './storage/test_postgres';
 import { startTestCloud, type TestCloud, type TestUser } from './testing';
 
 let cloud: TestCloud;
@@ -325,4 +327,72 @@ it('refuses a write that arrives after the deadline its client sent with it, and
   } finally {
     socket.close();
   }
+});
+
+describe.runIf(process.env.TEST_POSTGRES_URL)('sessions ended through another process', () => {
+  let database: TestDatabase;
+  let a: TestCloud;
+  let b: TestCloud;
+  beforeAll(async () => {
+    database = await createTestDatabase(process.env.TEST_POSTGRES_URL!);
+    const tokenSecret = randomBytes(32).toString('base64url');
+    a = await startTestCloud({ databaseUrl: database.url, tokenSecret });
+    b = await startTestCloud({ databaseUrl: database.url, tokenSecret });
+  });
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+    await database?.drop();
+  });
+
+  const postTo = async (to: TestCloud, path: string, body: unknown, idToken?: string) =>
+    (
+      await fetch(to.url + path, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+        },
+        body: JSON.stringify(body),
+      })
+    ).status;
+
+  /** Drops the processes' listening connections: what is announced until they are back is missed. */
+  async function dropListeners(): Promise<void> {
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    try {
+      const { rows } = await client.query(
+        `SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity
+         WHERE datname = current_database() AND query LIKE 'LISTEN%session_end%'`,
+      );
+      expect(rows.length).toBeGreaterThan(0);
+    } finally {
+      await client.end();
+    }
+  }
+
+  it.each([
+    ['sign-out', (user: TestUser) => postTo(a, '/v1/accounts/signOut', { refreshToken: user.refreshToken })],
+    ['account deletion', (user: TestUser) => postTo(a, '/v1/accounts/delete', {}, user.idToken)],
+    [
+      'sign-out while the other process misses the announcement',
+      async (user: TestUser) => {
+        await dropListeners();
+        return postTo(a, '/v1/accounts/signOut', { refreshToken: user.refreshToken });
+      },
+    ],
+  ])('end its listens in the other process at %s', async (_name, end) => {
+    const user = await a.createUser();
+    const client = await RawClient.connect(b.url, user.idToken);
+    try {
+      const feed = await client.listen({ doc: settingsOf(user) });
+      await feed.next();
+      expect(await end(user)).toBe(200);
+      expect(await feed.next()).toMatchObject({ t: 'listenErr', code: 'unauthenticated' });
+      expect(await codeOf(client.get(settingsOf(user)))).toBe('unauthenticated');
+    } finally {
+      client.close();
+    }
+  });
 });

@@ -60,7 +60,15 @@ class Connections {
     return total;
   }
 
-  ended(end: SessionEnd): void {
+  ended(end: SessionEnd, stands: (sessionId: string, uid: string) => boolean): void {
+    if ('unseen' in end) {
+      for (const [uid, connections] of [...this.byAccount])
+        for (const connection of [...connections]) {
+          const sessionId = connection.sessionId;
+          if (sessionId !== undefined && !stands(sessionId, uid)) connection.endSession();
+        }
+      return;
+    }
     const ending = 'sessionId' in end ? this.bySession.get(end.sessionId) : this.byAccount.get(end.uid);
     for (const connection of [...(ending ?? [])]) connection.endSession();
   }
@@ -174,6 +182,11 @@ class Connection {
       addTo(this.all.bySession, caller.sessionId, this);
     }
     if (!this.closed) this.setFrameLimit();
+  }
+
+  /** The session the connection is bound to, if any. */
+  get sessionId(): string | undefined {
+    return this.caller?.sessionId;
   }
 
   /** The session that bound the connection ended: it is signed out and its listens end. */
@@ -359,7 +372,13 @@ const SERVER_PING_MS = 30_000;
 export async function documentSocket(app: FastifyInstance, services: Services): Promise<void> {
   const { limits } = services;
   const all = new Connections();
-  services.accounts.onSessionEnd((end) => all.ended(end));
+  const { accounts } = services;
+  accounts.onSessionEnd((end) =>
+    all.ended(end, (sessionId, uid) => accounts.isSessionActive(sessionId, uid)),
+  );
+  // Sessions that end through another process end here too.
+  const stopSharing = await accounts.shareSessionEnds();
+  app.addHook('onClose', () => stopSharing());
   await app.register(websocket, { options: { maxPayload: limits.maxMessageBytes } });
   // A socket that leaves a ping unanswered until the next is dead (a phone gone without closing).
   const unanswered = new WeakSet<WebSocket>();

@@ -1,5 +1,6 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ProviderSettings } from '../context';
 import { startTestCloud, type TestCloud } from '../testing';
 import { StandInFacebook, StandInIssuer, type Tampering } from './test_issuer';
 
@@ -7,6 +8,7 @@ let google: StandInIssuer;
 let apple: StandInIssuer;
 let facebook: StandInFacebook;
 let cloud: TestCloud;
+let providers: ProviderSettings;
 
 beforeAll(async () => {
   google = await new StandInIssuer().start();
@@ -17,24 +19,23 @@ beforeAll(async () => {
     type: 'pkcs8',
     format: 'pem',
   }) as string;
-  cloud = await startTestCloud({
-    providers: {
-      google: { clientId: 'google-client', clientSecret: 'google-secret', issuer: google.url },
-      apple: {
-        clientId: 'apple-client',
-        teamId: 'TEAM',
-        keyId: 'KEY',
-        privateKey: appleKey,
-        issuer: apple.url,
-      },
-      facebook: {
-        appId: 'fb-app',
-        appSecret: 'fb-secret',
-        dialogUrl: facebook.dialogUrl,
-        graphUrl: facebook.graphUrl,
-      },
+  providers = {
+    google: { clientId: 'google-client', clientSecret: 'google-secret', issuer: google.url },
+    apple: {
+      clientId: 'apple-client',
+      teamId: 'TEAM',
+      keyId: 'KEY',
+      privateKey: appleKey,
+      issuer: apple.url,
     },
-  });
+    facebook: {
+      appId: 'fb-app',
+      appSecret: 'fb-secret',
+      dialogUrl: facebook.dialogUrl,
+      graphUrl: facebook.graphUrl,
+    },
+  };
+  cloud = await startTestCloud({ providers });
 });
 
 afterAll(async () => {
@@ -46,8 +47,11 @@ beforeEach(() => {
   google.tamper = {};
 });
 
-/** Follows a sign-in as a browser would, up to the address the cloud sends it back to. */
-async function browse(provider: string, returnPath = '/sign-in-page'): Promise<URL> {
+/**
+ * Follows a sign-in as a browser would, up to the address the cloud sends it back to. The
+ * provider's answer may be taken by another process of the cloud (`callbackTo`, its address).
+ */
+async function browse(provider: string, returnPath = '/sign-in-page', callbackTo = cloud.url): Promise<URL> {
   let response = await fetch(`${cloud.url}/v1/accounts/providers/${provider}/start?return=${returnPath}`, {
     redirect: 'manual',
   });
@@ -71,13 +75,17 @@ async function browse(provider: string, returnPath = '/sign-in-page'): Promise<U
     if (!location) throw new Error(`no redirect: ${response.status} ${await response.text()}`);
     const next = new URL(location, response.url || cloud.url);
     if (next.origin === cloud.url && !next.pathname.startsWith('/v1/')) return next;
+    if (next.origin === cloud.url && next.pathname.includes('/callback')) {
+      const other = new URL(callbackTo);
+      next.host = other.host;
+    }
     response = await fetch(next, { redirect: 'manual' });
   }
   throw new Error('too many redirects');
 }
 
-async function exchange(code: string | null): Promise<Response> {
-  return fetch(`${cloud.url}/v1/accounts/providers/exchange`, {
+async function exchange(code: string | null, at = cloud.url): Promise<Response> {
+  return fetch(`${at}/v1/accounts/providers/exchange`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ code }),
@@ -187,6 +195,32 @@ describe('sign-in with a provider', () => {
     const back = await browse('google', encodeURIComponent('https://evil.example/steal'));
     expect(back.origin).toBe(cloud.url);
     expect(back.pathname).toBe('/');
+  });
+});
+
+describe.runIf(process.env.TEST_POSTGRES_URL)('sign-in with a provider across processes', () => {
+  it('finishes in one process a sign-in begun in another; its code is redeemed once, in either', async () => {
+    // Behind one public address, as a load balancer would send each request anywhere.
+    const other = await startTestCloud({
+      databaseUrl: cloud.ctx.settings.databaseUrl,
+      publicUrl: cloud.url,
+      tokenSecret: cloud.ctx.settings.tokenSecret,
+      providers,
+    });
+    try {
+      google.next = { sub: 'g-across', email: 'across@example.com', emailVerified: true };
+      const back = await browse('google', '/sign-in-page', other.url);
+      const code = back.searchParams.get('providerCode');
+      expect(code, JSON.stringify(Object.fromEntries(back.searchParams))).toBeTruthy();
+      const answer = await exchange(code, cloud.url);
+      expect(answer.status).toBe(200);
+      const { uid } = (await answer.json()) as { uid: string };
+      expect(other.ctx.docs.get(`users/${uid}`)?.data).toMatchObject({ email: 'across@example.com' });
+      // Taken once, whichever process is asked again.
+      expect((await exchange(code, other.url)).status).toBe(401);
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
-import { isRetried, type Statement, type Storage } from './storage';
+import { isRetried, type PrepareOptions, type Statement, type Storage } from './storage';
 
 /** An error the database reported, with its SQLSTATE code. */
 export class PostgresError extends Error {
@@ -17,6 +17,7 @@ export class PostgresError extends Error {
 const MAX_ATTEMPTS = 5;
 /** How long a call waits for the database; statements themselves end after `STATEMENT_MS`. */
 const ANSWER_MS = 60_000;
+const WAIT_SLICE_MS = 5;
 const STATEMENT_MS = 30_000;
 
 type Answer = { id: number } & (
@@ -101,8 +102,6 @@ export class PostgresStorage implements Storage {
     this.port.postMessage({ ...request, id });
     const deadline = Date.now() + ANSWER_MS;
     for (;;) {
-      const waited = Atomics.wait(this.flag, 0, 0, Math.max(1, deadline - Date.now()));
-      Atomics.store(this.flag, 0, 0);
       // Answers to requests given up on earlier are passed over.
       for (let next = receiveMessageOnPort(this.port); next; next = receiveMessageOnPort(this.port)) {
         const answer = next.message as Answer;
@@ -111,15 +110,28 @@ export class PostgresStorage implements Storage {
           throw new PostgresError(answer.error.message, answer.error.code, answer.error.detail);
         return answer.result;
       }
-      if (waited === 'timed-out' && Date.now() >= deadline)
-        throw new PostgresError('The database gave no answer in time.', '57014');
+      if (Date.now() >= deadline) throw new PostgresError('The database gave no answer in time.', '57014');
+      // Woken by the worker once it has posted the answer; the port is looked at again every few
+      // milliseconds all the same, should the answer reach it after the wake-up.
+      Atomics.wait(this.flag, 0, 0, WAIT_SLICE_MS);
+      Atomics.store(this.flag, 0, 0);
     }
   }
 
-  prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R> {
+  prepare<P extends unknown[] = unknown[], R = unknown>(
+    sql: string,
+    options: PrepareOptions = {},
+  ): Statement<P, R> {
     const translated = translateParameters(sql);
+    const arrays = options.arrays === true;
     const run = (params: unknown[]) =>
-      this.call({ op: 'query', text: translated.text, values: bind(translated, params), cache: true });
+      this.call({
+        op: 'query',
+        text: translated.text,
+        values: bind(translated, params),
+        cache: true,
+        arrays,
+      });
     return {
       get: (...params) => run(params).rows[0] as R | undefined,
       all: (...params) => run(params).rows as R[],

@@ -19,8 +19,9 @@ pool.on('error', () => undefined);
 let tx = null;
 const named = new Map();
 
-async function query(client, { text, values, cache }) {
+async function query(client, { text, values, cache, arrays }) {
   const config = { text, values };
+  if (arrays) config.rowMode = 'array';
   // Statements run often are prepared once per connection.
   if (cache) {
     let name = named.get(text);

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Statement, Storage } from './storage';
+import type { PrepareOptions, Statement, Storage } from './storage';
 
 /** The embedded engine: one SQLite file in the data folder, used by one cloud process. */
 export class SqliteStorage implements Storage {
@@ -19,8 +19,12 @@ export class SqliteStorage implements Storage {
     return new SqliteStorage(join(dataDir, 'cloud.sqlite'));
   }
 
-  prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R> {
-    return this.db.prepare(sql) as unknown as Statement<P, R>;
+  prepare<P extends unknown[] = unknown[], R = unknown>(
+    sql: string,
+    options: PrepareOptions = {},
+  ): Statement<P, R> {
+    const statement = this.db.prepare(sql);
+    return (options.arrays ? statement.raw(true) : statement) as unknown as Statement<P, R>;
   }
 
   exec(sql: string): void {

@@ -95,4 +95,19 @@ describe('transactions', () => {
     storage.transaction(() => storage.lock(['k2', 'k1', 'k2']));
     if (storage.engine === 'postgres') expect(() => storage.lock(['k'])).toThrow('inside a transaction');
   });
+
+  it('gives rows as arrays in the select order when asked, and as objects otherwise', () => {
+    const sql = 'SELECT n, id FROM items WHERE id IN (?, ?) ORDER BY id';
+    const arrays = storage.prepare<string[], unknown[]>(sql, { arrays: true });
+    // The same text prepared both ways: neither form leaks into the other.
+    expect(arrays.all('a', 'c')).toEqual([
+      [1, 'a'],
+      [1, 'c'],
+    ]);
+    expect(storage.prepare(sql).all('a', 'c')).toEqual([
+      { n: 1, id: 'a' },
+      { n: 1, id: 'c' },
+    ]);
+    expect(arrays.get('c', 'zz')).toEqual([1, 'c']);
+  });
 });

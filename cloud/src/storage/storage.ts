@@ -8,6 +8,11 @@ export interface Statement<P extends unknown[] = unknown[], R = unknown> {
   run(...params: P): { changes: number };
 }
 
+export interface PrepareOptions {
+  /** Rows as lists of their columns' values in the select's order, not as objects by name. */
+  arrays?: boolean;
+}
+
 /**
  * The cloud's database, whichever engine holds it. Calls are synchronous: the cloud's request
  * handling reads and writes documents, checks access and fans out changes in one uninterrupted
@@ -18,7 +23,10 @@ export interface Storage {
   /** SQL in the dialect both engines share: `?` or `@name` parameters, `ON CONFLICT` upserts. */
   /** Runs SQL without parameters, possibly several statements (schema changes). */
   exec(sql: string): void;
-  prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R>;
+  prepare<P extends unknown[] = unknown[], R = unknown>(
+    sql: string,
+    options?: PrepareOptions,
+  ): Statement<P, R>;
   /**
    * Runs `fn` in a transaction (in a savepoint when one is open already): committed when it
    * returns, rolled back when it throws. A top-level transaction that lost a conflict with another

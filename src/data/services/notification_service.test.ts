@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { LocalNotifications } from '../../platform/local_notifications/local_notifications';
 import { PendingStore } from '../../platform/local_notifications/pending_store';
 import type { NotificationPresenter, ShownNotification } from '../../platform/local_notifications/types';
@@ -25,7 +25,8 @@ describe('NotificationService', () => {
     const service = new NotificationService(new LocalNotifications(presenter, store));
     await service.initNotification();
     await service.scheduleNotification(105, 'Morning care', 'body', new Date(Date.now() + 30));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Shown once it is due, however busy the machine.
+    await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0), { timeout: 5000 });
 
     expect(tapHandler).toBe(onBackgroundNotificationReceived);
     expect(shown).toHaveLength(1);

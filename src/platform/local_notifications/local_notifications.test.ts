@@ -91,8 +91,9 @@ describe('LocalNotifications', () => {
   it('shows a request at its time, once, with the latest content of its id', async () => {
     const { notifications, presenter } = facility();
     await init(notifications);
-    await notifications.zonedSchedule(7, 'first', 'b', inMs(40), details);
-    await notifications.zonedSchedule(7, 'second', 'b', inMs(60), details, 'p');
+    // Far enough ahead that a busy machine still replaces it before it is due.
+    await notifications.zonedSchedule(7, 'first', 'b', inMs(400), details);
+    await notifications.zonedSchedule(7, 'second', 'b', inMs(500), details, 'p');
     expect(await notifications.pendingNotificationRequests()).toEqual([
       { id: 7, title: 'second', body: 'b', payload: 'p' },
     ]);
@@ -106,10 +107,10 @@ describe('LocalNotifications', () => {
   it('cancels a pending request and closes a shown one', async () => {
     const { notifications, presenter } = facility();
     await init(notifications);
-    await notifications.zonedSchedule(3, 't', 'b', inMs(40), details);
+    await notifications.zonedSchedule(3, 't', 'b', inMs(300), details);
     await notifications.cancel(3);
     await notifications.cancel(4);
-    await sleep(100);
+    await sleep(400);
     expect(presenter.shown).toEqual([]);
     expect(presenter.closed).toEqual([3, 4]);
     expect(await notifications.pendingNotificationRequests()).toEqual([]);
