@@ -140,9 +140,26 @@ describe('LocalNotifications', () => {
     const after = facility(before.storeName);
     expect((await after.notifications.pendingNotificationRequests()).map((r) => r.id)).toEqual([1, 2, 3]);
     await init(after.notifications);
+    await vi.waitFor(async () =>
+      expect(await after.notifications.pendingNotificationRequests()).toEqual([
+        { id: 3, title: 'tomorrow', body: null, payload: null },
+      ]),
+    );
     expect(after.presenter.shown.map((n) => n.title)).toEqual(['this morning']);
-    expect(await after.notifications.pendingNotificationRequests()).toEqual([
-      { id: 3, title: 'tomorrow', body: null, payload: null },
-    ]);
+  });
+
+  it('shows at the next start a notification whose display the closing page cut short', async () => {
+    const before = facility();
+    // The page closes while the notification is being shown: its display never completes.
+    before.presenter.show = () => new Promise(() => undefined);
+    await init(before.notifications);
+    await before.notifications.zonedSchedule(5, 'due now', null, inMs(300), details);
+    await sleep(500);
+    before.store.close();
+
+    const after = facility(before.storeName);
+    await init(after.notifications);
+    await vi.waitFor(() => expect(after.presenter.shown.map((n) => n.title)).toEqual(['due now']));
+    await vi.waitFor(async () => expect(await after.notifications.pendingNotificationRequests()).toEqual([]));
   });
 });

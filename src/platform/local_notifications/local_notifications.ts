@@ -74,6 +74,7 @@ export class LocalNotifications {
 
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private defaultIcon = '';
+  private delivering: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly presenter: NotificationPresenter,
@@ -87,7 +88,7 @@ export class LocalNotifications {
     this.defaultIcon = settings.defaultIcon;
     await this.presenter.start(settings.onNotificationResponse);
     // Start-up does not wait for the display of missed notifications.
-    void this.present(await this.store.takeDue(Date.now()));
+    void this.deliverDue();
     for (const request of await this.store.all()) this.arm(request);
     this.push?.start();
   }
@@ -149,9 +150,14 @@ export class LocalNotifications {
     this.timers.delete(id);
   }
 
-  /** Takes every request that is due and presents it. */
-  private async deliverDue(): Promise<void> {
-    await this.present(await this.store.takeDue(Date.now()));
+  /**
+   * Presents every request that is due, one round after another. A request leaves the store once
+   * it was shown, so one whose display a closing page cut short is shown at the next start (under
+   * its id, which replaces rather than repeats a notification that did appear).
+   */
+  private deliverDue(): Promise<void> {
+    this.delivering = this.delivering.then(async () => this.present(await this.store.due(Date.now())));
+    return this.delivering;
   }
 
   /** Shows the taken requests whose day is today and drops older ones. */
@@ -160,6 +166,7 @@ export class LocalNotifications {
     for (const request of due) {
       if (!isSameDay(request.at, now)) {
         debugLog('notification dropped, its day has passed => ', request.id);
+        await this.store.remove(request);
         continue;
       }
       try {
@@ -174,6 +181,7 @@ export class LocalNotifications {
       } catch (error) {
         debugLog('showNotification error => ', error);
       }
+      await this.store.remove(request);
     }
   }
 }

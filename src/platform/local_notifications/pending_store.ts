@@ -36,12 +36,17 @@ export class PendingStore {
     return this.table.toArray();
   }
 
-  /** Removes and returns, by time, the requests due at `now`, in one transaction. */
-  takeDue(now: number): Promise<StoredRequest[]> {
+  /** The requests due at `now`, by time; they stay until `remove` is told they were shown. */
+  async due(now: number): Promise<StoredRequest[]> {
+    const due = await this.table.filter((request) => request.at <= now).toArray();
+    return due.sort((a, b) => a.at - b.at);
+  }
+
+  /** Removes the request unless it was scheduled again meanwhile (same id, another time). */
+  remove(request: StoredRequest): Promise<void> {
     return this.dexie.transaction('rw', this.table, async () => {
-      const due = await this.table.filter((request) => request.at <= now).toArray();
-      await this.table.bulkDelete(due.map((request) => request.id));
-      return due.sort((a, b) => a.at - b.at);
+      const stored = await this.table.get(request.id);
+      if (stored?.at === request.at) await this.table.delete(request.id);
     });
   }
 
