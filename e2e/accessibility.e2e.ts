@@ -49,7 +49,7 @@ const drawnLabel = (locator: Locator) =>
     return transform === 'uppercase' ? text.toUpperCase() : text;
   });
 
-it('has no serious or critical violations from sign-in to garden editing; landmarks, names, links bold, labels as written', async () => {
+it('has no serious or critical violations from sign-in to garden editing and a plant; landmarks, names, links bold, labels as written', async () => {
   const { context, page, errors } = await openApp(env.browser, env.cloud.url, 'Pixel 7');
   contexts.push(context);
   expect(await page.title()).toBe('Verdelio');
@@ -107,5 +107,17 @@ it('has no serious or critical violations from sign-in to garden editing; landma
     .poll(() => editing.getByRole('button', { name: 'Update', exact: true }).isVisible())
     .toBe(true);
   expect(await drawnLabel(editing.getByRole('button', { name: 'Change the code' }))).toBe('Change the code');
+
+  // A plant's detail, its care rows each a button with its switch beside it.
+  await page.goBack();
+  await detail.getByLabel('add').click();
+  const objectAdding = top(page, 'GardenObjectAddingRoute');
+  await objectAdding.getByLabel('Name').fill('Basil');
+  await objectAdding.getByRole('button', { name: 'Save' }).click();
+  const object = top(page, 'GardenObjectDetailRoute');
+  await pastAnyAd(page, object.locator('[data-object-name]', { hasText: 'Basil' }));
+  await object.locator('[data-periodic-row="water"]').getByRole('switch').waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await structureFaults(page, 'GardenObjectDetailRoute')).toEqual([]);
   expect(errors).toEqual([]);
 });

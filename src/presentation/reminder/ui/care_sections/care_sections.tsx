@@ -34,6 +34,18 @@ export interface ReminderOwner {
 }
 
 /** A switch in the given colour; its change does not reach the row around it. */
+/** The part of a reminder row that opens its sheet: everything but the switch. */
+const ROW_BUTTON = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  gap: 2,
+  textAlign: 'left',
+  font: 'inherit',
+} as const;
+
 function ColoredSwitch(props: {
   readonly checked: boolean;
   readonly color: Color;
@@ -111,29 +123,27 @@ function PeriodicRowView(props: {
     );
   const lines = reminder?.enabled ? periodicCareLines(reminder) : undefined;
   return (
-    <ButtonBase
-      component="div"
+    // A click anywhere on the row but its switch opens the sheet; its button (which the click of a
+    // keyboard or screen reader reaches the row through) holds the name, the switch stands beside it.
+    <Box
       data-periodic-row={event.id}
       onClick={open}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        textAlign: 'left',
-        font: 'inherit',
-      }}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2 }}
     >
-      <TintedIcon url={event.icon} color={color} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 'bold' }}>{name}</Typography>
-        {lines && (
-          <Box sx={{ fontSize: '0.8em' }}>
-            <Typography sx={{ fontSize: 'inherit' }}>{lines.frequency}</Typography>
-            <Typography sx={{ fontSize: 'inherit', fontWeight: 'bold', mt: '2px' }}>{lines.next}</Typography>
-          </Box>
-        )}
-      </Box>
+      <ButtonBase sx={ROW_BUTTON}>
+        <TintedIcon url={event.icon} color={color} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 'bold' }}>{name}</Typography>
+          {lines && (
+            <Box sx={{ fontSize: '0.8em' }}>
+              <Typography sx={{ fontSize: 'inherit' }}>{lines.frequency}</Typography>
+              <Typography sx={{ fontSize: 'inherit', fontWeight: 'bold', mt: '2px' }}>
+                {lines.next}
+              </Typography>
+            </Box>
+          )}
+        </Box>
+      </ButtonBase>
       <ColoredSwitch
         checked={reminder?.enabled ?? false}
         color={color}
@@ -143,7 +153,7 @@ function PeriodicRowView(props: {
           else open();
         }}
       />
-    </ButtonBase>
+    </Box>
   );
 }
 
@@ -209,18 +219,19 @@ function OneOffRowView(props: { readonly reminder: Reminder; readonly color: Col
   );
   const taskName = reminder.taskName.getOrNull() ?? '';
   return (
-    <ButtonBase
-      component="div"
+    <Box
       data-one-off-row={reminder.id}
       onClick={() => showOneOffReminderSheet(context, reminder, color)}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', py: 1, textAlign: 'left', font: 'inherit' }}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', py: 1 }}
     >
-      <TintedIcon url={icon} color={color} />
-      <Box sx={{ width: 16, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 'bold' }}>{taskName}</Typography>
-        <Typography sx={{ fontSize: '0.8em' }}>{oneOffDateLine(reminder)}</Typography>
-      </Box>
+      <ButtonBase sx={ROW_BUTTON}>
+        <TintedIcon url={icon} color={color} />
+        <Box sx={{ width: 16, flexShrink: 0 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 'bold' }}>{taskName}</Typography>
+          <Typography sx={{ fontSize: '0.8em' }}>{oneOffDateLine(reminder)}</Typography>
+        </Box>
+      </ButtonBase>
       <ColoredSwitch
         checked={reminder.enabled}
         color={color}
@@ -229,7 +240,7 @@ function OneOffRowView(props: { readonly reminder: Reminder; readonly color: Col
           toggle.add(GardenObjectReminderToggleEvent.updateEnablement(reminder, enabled))
         }
       />
-    </ButtonBase>
+    </Box>
   );
 }
 
