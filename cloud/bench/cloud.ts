@@ -8,12 +8,12 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import WebSocket from 'ws';
-import { getAuth, getFirestore } from '../../src/platform/cloud/index';
 import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import { autoId } from '../../src/platform/cloud/wire';
 import { openStorage } from '../src/db';
 import { RawClient } from '../src/raw_client';
 import { createTestDatabase, startPostgres, type TestPostgres } from '../src/storage/test_postgres';
+import { benchGarden } from './lib/bench_garden';
 import { loopback, percentile, runBench, startCloud, type CloudProcess } from './lib/cloud_process';
 
 /** Listeners on one query and the rounds of writes they each see. */
@@ -207,17 +207,7 @@ async function measure(engine: string, dataDir: string, databaseUrl?: string): P
   const app = createNodeCloudApp(cloud.url);
   let second: CloudProcess | undefined;
   try {
-    const { user } = await getAuth(app).createUserWithEmailAndPassword('bench@example.com', 'bench-password');
-    const db = getFirestore(app);
-    const gardenId = autoId();
-    await db.doc(`gardens/${gardenId}`).set({
-      name: 'Bench',
-      code: gardenId,
-      markAsDeleted: null,
-      members: {
-        [user.uid]: { id: user.uid, name: 'Bench', email: user.email, avatar: null, role: 'admin' },
-      },
-    });
+    const { user, db, gardenId } = await benchGarden(app, 'bench@example.com');
     for (let i = 0; i < 20; i++) {
       await db.doc(`gardenObjects/${autoId()}`).set({ gardenId, name: `Plant ${i}`, growingDate: i });
     }

@@ -10,36 +10,19 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
-import { getAuth, getFirestore } from '../../src/platform/cloud/index';
-import type { CloudApp } from '../../src/platform/cloud/app';
 import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import { autoId } from '../../src/platform/cloud/wire';
 import { openDatabase } from '../src/db';
 import { DocumentStore } from '../src/documents';
 import { docsJson } from '../src/live';
 import { parseQuery, QueryRunner } from '../src/query';
+import { benchGarden } from './lib/bench_garden';
 import { loopback, percentile, startCloud } from './lib/cloud_process';
 
 /** Set in the processes that hold the listeners of the propagation figures. */
 const LISTENER_PROCESS = process.env.BENCH_SCALE_LISTENERS === '1';
 const LISTENER_PROCESSES = Number(process.env.BENCH_LISTENER_PROCESSES ?? 4);
 const root = LISTENER_PROCESS ? '' : mkdtempSync(join(tmpdir(), 'verdelio-scale-'));
-
-/** A new account's garden, with the account as its admin. */
-async function benchGarden(app: CloudApp, email: string) {
-  const { user } = await getAuth(app).createUserWithEmailAndPassword(email, 'bench-password');
-  const db = getFirestore(app);
-  const gardenId = autoId();
-  await db.doc(`gardens/${gardenId}`).set({
-    name: 'Bench',
-    code: gardenId,
-    markAsDeleted: null,
-    members: {
-      [user.uid]: { id: user.uid, name: 'Bench', email: user.email, avatar: null, role: 'admin' },
-    },
-  });
-  return { user, db, gardenId };
-}
 
 /** Other households' data: gardens of 20 objects, each object with two reminders and a timeline entry. */
 function seedOthers(dataDir: string, documents: number): void {
