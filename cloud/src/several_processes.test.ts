@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { autoId } from '../../src/platform/cloud/wire';
 import { RawClient, type Feed, type Pushed } from './raw_client';
 import { gardenData, gardenFixture, memberEntry, type GardenFixture } from './test_fixtures';
+import { LISTENER_NAME } from './storage/postgres';
 import { createTestDatabase, type TestDatabase } from './storage/test_postgres';
 import { startTestCloud, type TestCloud, type TestUser } from './testing';
 
@@ -100,8 +101,8 @@ describe.runIf(admin)('two clouds on one database', () => {
       const dba = new pg.Client({ connectionString: admin });
       await dba.connect();
       await dba.query(
-        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND query LIKE 'LISTEN%'`,
-        [new URL(database.url).pathname.slice(1)],
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND application_name = $2`,
+        [new URL(database.url).pathname.slice(1), LISTENER_NAME],
       );
       await dba.end();
       await f.admin.client.write({

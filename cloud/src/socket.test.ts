@@ -1,3 +1,4 @@
+import { LISTENER_NAME } from './storage/postgres';
 import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
 import { SignJWT } from 'jose';
@@ -364,7 +365,8 @@ describe.runIf(process.env.TEST_POSTGRES_URL)('sessions ended through another pr
     try {
       const { rows } = await client.query(
         `SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity
-         WHERE datname = current_database() AND query LIKE 'LISTEN%session_end%'`,
+         WHERE datname = current_database() AND application_name = $1`,
+        [LISTENER_NAME],
       );
       expect(rows.length).toBeGreaterThan(0);
     } finally {

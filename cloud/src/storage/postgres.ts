@@ -15,6 +15,8 @@ export class PostgresError extends Error {
 }
 
 const MAX_ATTEMPTS = 5;
+/** The name under which a process's listening connection shows in `pg_stat_activity`. */
+export const LISTENER_NAME = 'verdelio-listener';
 /** How long a call waits for the database; statements themselves end after `STATEMENT_MS`. */
 const ANSWER_MS = 60_000;
 const WAIT_SLICE_MS = 5;
@@ -78,7 +80,11 @@ export class PostgresStorage implements Storage {
   private depth = 0;
   private requests = 0;
   private closed = false;
-  private readonly listeners = new Set<pg.Client>();
+  /** What each channel's announcements are told to. */
+  private readonly channels = new Map<string, Set<{ onMessage(payload: string): void; onGap(): void }>>();
+  private listener: pg.Client | undefined;
+  private connecting: Promise<pg.Client> | undefined;
+  private retry: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly url: string,
@@ -194,49 +200,79 @@ export class PostgresStorage implements Storage {
     onMessage: (payload: string) => void,
     onGap: () => void,
   ): Promise<() => Promise<void>> {
-    let client: pg.Client | undefined;
-    let stopped = false;
-    let retry: NodeJS.Timeout | undefined;
-    const connect = async (): Promise<void> => {
-      const next = new pg.Client({ connectionString: this.url });
-      next.on('notification', (message) => {
-        if (message.channel === channel) onMessage(message.payload ?? '');
-      });
-      next.on('error', () => reconnect(next));
-      next.on('end', () => reconnect(next));
-      await next.connect();
-      await next.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
-      client = next;
-      this.listeners.add(next);
-    };
-    const reconnect = (failed: pg.Client): void => {
-      this.listeners.delete(failed);
-      if (stopped || client !== failed) return;
-      client = undefined;
-      failed.end().catch(() => undefined);
-      const attempt = (): void => {
-        retry = setTimeout(() => {
-          connect().then(onGap, () => !stopped && attempt());
-        }, 200);
-      };
-      attempt();
-    };
-    await connect();
+    const subscriber = { onMessage, onGap };
+    let subscribers = this.channels.get(channel);
+    if (!subscribers) this.channels.set(channel, (subscribers = new Set()));
+    subscribers.add(subscriber);
+    // Listening twice on a channel is harmless, so a channel added while connecting is safe too.
+    await (await this.listening()).query(`LISTEN ${pg.escapeIdentifier(channel)}`);
     return async () => {
-      stopped = true;
-      clearTimeout(retry);
-      if (client) {
-        this.listeners.delete(client);
-        await client.end().catch(() => undefined);
+      subscribers.delete(subscriber);
+      if (subscribers.size > 0 || this.channels.get(channel) !== subscribers) return;
+      this.channels.delete(channel);
+      if (this.channels.size > 0) {
+        await this.listener?.query(`UNLISTEN ${pg.escapeIdentifier(channel)}`).catch(() => undefined);
+        return;
       }
+      clearTimeout(this.retry);
+      const client = this.listener;
+      this.listener = undefined;
+      await client?.end().catch(() => undefined);
     };
+  }
+
+  /** The one connection that listens on every channel of this process, connected when first needed. */
+  private listening(): Promise<pg.Client> {
+    if (this.listener) return Promise.resolve(this.listener);
+    this.connecting ??= this.connectListener().finally(() => (this.connecting = undefined));
+    return this.connecting;
+  }
+
+  private async connectListener(): Promise<pg.Client> {
+    const client = new pg.Client({ connectionString: this.url, application_name: LISTENER_NAME });
+    client.on('notification', (message) => {
+      for (const subscriber of this.channels.get(message.channel) ?? [])
+        subscriber.onMessage(message.payload ?? '');
+    });
+    const lost = () => this.listenerLost(client);
+    client.on('error', lost);
+    client.on('end', lost);
+    try {
+      await client.connect();
+      for (const channel of this.channels.keys())
+        await client.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+    } catch (error) {
+      await client.end().catch(() => undefined);
+      throw error;
+    }
+    this.listener = client;
+    return client;
+  }
+
+  /** Connects again until it succeeds; then every subscriber hears that it may have missed some. */
+  private listenerLost(client: pg.Client): void {
+    if (this.listener !== client) return;
+    this.listener = undefined;
+    client.end().catch(() => undefined);
+    const attempt = (): void => {
+      this.retry = setTimeout(() => {
+        if (this.closed || this.channels.size === 0) return;
+        this.listening().then(() => {
+          for (const subscribers of this.channels.values()) for (const { onGap } of subscribers) onGap();
+        }, attempt);
+      }, 200);
+    };
+    attempt();
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
-    for (const client of this.listeners) await client.end().catch(() => undefined);
     this.call({ op: 'close' });
     this.closed = true;
+    clearTimeout(this.retry);
+    const client = this.listener;
+    this.listener = undefined;
+    await client?.end().catch(() => undefined);
     await this.worker.terminate();
   }
 }
