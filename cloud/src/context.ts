@@ -145,6 +145,11 @@ export interface DocumentService {
   list(collectionPath: string): Promise<StoredDocument[]>;
   /** Commits the writes atomically; `extra` runs inside the same transaction. */
   commit(writes: Write[], extra?: (db: Storage) => Promise<void>): Promise<void>;
+  /**
+   * The documents at `paths`, read inside the open transaction under exclusive locks that hold
+   * until it ends: what a read-check-write reads before it commits in the same transaction.
+   */
+  getForUpdate(paths: string[]): Promise<Map<string, StoredDocument | undefined>>;
 }
 
 export interface CloudContext {

@@ -75,6 +75,25 @@ export class DocumentStore implements DocumentService {
     return row && { path: row.path, data: JSON.parse(row.data) };
   }
 
+  /**
+   * The documents as a decision inside the open transaction reads them: each under a shared lock
+   * until the transaction ends, so no commit changes what the decision rests on before it commits.
+   */
+  readonly locked = {
+    get: async (path: string): Promise<StoredDocument | undefined> => {
+      await this.db.lock([documentLock(path)], 'shared');
+      return this.get(path);
+    },
+  };
+
+  /** The documents at `paths`, read inside the open transaction under its exclusive locks of them. */
+  async getForUpdate(paths: string[]): Promise<Map<string, StoredDocument | undefined>> {
+    await this.db.lock(paths.map(documentLock));
+    const docs = new Map<string, StoredDocument | undefined>();
+    for (const path of paths) docs.set(path, await this.get(path));
+    return docs;
+  }
+
   async list(collectionPath: string): Promise<StoredDocument[]> {
     parseCollectionPath(collectionPath);
     const rows = await this.selectCollection.all(collectionPath);
@@ -96,14 +115,14 @@ export class DocumentStore implements DocumentService {
     check?: Check,
     extra?: (db: Storage) => Promise<void>,
   ): Promise<CommittedChange[]> {
-    const changes = await this.db.transaction(async () => {
+    return this.db.transaction(async () => {
       await this.db.lock(lockKeys([writes]));
       const applied = await this.apply(writes, check, extra);
       await this.announce(applied);
+      // Inside another transaction, only once that one has committed.
+      this.db.afterCommit(() => this.notify(applied));
       return applied;
     });
-    this.notify(changes);
-    return changes;
   }
 
   /**

@@ -319,7 +319,8 @@ class Connection {
         if (typeof at === 'number' && typeof ttl === 'number' && receivedAt - this.openedAt > at + ttl)
           throw new CloudError('deadline-exceeded', 'The write arrived after its deadline.');
         await store.commitGrouped(message.writes, async (entries) => {
-          await new Reads(store).decide((reads) => checkWrites(reads, caller, entries));
+          // The memberships the check reads stay as read until the commit.
+          await new Reads(store.locked).decide((reads) => checkWrites(reads, caller, entries));
           await codes.checkUnique(entries);
         });
         await live.flush(this);

@@ -1,6 +1,14 @@
 import pg from 'pg';
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { isRetried, type PrepareOptions, type Statement, type Storage } from './storage';
+import {
+  isRetried,
+  LockConflict,
+  lockOrder,
+  type LockMode,
+  type PrepareOptions,
+  type Statement,
+  type Storage,
+} from './storage';
 
 /** An error the database reported, with its SQLSTATE code. */
 export class PostgresError extends Error {
@@ -41,7 +49,22 @@ interface Transaction {
   client: pg.PoolClient;
   depth: number;
   done: boolean;
+  /** The locks it holds, and the last of them in lock order. */
+  held: Map<string, LockMode>;
+  last?: string;
+  committed: Array<() => void>;
 }
+
+const LOCK_SQL: Record<LockMode, { wait: string; attempt: string }> = {
+  exclusive: {
+    wait: 'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))',
+    attempt: 'SELECT pg_try_advisory_xact_lock(hashtextextended($1, 0)) AS taken',
+  },
+  shared: {
+    wait: 'SELECT pg_advisory_xact_lock_shared(hashtextextended($1, 0))',
+    attempt: 'SELECT pg_try_advisory_xact_lock_shared(hashtextextended($1, 0)) AS taken',
+  },
+};
 
 interface Translated {
   text: string;
@@ -182,26 +205,34 @@ export class PostgresStorage implements Storage {
         open.depth--;
       }
     }
+    // Locks that an attempt had to take out of order, taken first (in order) by the next.
+    const first = new Map<string, LockMode>();
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.attempt(fn);
+        return await this.attempt(fn, first);
       } catch (error) {
+        if (error instanceof LockConflict)
+          for (const [key, mode] of error.locks) if (first.get(key) !== 'exclusive') first.set(key, mode);
         if (attempt < MAX_ATTEMPTS && isRetried(error)) continue;
         throw error;
       }
     }
   }
 
-  private async attempt<T>(fn: () => Promise<T>): Promise<T> {
+  private async attempt<T>(fn: () => Promise<T>, first: Map<string, LockMode>): Promise<T> {
     if (this.closed) throw new Error('The database is closed.');
     const client = await this.pool.connect();
-    const tx: Transaction = { client, depth: 0, done: false };
+    const tx: Transaction = { client, depth: 0, done: false, held: new Map(), committed: [] };
     try {
       await client.query('BEGIN');
-      const result = await this.context.run(tx, fn);
+      const result = await this.context.run(tx, async () => {
+        for (const key of [...first.keys()].sort(lockOrder)) await this.lock([key], first.get(key));
+        return fn();
+      });
       tx.done = true;
       await client.query('COMMIT');
       client.release();
+      for (const committed of tx.committed) committed();
       return result;
     } catch (error) {
       tx.done = true;
@@ -215,16 +246,33 @@ export class PostgresStorage implements Storage {
     }
   }
 
-  async lock(keys: Iterable<string>): Promise<void> {
+  async lock(keys: Iterable<string>, mode: LockMode = 'exclusive'): Promise<void> {
     const tx = this.current();
     if (!tx) throw new Error('Locks are taken inside a transaction.');
-    for (const key of [...new Set(keys)].sort()) {
-      await tx.client.query({
-        name: 'lock',
-        text: 'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))',
-        values: [key],
-      });
+    for (const key of [...new Set(keys)].sort(lockOrder)) {
+      const held = tx.held.get(key);
+      if (held === 'exclusive' || held === mode) continue;
+      const sql = LOCK_SQL[mode];
+      if (held === undefined && (tx.last === undefined || lockOrder(key, tx.last) > 0)) {
+        await tx.client.query({ name: `lock-${mode}`, text: sql.wait, values: [key] });
+        tx.last = key;
+      } else {
+        // Waiting here could close a circle with a transaction waiting in order: only taken if free.
+        const { rows } = await tx.client.query<{ taken: boolean }>({
+          name: `try-${mode}`,
+          text: sql.attempt,
+          values: [key],
+        });
+        if (!rows[0].taken) throw new LockConflict(new Map([...tx.held, [key, mode]]));
+      }
+      tx.held.set(key, mode);
     }
+  }
+
+  afterCommit(fn: () => void): void {
+    const tx = this.current();
+    if (tx) tx.committed.push(fn);
+    else fn();
   }
 
   async announce(channel: string, payload: string): Promise<void> {

@@ -8,6 +8,7 @@ interface Transaction {
   depth: number;
   done: boolean;
   ended: Promise<void>;
+  committed: Array<() => void>;
 }
 
 /**
@@ -84,13 +85,16 @@ export class SqliteStorage implements Storage {
     await before;
     // Statements from outside that were waiting for the one before have had their turn.
     await this.turn(() => undefined);
-    const tx: Transaction = { depth: 0, done: false, ended };
+    const tx: Transaction = { depth: 0, done: false, ended, committed: [] };
     this.active = tx;
     try {
       this.db.exec('BEGIN');
       try {
         const result = await this.context.run(tx, fn);
         this.db.exec('COMMIT');
+        tx.done = true;
+        this.active = undefined;
+        for (const committed of tx.committed) committed();
         return result;
       } catch (error) {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
@@ -105,6 +109,12 @@ export class SqliteStorage implements Storage {
 
   /** One process writes at a time already: every transaction is exclusive. */
   async lock(): Promise<void> {}
+
+  afterCommit(fn: () => void): void {
+    const open = this.context.getStore();
+    if (open && open === this.active) open.committed.push(fn);
+    else fn();
+  }
 
   async announce(): Promise<void> {}
 
