@@ -148,6 +148,17 @@ describe('LocalNotifications', () => {
     expect(after.presenter.shown.map((n) => n.title)).toEqual(['this morning']);
   });
 
+  it('keeps delivering after a round that could not read the store', async () => {
+    const { notifications, presenter, store } = facility();
+    vi.spyOn(store, 'due').mockRejectedValueOnce(new Error('The database connection is closing'));
+    await init(notifications);
+    await notifications.zonedSchedule(8, 'after the failure', null, inMs(300), details);
+    await vi.waitFor(() => expect(presenter.shown.map((n) => n.title)).toEqual(['after the failure']), {
+      timeout: 5000,
+    });
+    expect(await notifications.pendingNotificationRequests()).toEqual([]);
+  });
+
   it('shows at the next start a notification whose display the closing page cut short', async () => {
     const before = facility();
     // The page closes while the notification is being shown: its display never completes.

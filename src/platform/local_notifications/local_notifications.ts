@@ -153,10 +153,13 @@ export class LocalNotifications {
   /**
    * Presents every request that is due, one round after another. A request leaves the store once
    * it was shown, so one whose display a closing page cut short is shown at the next start (under
-   * its id, which replaces rather than repeats a notification that did appear).
+   * its id, which replaces rather than repeats a notification that did appear). A round that
+   * fails (the store could not be read) is logged and the next round runs all the same.
    */
   private deliverDue(): Promise<void> {
-    this.delivering = this.delivering.then(async () => this.present(await this.store.due(Date.now())));
+    this.delivering = this.delivering
+      .then(async () => this.present(await this.store.due(Date.now())))
+      .catch((error: unknown) => debugLog('notification delivery error => ', error));
     return this.delivering;
   }
 
