@@ -137,11 +137,13 @@ export class LocalNotifications {
 
   private arm(request: StoredRequest): void {
     this.disarm(request.id);
-    const delay = Math.max(0, request.at - Date.now());
-    const timer =
-      delay > MAX_TIMER_DELAY
-        ? setTimeout(() => this.arm(request), MAX_TIMER_DELAY)
-        : setTimeout(() => void this.deliverDue(), delay);
+    const delay = Math.min(MAX_TIMER_DELAY, Math.max(0, request.at - Date.now()));
+    // Armed again when the wall clock has not reached the time yet: a delay beyond the longest
+    // timer, a timer that fires a moment early by the wall clock, a clock put back meanwhile.
+    const timer = setTimeout(
+      () => (Date.now() < request.at ? this.arm(request) : void this.deliverDue()),
+      delay,
+    );
     this.timers.set(request.id, timer);
   }
 
