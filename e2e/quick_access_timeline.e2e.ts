@@ -210,7 +210,12 @@ it('timeline: add an entry with a photo, see it newest first with author and day
   // An older entry lists below it.
   await detail.getByLabel('add').click();
   await entry.getByLabel('Event name').fill('Watered');
-  await entry.locator('[data-logged-date]').click();
+  // The log date is drawn in the app's font, as a full-size tap target.
+  const loggedDate = entry.locator('[data-logged-date]');
+  expect((await loggedDate.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  const fontOf = (element: Element) => getComputedStyle(element).fontFamily;
+  expect(await loggedDate.evaluate(fontOf)).toBe(await entry.getByText('Log date').evaluate(fontOf));
+  await loggedDate.click();
   await pickDay(a.page, 1, 10);
   await entry.getByRole('button', { name: 'Save' }).click();
   await pastAnyAd(a.page, detail.getByRole('button', { name: 'View all' }));
