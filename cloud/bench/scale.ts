@@ -231,7 +231,7 @@ function listenerProcess(): void {
   const sockets: WebSocket[] = [];
   const seen = new Map<number, number[]>();
   const send = (message: FromListeners) => process.send!(message);
-  process.on('message', async (message: ToListeners) => {
+  const listen = async (message: ToListeners) => {
     if (message === 'stop') {
       for (const socket of sockets) socket.close();
       process.disconnect();
@@ -272,11 +272,14 @@ function listenerProcess(): void {
         }),
       );
     }
-    await Promise.all(opened).catch((error) => {
+    await Promise.all(opened);
+    send({ ready: true });
+  };
+  process.on('message', (message: ToListeners) => {
+    listen(message).catch((error: unknown) => {
       console.error(error);
       process.exit(1);
     });
-    send({ ready: true });
   });
 }
 

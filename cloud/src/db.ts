@@ -259,7 +259,8 @@ export async function openStorage(settings: StorageSettings): Promise<Storage> {
   try {
     await migrate(storage, MIGRATIONS);
   } catch (error) {
-    await storage.close();
+    // The migration's failure is the one to report, not a failure to close after it.
+    await storage.close().catch(() => undefined);
     throw error;
   }
   return storage;
