@@ -251,7 +251,12 @@ async function measure(engine: string, dataDir: string, databaseUrl?: string): P
  */
 async function postgresCluster(): Promise<TestPostgres> {
   const given = process.env.BENCH_POSTGRES_URL;
-  if (given) return { url: given, stop: async () => undefined };
+  if (given) {
+    const restart = async () => {
+      throw new Error('The cluster at BENCH_POSTGRES_URL is not restarted by the bench.');
+    };
+    return { url: given, stop: async () => undefined, restart };
+  }
   const cluster = await startPostgres();
   const admin = new pg.Client({ connectionString: cluster.url });
   try {

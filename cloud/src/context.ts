@@ -1,3 +1,4 @@
+import type { PostgresOptions } from './storage/postgres';
 import type { Storage } from './storage/storage';
 import type { WireWrite as Write } from '../../src/platform/cloud/wire';
 import type { PushTransport } from './services/push';
@@ -9,6 +10,8 @@ export interface CloudSettings {
   dataDir: string;
   /** PostgreSQL to keep the data in (`postgres://…`); SQLite in the data folder when not set. */
   databaseUrl?: string;
+  /** The pool and timeouts of PostgreSQL; any left out keep their defaults. */
+  database?: PostgresOptions;
   /** Public base address of this cloud, used in download and short-link addresses. */
   publicUrl: string;
   /** Key that signs ID tokens; generated once and kept in the data folder when not set. */
@@ -123,6 +126,8 @@ export function httpStatusOf(code: string): number {
       return 413;
     case 'too-many-requests':
       return 429;
+    case 'unavailable':
+      return 503;
     default:
       return 500;
   }

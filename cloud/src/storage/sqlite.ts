@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { join } from 'node:path';
-import type { PrepareOptions, Statement, Storage } from './storage';
+import type { PrepareOptions, Statement, Storage, TransactionOptions } from './storage';
 
 /** An open transaction: its nesting depth and when it ends. */
 interface Transaction {
@@ -62,7 +62,8 @@ export class SqliteStorage implements Storage {
     return this.turn(() => void this.db.exec(sql));
   }
 
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  /** Timeouts are PostgreSQL's: SQLite has no waits to bound. */
+  async transaction<T>(fn: () => Promise<T>, _options?: TransactionOptions): Promise<T> {
     const open = this.context.getStore();
     if (open && open === this.active) {
       const savepoint = `sp${open.depth++}`;

@@ -33,7 +33,7 @@ export interface Storage {
    * (deadlock, serialization failure) runs again a bounded number of times, so `fn` must only
    * change the database.
    */
-  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  transaction<T>(fn: () => Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
    * Holds a lock on each key until the open transaction ends: an exclusive one waits for every
    * other holder, a shared one only for an exclusive holder. A transaction waits only for keys
@@ -62,6 +62,14 @@ export interface Storage {
 }
 
 export type LockMode = 'exclusive' | 'shared';
+
+export interface TransactionOptions {
+  /**
+   * Without the statement and lock timeouts: for the work of a process's start (migrations,
+   * reference data), which may wait for another process doing the same as long as that takes.
+   */
+  unbounded?: boolean;
+}
 
 /**
  * The one order in which every transaction waits for its locks, whatever took them (commits,
