@@ -40,25 +40,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<Clou
   if (env.PUBLIC_URL) settings.publicUrl = env.PUBLIC_URL.replace(/\/+$/, '');
   if (env.TOKEN_SECRET) settings.tokenSecret = env.TOKEN_SECRET;
   if (env.STATIC_DIR) settings.staticDir = env.STATIC_DIR;
-  const database: PostgresOptions = {};
-  for (const [variable, key] of [
-    ['DATABASE_POOL_SIZE', 'poolSize'],
-    ['DATABASE_STATEMENT_TIMEOUT_MS', 'statementTimeoutMs'],
-    ['DATABASE_LOCK_TIMEOUT_MS', 'lockTimeoutMs'],
-    ['DATABASE_CONNECT_TIMEOUT_MS', 'connectTimeoutMs'],
-  ] as const) {
-    const value = positiveWhole(env, variable);
-    if (value !== undefined) database[key] = value;
-  }
+  const database: PostgresOptions = wholeNumbers(env, {
+    DATABASE_POOL_SIZE: 'poolSize',
+    DATABASE_STATEMENT_TIMEOUT_MS: 'statementTimeoutMs',
+    DATABASE_LOCK_TIMEOUT_MS: 'lockTimeoutMs',
+    DATABASE_CONNECT_TIMEOUT_MS: 'connectTimeoutMs',
+  });
   if (Object.keys(database).length > 0) settings.database = database;
-  const socketLimits: Partial<SocketLimits> = {};
-  for (const [variable, key] of [
-    ['CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress'],
-    ['CONNECTIONS_PER_ACCOUNT', 'connectionsPerAccount'],
-  ] as const) {
-    const value = positiveWhole(env, variable);
-    if (value !== undefined) socketLimits[key] = value;
-  }
+  const socketLimits: Partial<SocketLimits> = wholeNumbers(env, {
+    CONNECTIONS_PER_ADDRESS: 'connectionsPerAddress',
+    CONNECTIONS_PER_ACCOUNT: 'connectionsPerAccount',
+  });
   if (Object.keys(socketLimits).length > 0) settings.socketLimits = socketLimits;
   const providers = readProviderSettings(env);
   if (Object.keys(providers).length > 0) settings.providers = providers;
@@ -67,14 +59,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<Clou
   return settings;
 }
 
-/** The value of a variable that holds a positive whole number, when set. */
-function positiveWhole(env: NodeJS.ProcessEnv, variable: string): number | undefined {
-  const text = env[variable];
-  if (text === undefined || text === '') return undefined;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1)
-    throw new Error(`${variable} is not a positive whole number: ${text}`);
-  return value;
+/** The positive whole numbers that the variables set, each under its key. */
+function wholeNumbers<K extends string>(
+  env: NodeJS.ProcessEnv,
+  keys: Record<string, K>,
+): Partial<Record<K, number>> {
+  const values: Partial<Record<K, number>> = {};
+  for (const [variable, key] of Object.entries(keys)) {
+    const text = env[variable];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`${variable} is not a positive whole number: ${text}`);
+    values[key] = value;
+  }
+  return values;
 }
 
 /** The certificate and key files named by `TLS_CERT` and `TLS_KEY`: both or neither. */
