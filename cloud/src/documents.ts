@@ -36,18 +36,30 @@ type Row = { path: string; data: string };
 /** Sees every outcome of a commit before anything is stored; refuses it by throwing. */
 export type Check = (outcomes: Outcome[]) => void | Promise<void>;
 
+interface GroupedCommit {
+  writes: unknown;
+  check?: Check;
+  sequence?: object;
+  resolve(changes: CommittedChange[]): void;
+  reject(error: unknown): void;
+}
+
+/** Commits that share one transaction; `open` until it starts. */
+interface Group {
+  commits: GroupedCommit[];
+  open: boolean;
+  ended: boolean;
+}
+
 export class DocumentStore implements DocumentService {
   /** Tells this process's announcements from the others'. */
   readonly origin = randomUUID();
   private readonly observers = new Set<(changes: CommittedChange[]) => void>();
   private readonly index: FieldIndex;
-  /** Commits waiting for the next group commit. */
-  private group: Array<{
-    writes: unknown;
-    check?: Check;
-    resolve(changes: CommittedChange[]): void;
-    reject(error: unknown): void;
-  }> | null = null;
+  /** The group commit that commits join until it starts. */
+  private group: Group | null = null;
+  /** Of each sequence of commits: the group its last one went to, and those waiting for that group. */
+  private readonly sequences = new WeakMap<object, { last?: Group; waiting: GroupedCommit[] }>();
   private readonly selectOne: Statement<[string], Row>;
   private readonly selectCollection: Statement<[string], Row>;
   private readonly upsert: Statement<[string, string, string, string, string], { data: string }>;
@@ -129,20 +141,56 @@ export class DocumentStore implements DocumentService {
    * As `commitChecked`, for commits that may wait for their neighbours: the commits asked for in
    * one turn of the event loop share one transaction, and so one disk sync, each in a savepoint of
    * its own (one that fails leaves the others be). Each settles once the whole group is stored.
+   * The commits of one `sequence` (a connection's) are applied in the order they were asked for:
+   * one whose predecessor's group is being committed waits for that group to end, then joins the
+   * next with the others that waited.
    */
-  commitGrouped(writes: unknown, check?: Check): Promise<CommittedChange[]> {
+  commitGrouped(writes: unknown, check?: Check, sequence?: object): Promise<CommittedChange[]> {
     return new Promise((resolve, reject) => {
-      if (!this.group) {
-        this.group = [];
-        setImmediate(() => void this.commitGroup());
+      const commit: GroupedCommit = { writes, check, sequence, resolve, reject };
+      if (sequence) {
+        let state = this.sequences.get(sequence);
+        if (!state) this.sequences.set(sequence, (state = { waiting: [] }));
+        if (state.waiting.length > 0 || (state.last && !state.last.open && !state.last.ended)) {
+          state.waiting.push(commit);
+          return;
+        }
       }
-      this.group.push({ writes, check, resolve, reject });
+      this.join(commit);
     });
   }
 
-  private async commitGroup(): Promise<void> {
-    const group = this.group ?? [];
-    this.group = null;
+  /** Adds a commit to the group that has not started yet, making one when there is none. */
+  private join(commit: GroupedCommit): void {
+    if (!this.group) {
+      const group: Group = { commits: [], open: true, ended: false };
+      this.group = group;
+      setImmediate(() => {
+        this.commitGroup(group)
+          .catch((error: unknown) => {
+            for (const { reject } of group.commits) reject(error);
+          })
+          .finally(() => this.ended(group));
+      });
+    }
+    this.group.commits.push(commit);
+    if (commit.sequence) this.sequences.get(commit.sequence)!.last = this.group;
+  }
+
+  /** Lets the commits that waited for the group join the next. */
+  private ended(group: Group): void {
+    group.ended = true;
+    for (const sequence of new Set(group.commits.map((commit) => commit.sequence))) {
+      const state = sequence && this.sequences.get(sequence);
+      if (!state || state.last !== group) continue;
+      for (const commit of state.waiting.splice(0)) this.join(commit);
+    }
+  }
+
+  private async commitGroup(started: Group): Promise<void> {
+    started.open = false;
+    if (this.group === started) this.group = null;
+    const group = started.commits;
     const outcomes: Array<{ changes: CommittedChange[] } | { error: unknown }> = [];
     try {
       await this.db.transaction(async () => {
