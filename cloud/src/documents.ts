@@ -187,10 +187,30 @@ export class DocumentStore implements DocumentService {
     }
   }
 
+  /**
+   * Commits a group: split, when the engine runs several transactions at once, into as many
+   * parts committed side by side, every commit of a sequence in one part (and those of no
+   * sequence together in the first), in order.
+   */
   private async commitGroup(started: Group): Promise<void> {
     started.open = false;
     if (this.group === started) this.group = null;
-    const group = started.commits;
+    const parts = Math.min(this.db.concurrency, started.commits.length);
+    if (parts <= 1) return this.commitPart(started.commits);
+    const split: GroupedCommit[][] = Array.from({ length: parts }, () => []);
+    const partOf = new Map<object, number>();
+    for (const commit of started.commits) {
+      let part = 0;
+      if (commit.sequence) {
+        part = partOf.get(commit.sequence) ?? partOf.size % parts;
+        partOf.set(commit.sequence, part);
+      }
+      split[part].push(commit);
+    }
+    await Promise.all(split.filter((part) => part.length > 0).map((part) => this.commitPart(part)));
+  }
+
+  private async commitPart(group: GroupedCommit[]): Promise<void> {
     const outcomes: Array<{ changes: CommittedChange[] } | { error: unknown }> = [];
     try {
       await this.db.transaction(async () => {

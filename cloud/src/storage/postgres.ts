@@ -66,13 +66,17 @@ interface Transaction {
   committed: Array<() => void>;
 }
 
-const LOCK_SQL: Record<LockMode, { wait: string; attempt: string }> = {
+// A scan of an array's elements runs in the array's order: `waitAll` takes its locks in that order.
+const LOCK_SQL: Record<LockMode, { wait: string; waitAll: string; attempt: string }> = {
   exclusive: {
     wait: 'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))',
+    waitAll: 'SELECT count(pg_advisory_xact_lock(hashtextextended(k, 0))) FROM unnest($1::text[]) AS k',
     attempt: 'SELECT pg_try_advisory_xact_lock(hashtextextended($1, 0)) AS taken',
   },
   shared: {
     wait: 'SELECT pg_advisory_xact_lock_shared(hashtextextended($1, 0))',
+    waitAll:
+      'SELECT count(pg_advisory_xact_lock_shared(hashtextextended(k, 0))) FROM unnest($1::text[]) AS k',
     attempt: 'SELECT pg_try_advisory_xact_lock_shared(hashtextextended($1, 0)) AS taken',
   },
 };
@@ -168,6 +172,7 @@ function bind(translated: Translated, params: unknown[]): unknown[] {
  */
 export class PostgresStorage implements Storage {
   readonly engine = 'postgres' as const;
+  readonly concurrency: number;
   private readonly pool: pg.Pool;
   private readonly options: Required<PostgresOptions>;
   private readonly context = new AsyncLocalStorage<Transaction>();
@@ -186,6 +191,7 @@ export class PostgresStorage implements Storage {
     options: PostgresOptions = {},
   ) {
     this.options = { ...DEFAULT_POSTGRES_OPTIONS, ...options };
+    this.concurrency = this.options.poolSize;
     const { poolSize, statementTimeoutMs, lockTimeoutMs, connectTimeoutMs } = this.options;
     this.pool = new pg.Pool({
       connectionString: url,
@@ -404,22 +410,27 @@ export class PostgresStorage implements Storage {
   async lock(keys: Iterable<string>, mode: LockMode = 'exclusive'): Promise<void> {
     const tx = this.current();
     if (!tx) throw new Error('Locks are taken inside a transaction.');
-    for (const key of [...new Set(keys)].sort(lockOrder)) {
-      const held = tx.held.get(key);
-      if (held === 'exclusive' || held === mode) continue;
-      const sql = LOCK_SQL[mode];
-      const options = { cache: true, unbounded: tx.unbounded };
-      if (held === undefined && (tx.last === undefined || lockOrder(key, tx.last) > 0)) {
-        await this.run(tx.client, sql.wait, [key], options);
-        tx.last = key;
-      } else {
-        // Waiting here could close a circle with a transaction waiting in order: only taken if free.
-        const { rows } = await this.run(tx.client, sql.attempt, [key], options);
-        if (!(rows[0] as { taken: boolean }).taken)
-          throw new LockConflict(new Map([...tx.held, [key, mode]]));
-      }
+    const wanted = [...new Set(keys)]
+      .filter((key) => tx.held.get(key) !== 'exclusive' && tx.held.get(key) !== mode)
+      .sort(lockOrder);
+    const inOrder = (key: string) =>
+      !tx.held.has(key) && (tx.last === undefined || lockOrder(key, tx.last) > 0);
+    const options = { cache: true, unbounded: tx.unbounded };
+    const sql = LOCK_SQL[mode];
+    // Waiting for one of these could close a circle with a transaction waiting in order: each is
+    // only taken if free.
+    for (const key of wanted.filter((key) => !inOrder(key))) {
+      const { rows } = await this.run(tx.client, sql.attempt, [key], options);
+      if (!(rows[0] as { taken: boolean }).taken) throw new LockConflict(new Map([...tx.held, [key, mode]]));
       tx.held.set(key, mode);
     }
+    const waited = wanted.filter(inOrder);
+    if (waited.length === 0) return;
+    // One statement waits for them one after another, in the order given.
+    if (waited.length === 1) await this.run(tx.client, sql.wait, waited, options);
+    else await this.run(tx.client, sql.waitAll, [waited], options);
+    for (const key of waited) tx.held.set(key, mode);
+    tx.last = waited[waited.length - 1];
   }
 
   afterCommit(fn: () => void): void {

@@ -18,6 +18,7 @@ interface Transaction {
  */
 export class SqliteStorage implements Storage {
   readonly engine = 'sqlite' as const;
+  readonly concurrency = 1;
   readonly db: Database.Database;
   private readonly context = new AsyncLocalStorage<Transaction>();
   private active: Transaction | undefined;

@@ -20,6 +20,8 @@ export interface PrepareOptions {
  */
 export interface Storage {
   readonly engine: Engine;
+  /** How many transactions make progress at once: SQLite's one writer, or PostgreSQL's pool. */
+  readonly concurrency: number;
   /** SQL in the dialect both engines share: `?` or `@name` parameters, `ON CONFLICT` upserts. */
   /** Runs SQL without parameters, possibly several statements (schema changes). */
   exec(sql: string): Promise<void>;
