@@ -13,10 +13,9 @@ import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import { autoId } from '../../src/platform/cloud/wire';
 import { openStorage } from '../src/db';
 import { RawClient } from '../src/raw_client';
-import { createTestDatabase } from '../src/storage/test_postgres';
 import { benchGarden } from './lib/bench_garden';
 import { loopback, percentile, runBench, startCloud, type CloudProcess } from './lib/cloud_process';
-import { postgresCluster } from './lib/postgres_cluster';
+import { onPostgres } from './lib/postgres_cluster';
 
 /** Listeners on one query and the rounds of writes they each see. */
 const LISTENER_ROUNDS: Array<[listeners: number, rounds: number]> = [
@@ -311,23 +310,9 @@ function latencyCell(value: Measured<Latencies> | undefined): string {
 async function main(dataDir: string): Promise<void> {
   const sqlite = await measure('SQLite', join(dataDir, 'sqlite'));
 
-  let postgres: Figures | undefined;
-  let postgresMissing = '';
-  try {
-    const cluster = await postgresCluster();
-    try {
-      const database = await createTestDatabase(cluster.url);
-      try {
-        postgres = await measure('PostgreSQL', join(dataDir, 'postgres'), database.url);
-      } finally {
-        await database.drop();
-      }
-    } finally {
-      await cluster.stop();
-    }
-  } catch (error) {
-    postgresMissing = error instanceof Error ? error.message : String(error);
-  }
+  const measured = await onPostgres((url) => measure('PostgreSQL', join(dataDir, 'postgres'), url));
+  const postgres = typeof measured === 'string' ? undefined : measured;
+  const postgresMissing = typeof measured === 'string' ? measured : '';
 
   console.log();
   const label = (text: string) => text.padEnd(50);

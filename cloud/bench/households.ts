@@ -17,9 +17,8 @@ import { memoryStorage } from '../../src/platform/key_value_storage';
 import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import type { CloudApp } from '../../src/platform/cloud/app';
 import { autoId } from '../../src/platform/cloud/wire';
-import { createTestDatabase } from '../src/storage/test_postgres';
 import { httpJson, loopback, ms, percentile, signUp, startCloud, type BenchUser } from './lib/cloud_process';
-import { postgresCluster } from './lib/postgres_cluster';
+import { onPostgres } from './lib/postgres_cluster';
 
 const HOUSEHOLDS = Number(process.env.BENCH_HOUSEHOLDS ?? 200);
 const PER_HOUSEHOLD = 5;
@@ -290,22 +289,7 @@ function print(results: Array<[engine: string, result: Result | string]>): void 
 
 async function main(): Promise<void> {
   const sqlite = await measure('SQLite', {});
-  let postgres: Result | string;
-  try {
-    const cluster = await postgresCluster();
-    try {
-      const database = await createTestDatabase(cluster.url);
-      try {
-        postgres = await measure('PostgreSQL', { DATABASE_URL: database.url });
-      } finally {
-        await database.drop();
-      }
-    } finally {
-      await cluster.stop();
-    }
-  } catch (error) {
-    postgres = error instanceof Error ? error.message : String(error);
-  }
+  const postgres = await onPostgres((url) => measure('PostgreSQL', { DATABASE_URL: url }));
   print([
     ['SQLite', sqlite],
     ['PostgreSQL', postgres],

@@ -1,6 +1,6 @@
 // The PostgreSQL the benchmarks run on.
 import pg from 'pg';
-import { startPostgres, type TestPostgres } from '../../src/storage/test_postgres';
+import { createTestDatabase, startPostgres, type TestPostgres } from '../../src/storage/test_postgres';
 
 /**
  * The cluster at BENCH_POSTGRES_URL, else a temporary one made durable: the test cluster skips
@@ -29,4 +29,23 @@ export async function postgresCluster(): Promise<TestPostgres> {
     await admin.end();
   }
   return cluster;
+}
+
+/** Runs `measure` on a fresh database of that cluster, dropped after: its figures, or why there are none. */
+export async function onPostgres<T>(measure: (databaseUrl: string) => Promise<T>): Promise<T | string> {
+  try {
+    const cluster = await postgresCluster();
+    try {
+      const database = await createTestDatabase(cluster.url);
+      try {
+        return await measure(database.url);
+      } finally {
+        await database.drop();
+      }
+    } finally {
+      await cluster.stop();
+    }
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
 }
