@@ -36,6 +36,13 @@ type Row = { path: string; data: string };
 /** Sees every outcome of a commit before anything is stored; refuses it by throwing. */
 export type Check = (outcomes: Outcome[]) => void | Promise<void>;
 
+/** A commit of a part failed: the part runs again, each commit in a savepoint of its own. */
+class RunWithSavepoints extends Error {
+  constructor(readonly failure: unknown) {
+    super('A commit of the part failed.');
+  }
+}
+
 interface GroupedCommit {
   writes: unknown;
   check?: Check;
@@ -212,8 +219,8 @@ export class DocumentStore implements DocumentService {
 
   private async commitPart(group: GroupedCommit[]): Promise<void> {
     const outcomes: Array<{ changes: CommittedChange[] } | { error: unknown }> = [];
-    try {
-      await this.db.transaction(async () => {
+    const run = (savepoints: boolean) =>
+      this.db.transaction(async () => {
         // Run again from the start when the transaction lost to another process.
         outcomes.length = 0;
         // All documents of the group at once and in order, so two processes never wait on each other.
@@ -221,13 +228,26 @@ export class DocumentStore implements DocumentService {
         for (const { writes, check } of group) {
           try {
             // A transaction inside a transaction is a savepoint.
-            outcomes.push({ changes: await this.db.transaction(() => this.apply(writes, check)) });
+            const changes = savepoints
+              ? await this.db.transaction(() => this.apply(writes, check))
+              : await this.apply(writes, check);
+            outcomes.push({ changes });
           } catch (error) {
             if (isRetried(error)) throw error;
+            if (!savepoints) throw new RunWithSavepoints(error);
             outcomes.push({ error });
           }
         }
         await this.announce(outcomes.flatMap((outcome) => ('changes' in outcome ? outcome.changes : [])));
+      });
+    try {
+      // Refused commits are few: a part runs without a savepoint per commit, and again with them
+      // only when one fails.
+      await run(false).catch((error: unknown) => {
+        if (!(error instanceof RunWithSavepoints)) throw error;
+        // A commit alone: its failure is the outcome.
+        if (group.length > 1) return run(true);
+        outcomes.splice(0, outcomes.length, { error: error.failure });
       });
     } catch (error) {
       for (const commit of group) commit.reject(error);

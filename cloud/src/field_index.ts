@@ -70,7 +70,28 @@ export class FieldIndex {
         `INSERT INTO field_index (path, field, value, collection, collection_id)
          SELECT ?, f, v, ?, ? FROM unnest(?::text[], ?::text[]) AS u (f, v) ON CONFLICT DO NOTHING`,
       );
+      // Both at once when a document's rows change: one statement, one round trip.
+      const replace = db.prepare<[string, string[], string[], string, string, string, string[], string[]]>(
+        `WITH removed AS (DELETE FROM field_index WHERE path = ? AND (field, value) IN
+           (SELECT * FROM unnest(?::text[], ?::text[])))
+         INSERT INTO field_index (path, field, value, collection, collection_id)
+         SELECT path, f, v, c, g FROM (SELECT ?::text AS path, ?::text AS c, ?::text AS g) AS d,
+           unnest(?::text[], ?::text[]) AS u (f, v) ON CONFLICT DO NOTHING`,
+      );
       this.write = async (doc, removed, added) => {
+        if (removed.length > 0 && added.length > 0) {
+          await replace.run(
+            doc.path,
+            removed.map((e) => e[0]),
+            removed.map((e) => e[1]),
+            doc.path,
+            doc.collection,
+            doc.collectionId,
+            added.map((e) => e[0]),
+            added.map((e) => e[1]),
+          );
+          return;
+        }
         if (removed.length > 0)
           await remove.run(
             doc.path,
