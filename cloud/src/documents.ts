@@ -68,12 +68,19 @@ export class DocumentStore implements DocumentService {
   /** Of each sequence of commits: the group its last one went to, and those waiting for that group. */
   private readonly sequences = new WeakMap<object, { last?: Group; waiting: GroupedCommit[] }>();
   private readonly selectOne: Statement<[string], Row>;
+  private readonly selectMany: Statement<[string], Row>;
   private readonly selectCollection: Statement<[string], Row>;
   private readonly upsert: Statement<[string, string, string, string, string], { data: string }>;
   private readonly remove: Statement<[string]>;
 
   constructor(readonly db: Storage) {
     this.selectOne = db.prepare('SELECT path, data FROM documents WHERE path = ?');
+    // The paths as the text of a JSON list.
+    const paths =
+      db.engine === 'postgres'
+        ? 'SELECT jsonb_array_elements_text(?::jsonb)'
+        : 'SELECT value FROM json_each(?)';
+    this.selectMany = db.prepare(`SELECT path, data FROM documents WHERE path IN (${paths})`);
     this.selectCollection = db.prepare('SELECT path, data FROM documents WHERE collection = ? ORDER BY path');
     this.upsert = db.prepare(
       `INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)
@@ -135,7 +142,7 @@ export class DocumentStore implements DocumentService {
     extra?: (db: Storage) => Promise<void>,
   ): Promise<CommittedChange[]> {
     return this.db.transaction(async () => {
-      await this.db.lock(lockKeys([writes]));
+      await this.db.lock(writtenPaths([writes]).map(documentLock));
       const applied = await this.apply(writes, check, extra);
       await this.announce(applied);
       // Inside another transaction, only once that one has committed.
@@ -224,13 +231,16 @@ export class DocumentStore implements DocumentService {
         // Run again from the start when the transaction lost to another process.
         outcomes.length = 0;
         // All documents of the group at once and in order, so two processes never wait on each other.
-        await this.db.lock(lockKeys(group.map((commit) => commit.writes)));
+        const paths = writtenPaths(group.map((commit) => commit.writes));
+        await this.db.lock(paths.map(documentLock));
+        // Read at once too, and kept as the commits change them (a savepoint undone would not be).
+        const known = savepoints ? undefined : await this.readAll(paths);
         for (const { writes, check } of group) {
           try {
             // A transaction inside a transaction is a savepoint.
             const changes = savepoints
               ? await this.db.transaction(() => this.apply(writes, check))
-              : await this.apply(writes, check);
+              : await this.apply(writes, check, undefined, known);
             outcomes.push({ changes });
           } catch (error) {
             if (isRetried(error)) throw error;
@@ -261,10 +271,21 @@ export class DocumentStore implements DocumentService {
     });
   }
 
+  /** The rows at `paths` (absent: undefined). */
+  private async readAll(paths: string[]): Promise<Map<string, Row | undefined>> {
+    const unique = [...new Set(paths)];
+    const known = new Map<string, Row | undefined>(unique.map((path) => [path, undefined]));
+    if (unique.length > 0)
+      for (const row of await this.selectMany.all(JSON.stringify(unique))) known.set(row.path, row);
+    return known;
+  }
+
+  /** Applies a commit; `known` holds rows already read in this transaction, kept up to date. */
   private async apply(
     writes: unknown,
     check?: Check,
     extra?: (db: Storage) => Promise<void>,
+    known?: Map<string, Row | undefined>,
   ): Promise<CommittedChange[]> {
     if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'writes must be a list');
     if (writes.length > MAX_WRITES_PER_COMMIT) {
@@ -276,7 +297,7 @@ export class DocumentStore implements DocumentService {
       const { doc, op, data, merge } = parseWrite(write);
       let entry = pending.get(doc.path);
       if (!entry) {
-        const row = await this.selectOne.get(doc.path);
+        const row = known?.has(doc.path) ? known.get(doc.path) : await this.selectOne.get(doc.path);
         const stored = row && (JSON.parse(row.data) as JsonMap);
         // jsonb gives keys back in an order of its own: sorted again, as they were written.
         const before = stored && this.db.engine === 'postgres' ? (canonical(stored) as JsonMap) : stored;
@@ -310,6 +331,7 @@ export class DocumentStore implements DocumentService {
         stored = (await this.upsert.get(doc.path, doc.collection, doc.collectionId, doc.parent, text))!.data;
       }
       await this.index.update(entry.doc, entry.before, entry.after);
+      known?.set(entry.doc.path, stored === undefined ? undefined : { path: entry.doc.path, data: stored });
       changes.push({ doc: entry.doc, before: entry.before, after: entry.after, json: stored });
     }
     await extra?.(this.db);
@@ -385,17 +407,17 @@ export function parseAnnouncement(payload: string): Announcement | undefined {
   }
 }
 
-/** The lock keys of the documents that lists of writes name (malformed writes are refused later). */
-function lockKeys(lists: unknown[]): string[] {
-  const keys: string[] = [];
+/** The paths of the documents that lists of writes name (malformed writes are refused later). */
+function writtenPaths(lists: unknown[]): string[] {
+  const paths: string[] = [];
   for (const writes of lists) {
     if (!Array.isArray(writes)) continue;
     for (const write of writes) {
       const path = isPlainMap(write) ? write.path : undefined;
-      if (typeof path === 'string') keys.push(documentLock(path));
+      if (typeof path === 'string') paths.push(path);
     }
   }
-  return keys;
+  return paths;
 }
 
 /** The lock a writer of the document holds while it reads and writes it. */
