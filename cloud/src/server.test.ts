@@ -168,6 +168,8 @@ describe('settings', () => {
         PUBLIC_URL: 'https://garden.example/',
         HOST: '::',
         CONNECTIONS_PER_ADDRESS: '5000',
+        DATABASE_STATEMENT_TIMEOUT_MS: '1500',
+        DATABASE_POOL_SIZE: '8',
       }),
     ).toEqual({
       port: 9000,
@@ -175,10 +177,12 @@ describe('settings', () => {
       publicUrl: 'https://garden.example',
       host: '::',
       socketLimits: { connectionsPerAddress: 5000 },
+      database: { statementTimeoutMs: 1500, poolSize: 8 },
     });
     expect(readSettings({})).toEqual({});
     expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/);
     expect(() => readSettings({ CONNECTIONS_PER_ACCOUNT: '0' })).toThrow(/CONNECTIONS_PER_ACCOUNT/);
+    expect(() => readSettings({ DATABASE_LOCK_TIMEOUT_MS: '1.5' })).toThrow(/DATABASE_LOCK_TIMEOUT_MS/);
   });
 });
 
