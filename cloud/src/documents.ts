@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { isRetried, type Statement, type Storage } from './storage/storage';
 import { CloudError, type DocumentService, type StoredDocument, type Write } from './context';
@@ -108,9 +109,16 @@ export class DocumentStore implements DocumentService {
   readonly locked = {
     get: async (path: string): Promise<StoredDocument | undefined> => {
       await this.db.lock([documentLock(path)], 'shared');
-      return this.get(path);
+      // Within a group commit, each document is read once: locked, it changes only by the group.
+      const known = this.partRows.getStore();
+      if (!known) return this.get(path);
+      if (!known.has(path)) known.set(path, await this.selectOne.get(path));
+      const row = known.get(path);
+      return row && { path: row.path, data: JSON.parse(row.data) as Record<string, unknown> };
     },
   };
+  /** The rows a group commit's transaction has read or written, kept as its commits change them. */
+  private readonly partRows = new AsyncLocalStorage<Map<string, Row | undefined>>();
 
   /** The documents at `paths`, read inside the open transaction under its exclusive locks of them. */
   async getForUpdate(paths: string[]): Promise<Map<string, StoredDocument | undefined>> {
@@ -238,9 +246,9 @@ export class DocumentStore implements DocumentService {
         for (const { writes, check } of group) {
           try {
             // A transaction inside a transaction is a savepoint.
-            const changes = savepoints
-              ? await this.db.transaction(() => this.apply(writes, check))
-              : await this.apply(writes, check, undefined, known);
+            const changes = known
+              ? await this.partRows.run(known, () => this.apply(writes, check, undefined, known))
+              : await this.db.transaction(() => this.apply(writes, check));
             outcomes.push({ changes });
           } catch (error) {
             if (isRetried(error)) throw error;
