@@ -262,7 +262,7 @@ async function measure(engine: string, env: Record<string, string>): Promise<Res
 
 /** Each operation's count, p50, p99 and errors, and the live updates, on both engines side by side. */
 function print(results: Array<[engine: string, result: Result | string]>): void {
-  const cell = (text: string) => text.padStart(34);
+  const cell = (text: string) => text.padStart(38);
   console.log(`\n${''.padEnd(12)}${results.map(([engine]) => cell(engine)).join('')}`);
   console.log(`${'operation'.padEnd(12)}${results.map(() => cell('count  p50 / p99  errors')).join('')}`);
   const figure = (result: Result | string, show: (r: Result) => string) =>
