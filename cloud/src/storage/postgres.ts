@@ -477,7 +477,13 @@ export class PostgresStorage implements Storage {
   }
 
   private async connectListener(): Promise<pg.Client> {
-    const client = new pg.Client({ connectionString: this.url, application_name: LISTENER_NAME });
+    const client = new pg.Client({
+      connectionString: this.url,
+      application_name: LISTENER_NAME,
+      connectionTimeoutMillis: this.options.connectTimeoutMs,
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
+    });
     client.on('notification', (message) => {
       for (const subscriber of this.channels.get(message.channel) ?? [])
         subscriber.onMessage(message.payload ?? '');
