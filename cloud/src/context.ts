@@ -25,6 +25,11 @@ export interface CloudSettings {
   providers?: ProviderSettings;
   /** Certificate and key (PEM) to serve HTTPS with; plain HTTP without them. */
   tls?: TlsSettings | null;
+  /**
+   * Addresses (or subnets, `address/prefix`) of the reverse proxies in front of the cloud: only a
+   * request that comes from one of them has its client taken from `X-Forwarded-For`.
+   */
+  trustedProxies?: string[];
 }
 
 /** A certificate chain and its private key, in PEM. */
