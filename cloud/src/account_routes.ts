@@ -23,8 +23,13 @@ export async function accountRoutes(
   app.get('/v1/accounts/me', async (request) => accounts.me(await callerOf(ctx, request)));
   app.post('/v1/accounts/delete', small, async (request) => {
     const caller = await callerOf(ctx, request);
-    accounts.deleteAccount(caller, () => accountDataWrites(ctx, caller.uid));
-    removeAccountFiles(ctx, caller.uid);
+    let removeBytes = () => undefined as void;
+    accounts.deleteAccount(
+      caller,
+      () => accountDataWrites(ctx, caller.uid),
+      (db) => (removeBytes = removeAccountFiles(ctx, db, caller.uid)),
+    );
+    removeBytes();
     return {};
   });
 }

@@ -354,13 +354,19 @@ export class Accounts {
 
   /**
    * Deletes the account and its sessions, together with the writes `ownData` gives (the account's
-   * documents) in the same transaction; needs a sign-in within the last five minutes.
+   * documents) and what `alongside` removes (its files' rows) in the same transaction; needs a
+   * sign-in within the last five minutes.
    */
-  deleteAccount(caller: Caller, ownData: () => Write[] = () => []): void {
+  deleteAccount(
+    caller: Caller,
+    ownData: () => Write[] = () => [],
+    alongside: (db: Storage) => void = () => undefined,
+  ): void {
     if (Date.now() - caller.authTime > RECENT_LOGIN_MS) {
       throw new CloudError('requires-recent-login', 'This operation needs a recent sign-in.');
     }
     this.docs.commit(ownData(), (db) => {
+      alongside(db);
       db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
       // Its devices' push schedules go with it.
       db.prepare('DELETE FROM push_subscriptions WHERE uid = ?').run(caller.uid);

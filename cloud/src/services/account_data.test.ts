@@ -1,8 +1,10 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { autoId } from '../../../src/platform/cloud/wire';
 import { gardenData, gardenFixture, memberEntry } from '../test_fixtures';
 import { startTestCloud, type TestCloud, type TestUser } from '../testing';
-import { FileStore } from './files';
+import { FileStore, METADATA_HEADER } from './files';
 
 let cloud: TestCloud;
 
@@ -84,7 +86,7 @@ it('deletes only the caller: their documents, avatar, memberships and requests; 
     expect(() => files.get(['users', admin.user.uid, 'avatar'])).toThrow(/No file/);
     const garden = docs.get(`gardens/${gardenId}`)!.data;
     expect(garden.markAsDeleted).toBeGreaterThanOrEqual(before);
-    expect(Object.keys(garden.members as object).sort()).toEqual([admin.user.uid, member.user.uid].sort());
+    expect(Object.keys(garden.members as object)).toEqual([member.user.uid]);
     expect(Object.keys(docs.get(`gardens/${otherGarden}`)!.data.members as object)).toEqual([
       stranger.user.uid,
     ]);
@@ -111,4 +113,40 @@ it('deletes an account that has no documents or files beside its user record', a
   expect((await post('/v1/accounts/delete', {}, user.idToken)).status).toBe(200);
   expect(cloud.ctx.docs.get(`users/${user.uid}`)).toBeUndefined();
   expect((await signIn(user)).status).toBe(401);
+});
+
+it("leaves none of the account's e-mail, name or files readable to the others", async () => {
+  const fixture = await gardenFixture(cloud);
+  const { admin, member, gardenId } = fixture;
+  try {
+    const upload = async (name: string) => {
+      const response = await fetch(`${cloud.url}/v1/storage?path=users/${admin.user.uid}/${name}`, {
+        method: 'PUT',
+        headers: {
+          'content-type': 'image/jpeg',
+          authorization: `Bearer ${admin.user.idToken}`,
+          [METADATA_HEADER]: encodeURIComponent(JSON.stringify({ userId: admin.user.uid })),
+        },
+        body: new Uint8Array([0xff, 0xd8, 0xff, name.length]),
+      });
+      expect(response.status).toBe(200);
+      return ((await response.json()) as { downloadUrl: string }).downloadUrl;
+    };
+    const addresses = [await upload('avatar'), await upload('other-photo')];
+    for (const address of addresses) expect((await fetch(address)).status).toBe(200);
+    const before = (await member.client.get(`gardens/${gardenId}`)).data!;
+    expect(JSON.stringify(before)).toContain(admin.user.email);
+
+    expect((await post('/v1/accounts/delete', {}, admin.user.idToken)).status).toBe(200);
+
+    // The garden the account administered stays readable to its member, without the admin's entry.
+    const after = await member.client.get(`gardens/${gardenId}`);
+    expect(Object.keys(after.data!.members as object)).toEqual([member.user.uid]);
+    expect(JSON.stringify(after.data)).not.toContain(admin.user.email);
+    for (const address of addresses) expect((await fetch(address)).status).toBe(404);
+    const folder = join(cloud.dataDir, 'files', 'users', admin.user.uid);
+    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
+  } finally {
+    fixture.close();
+  }
 });

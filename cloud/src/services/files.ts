@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
-import type { Statement } from '../storage/storage';
+import type { Statement, Storage } from '../storage/storage';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type Caller, type CloudContext } from '../context';
@@ -148,6 +148,25 @@ export class FileStore {
     });
     if (!removed) throw new CloudError('not-found', `No file at ${path}`);
     this.discard(removed);
+  }
+
+  /**
+   * Removes the rows of every file in a folder (`users/<uid>`) in the open transaction of `db`;
+   * returns the removal of their bytes, to be called once that transaction committed.
+   */
+  removeFolder(db: Storage, folder: string[]): () => void {
+    const prefix = `${folder.join('/')}/`;
+    const inFolder = 'substr(path, 1, ?) = ?';
+    const paths = db
+      .prepare<[number, string], { path: string }>(`SELECT path FROM svc_files WHERE ${inFolder}`)
+      .all(prefix.length, prefix);
+    db.lock(paths.map(({ path }) => fileLock(path)));
+    const removed = db
+      .prepare<[number, string], FileRow>(`DELETE FROM svc_files WHERE ${inFolder} RETURNING *`)
+      .all(prefix.length, prefix);
+    return () => {
+      for (const row of removed) this.discard(row);
+    };
   }
 
   /** The bytes of a file when `token` is its current download token. */
