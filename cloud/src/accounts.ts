@@ -423,27 +423,37 @@ export class Accounts {
     return uid;
   }
 
-  /** A one-time code for the account, which the application redeems once, within a minute. */
-  signInCode(uid: string): string {
+  /**
+   * A one-time code for the account, which the application redeems once, within a minute, from the
+   * browser whose binding (its hash) the code carries.
+   */
+  signInCode(uid: string, binding: string): string {
     const code = randomBytes(32).toString('base64url');
     const now = Date.now();
     this.db.prepare('DELETE FROM sign_in_codes WHERE created < ?').run(now - SIGN_IN_CODE_MS);
     this.db
-      .prepare('INSERT INTO sign_in_codes (code_hash, uid, created) VALUES (?, ?, ?)')
-      .run(sha256(code), uid, now);
+      .prepare('INSERT INTO sign_in_codes (code_hash, uid, created, binding) VALUES (?, ?, ?, ?)')
+      .run(sha256(code), uid, now, binding);
     return code;
   }
 
-  /** The session of a one-time sign-in code; a code works once. */
-  async redeemSignInCode(body: unknown): Promise<Session> {
+  /**
+   * The session of a one-time sign-in code; a code works once, and only where `boundHere` accepts
+   * its binding (the browser that started the sign-in). A code tried elsewhere is used up.
+   */
+  async redeemSignInCode(body: unknown, boundHere: (binding: string) => boolean): Promise<Session> {
     const { code } = (body ?? {}) as Record<string, unknown>;
     if (typeof code !== 'string' || code.length === 0 || code.length > 100)
       throw new CloudError('invalid-argument', 'A sign-in code is required.');
     const row = this.db
-      .prepare('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING uid, created')
-      .get(sha256(code)) as { uid: string; created: number } | undefined;
+      .prepare('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING uid, created, binding')
+      .get(sha256(code)) as { uid: string; created: number; binding: string } | undefined;
     if (!row || Date.now() - row.created > SIGN_IN_CODE_MS)
       throw new CloudError('invalid-credential', 'The sign-in code is not valid (any more).', 401);
+    if (!boundHere(row.binding)) {
+      console.warn('provider sign-in refused: its code was redeemed from another browser');
+      throw new CloudError('invalid-credential', 'The sign-in code was issued to another browser.', 401);
+    }
     const account = this.db
       .prepare('SELECT email, email_verified FROM accounts WHERE uid = ?')
       .get(row.uid) as { email: string; email_verified: number } | undefined;

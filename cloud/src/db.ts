@@ -243,6 +243,24 @@ export const MIGRATIONS: Migration[] = [
     sqlite: 'ALTER TABLE svc_files ADD COLUMN stored_as TEXT;',
     postgres: 'ALTER TABLE svc_files ADD COLUMN stored_as TEXT;',
   },
+  {
+    // A provider sign-in is bound to the browser that started it (the hash of a secret in its
+    // cookie), and counted per client address; a flow or code from before has no binding and is
+    // refused.
+    version: 5,
+    sqlite: `
+      ALTER TABLE provider_flows ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      ALTER TABLE provider_flows ADD COLUMN binding TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sign_in_codes ADD COLUMN binding TEXT NOT NULL DEFAULT '';
+      CREATE INDEX provider_flows_by_address ON provider_flows (address);
+    `,
+    postgres: `
+      ALTER TABLE provider_flows ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      ALTER TABLE provider_flows ADD COLUMN binding TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sign_in_codes ADD COLUMN binding TEXT NOT NULL DEFAULT '';
+      CREATE INDEX provider_flows_by_address ON provider_flows (address);
+    `,
+  },
 ];
 
 /** Where the cloud keeps its data: PostgreSQL at `databaseUrl`, else SQLite in the data folder. */
