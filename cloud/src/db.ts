@@ -261,6 +261,13 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX provider_flows_by_address ON provider_flows (address);
     `,
   },
+  {
+    // A subscription the push service called gone gets nothing more until the device subscribes
+    // again; its schedule stays.
+    version: 6,
+    sqlite: 'ALTER TABLE push_subscriptions ADD COLUMN gone INTEGER NOT NULL DEFAULT 0;',
+    postgres: 'ALTER TABLE push_subscriptions ADD COLUMN gone INTEGER NOT NULL DEFAULT 0;',
+  },
 ];
 
 /** Where the cloud keeps its data: PostgreSQL at `databaseUrl`, else SQLite in the data folder. */

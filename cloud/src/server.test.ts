@@ -170,6 +170,7 @@ describe('settings', () => {
         CONNECTIONS_PER_ADDRESS: '5000',
         CONNECTIONS_BEFORE_SIGN_IN_PER_ADDRESS: '8',
         TRUSTED_PROXIES: '10.0.0.7, 192.168.0.0/16,fd00::/8',
+        PUSH_LOCAL_SERVICE: 'false',
       }),
     ).toEqual({
       port: 9000,
@@ -178,12 +179,14 @@ describe('settings', () => {
       host: '::',
       socketLimits: { connectionsPerAddress: 5000, anonymousConnectionsPerAddress: 8 },
       trustedProxies: ['10.0.0.7', '192.168.0.0/16', 'fd00::/8'],
+      pushLocalService: false,
     });
     expect(readSettings({})).toEqual({});
     expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/);
     expect(() => readSettings({ CONNECTIONS_PER_ACCOUNT: '0' })).toThrow(/CONNECTIONS_PER_ACCOUNT/);
     for (const bad of ['proxy.example', '10.0.0.0/33', '10.0.0.1/8/8', '::1/129'])
       expect(() => readSettings({ TRUSTED_PROXIES: bad })).toThrow(/TRUSTED_PROXIES/);
+    expect(() => readSettings({ PUSH_LOCAL_SERVICE: 'yes' })).toThrow(/PUSH_LOCAL_SERVICE/);
   });
 });
 

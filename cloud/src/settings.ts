@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fetchTransport } from './services/push';
+import { webPushTransport } from './services/push';
 import { readOrCreate } from './data_folder';
 import { parseTrustedProxies } from './client_address';
 import type { CloudSettings, ProviderSettings, SocketLimits, TlsSettings } from './context';
@@ -22,6 +22,7 @@ import type { CloudSettings, ProviderSettings, SocketLimits, TlsSettings } from 
  * | `CONNECTIONS_PER_ACCOUNT` | 10 | document-socket connections bound to one account |
  * | `CONNECTIONS_BEFORE_SIGN_IN_PER_ADDRESS` | 64 | document-socket connections of one client address that have not signed in |
  * | `TRUSTED_PROXIES` | none | addresses or subnets of the reverse proxies whose `X-Forwarded-For` names the client |
+ * | `PUSH_LOCAL_SERVICE` | false | `true`: push endpoints may be plain http at any address (a local push service for tests) |
  * | `TLS_CERT`, `TLS_KEY` | none | PEM files of the certificate (chain) and its key: HTTPS instead of HTTP |
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<CloudSettings> {
@@ -53,6 +54,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<Clou
   }
   if (Object.keys(socketLimits).length > 0) settings.socketLimits = socketLimits;
   if (env.TRUSTED_PROXIES) settings.trustedProxies = parseTrustedProxies(env.TRUSTED_PROXIES);
+  if (env.PUSH_LOCAL_SERVICE) {
+    if (env.PUSH_LOCAL_SERVICE !== 'true' && env.PUSH_LOCAL_SERVICE !== 'false')
+      throw new Error(`PUSH_LOCAL_SERVICE is neither true nor false: ${env.PUSH_LOCAL_SERVICE}`);
+    settings.pushLocalService = env.PUSH_LOCAL_SERVICE === 'true';
+  }
   const providers = readProviderSettings(env);
   if (Object.keys(providers).length > 0) settings.providers = providers;
   const tls = readTlsSettings(env);
@@ -142,7 +148,8 @@ export function completeSettings(partial: Partial<CloudSettings>): Required<Clou
     staticDir: resolve(partial.staticDir ?? './dist'),
     signInLimits: partial.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     socketLimits: { ...DEFAULT_SOCKET_LIMITS, ...partial.socketLimits },
-    pushTransport: partial.pushTransport ?? fetchTransport,
+    pushTransport: partial.pushTransport ?? webPushTransport(partial.pushLocalService ?? false),
+    pushLocalService: partial.pushLocalService ?? false,
     providers: partial.providers ?? {},
     tls: partial.tls ?? null,
     trustedProxies: partial.trustedProxies ?? [],
