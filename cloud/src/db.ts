@@ -268,6 +268,28 @@ export const MIGRATIONS: Migration[] = [
     sqlite: 'ALTER TABLE push_subscriptions ADD COLUMN gone INTEGER NOT NULL DEFAULT 0;',
     postgres: 'ALTER TABLE push_subscriptions ADD COLUMN gone INTEGER NOT NULL DEFAULT 0;',
   },
+  {
+    // Who uploaded a file (its metadata's userId), whose upload quota it counts in.
+    version: 7,
+    sqlite: `
+      ALTER TABLE svc_files ADD COLUMN uploader TEXT;
+      CREATE INDEX svc_files_by_uploader ON svc_files (uploader);
+    `,
+    postgres: `
+      ALTER TABLE svc_files ADD COLUMN uploader TEXT;
+      CREATE INDEX svc_files_by_uploader ON svc_files (uploader);
+    `,
+    after: (storage) => {
+      const update = storage.prepare('UPDATE svc_files SET uploader = ? WHERE path = ?');
+      const rows = storage
+        .prepare<[], { path: string; metadata: string }>('SELECT path, metadata FROM svc_files')
+        .all();
+      for (const { path, metadata } of rows) {
+        const { userId } = JSON.parse(metadata) as { userId?: unknown };
+        if (typeof userId === 'string') update.run(userId, path);
+      }
+    },
+  },
 ];
 
 /** Where the cloud keeps its data: PostgreSQL at `databaseUrl`, else SQLite in the data folder. */

@@ -2,9 +2,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { autoId } from '../../../src/platform/cloud/wire';
-import { gardenData, gardenFixture, memberEntry } from '../test_fixtures';
+import { gardenData, gardenFixture, memberEntry, uploadFile } from '../test_fixtures';
 import { startTestCloud, type TestCloud, type TestUser } from '../testing';
-import { FileStore, METADATA_HEADER } from './files';
+import { FileStore } from './files';
 
 let cloud: TestCloud;
 
@@ -120,15 +120,8 @@ it("leaves none of the account's e-mail, name or files readable to the others", 
   const { admin, member, gardenId } = fixture;
   try {
     const upload = async (name: string) => {
-      const response = await fetch(`${cloud.url}/v1/storage?path=users/${admin.user.uid}/${name}`, {
-        method: 'PUT',
-        headers: {
-          'content-type': 'image/jpeg',
-          authorization: `Bearer ${admin.user.idToken}`,
-          [METADATA_HEADER]: encodeURIComponent(JSON.stringify({ userId: admin.user.uid })),
-        },
-        body: new Uint8Array([0xff, 0xd8, 0xff, name.length]),
-      });
+      const bytes = new Uint8Array([0xff, 0xd8, 0xff, name.length]);
+      const response = await uploadFile(cloud, admin.user, `users/${admin.user.uid}/${name}`, bytes);
       expect(response.status).toBe(200);
       return ((await response.json()) as { downloadUrl: string }).downloadUrl;
     };

@@ -34,6 +34,8 @@ interface FileRow {
   updated: number;
   /** Where the bytes are under the files folder; at the path itself when null. */
   stored_as: string | null;
+  /** The account that uploaded it (its metadata's userId), whose quota it counts in. */
+  uploader: string | null;
 }
 
 const metadataSchema = z
@@ -79,11 +81,11 @@ export class FileStore {
     mkdirSync(this.partial, { recursive: true });
     this.select = ctx.db.prepare('SELECT * FROM svc_files WHERE path = ?');
     this.upsert = ctx.db.prepare(
-      `INSERT INTO svc_files (path, token, content_type, size, metadata, updated, stored_as)
-       VALUES (@path, @token, @content_type, @size, @metadata, @updated, @stored_as)
+      `INSERT INTO svc_files (path, token, content_type, size, metadata, updated, stored_as, uploader)
+       VALUES (@path, @token, @content_type, @size, @metadata, @updated, @stored_as, @uploader)
        ON CONFLICT (path) DO UPDATE SET token = excluded.token, content_type = excluded.content_type,
          size = excluded.size, metadata = excluded.metadata, updated = excluded.updated,
-         stored_as = excluded.stored_as`,
+         stored_as = excluded.stored_as, uploader = excluded.uploader`,
     );
     this.remove = ctx.db.prepare('DELETE FROM svc_files WHERE path = ? RETURNING *');
   }
@@ -100,8 +102,17 @@ export class FileStore {
     if (row) rmSync(this.diskPath(row), { force: true });
   }
 
-  /** Stores the bytes; every upload gets a new download token, so old addresses stop working. */
-  put(segments: string[], bytes: Buffer, customMetadata: Record<string, string>): FileRow {
+  /**
+   * Stores the bytes; every upload gets a new download token, so old addresses stop working. With
+   * `quotaBytes`, the uploader's files (this one instead of the one it replaces) may total no more
+   * than that, else `resource-exhausted`.
+   */
+  put(
+    segments: string[],
+    bytes: Buffer,
+    customMetadata: Record<string, string>,
+    quotaBytes?: number,
+  ): FileRow {
     const path = segments.join('/');
     const row: FileRow = {
       path,
@@ -111,6 +122,7 @@ export class FileStore {
       metadata: JSON.stringify(customMetadata),
       updated: Date.now(),
       stored_as: `${path}@${randomBytes(12).toString('base64url')}`,
+      uploader: customMetadata.userId ?? null,
     };
     const file = this.diskPath(row);
     const temporary = join(this.partial, `${process.pid}-${randomBytes(12).toString('hex')}`);
@@ -121,8 +133,9 @@ export class FileStore {
     try {
       replaced = this.ctx.db.transaction(() => {
         // One upload or delete of a path at a time, so each knows which bytes it replaces.
-        this.ctx.db.lock([fileLock(path)]);
+        this.ctx.db.lock([fileLock(path), ...(row.uploader ? [quotaLock(row.uploader)] : [])]);
         const before = this.select.get(path);
+        if (quotaBytes !== undefined && row.uploader) this.checkQuota(row, before, quotaBytes);
         this.upsert.run(row);
         return before;
       });
@@ -132,6 +145,20 @@ export class FileStore {
     }
     this.discard(replaced);
     return row;
+  }
+
+  private checkQuota(row: FileRow, replaced: FileRow | undefined, quotaBytes: number): void {
+    const { total } = this.ctx.db
+      .prepare<[string], { total: number | string | null }>(
+        'SELECT sum(size) AS total FROM svc_files WHERE uploader = ?',
+      )
+      .get(row.uploader!)!;
+    const freed = replaced?.uploader === row.uploader ? replaced!.size : 0;
+    if (Number(total ?? 0) - freed + row.size > quotaBytes)
+      throw new CloudError(
+        'resource-exhausted',
+        `The files of an account total at most ${quotaBytes} bytes.`,
+      );
   }
 
   get(segments: string[]): FileRow {
@@ -201,6 +228,10 @@ function fileLock(path: string): string {
   return `file:${path}`;
 }
 
+function quotaLock(uid: string): string {
+  return `quota:${uid}`;
+}
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -236,7 +267,7 @@ function isJpeg(body: unknown): body is Buffer {
 }
 
 export async function fileStoreService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
-  const limit = serviceSettings(ctx).uploadMaxBytes;
+  const { uploadMaxBytes: limit, uploadQuotaBytes: quota } = serviceSettings(ctx);
   const store = new FileStore(ctx);
 
   const answerError = app.errorHandler;
@@ -267,7 +298,7 @@ export async function fileStoreService(app: FastifyInstance, ctx: CloudContext):
       throw new CloudError('unauthorized', 'The metadata entry userId must be the uploader.');
     }
     if (!isJpeg(request.body)) throw new CloudError('unauthorized', 'Only JPEG pictures are stored.');
-    return store.info(store.put(segments, request.body, metadata));
+    return store.info(store.put(segments, request.body, metadata, quota));
   });
 
   app.get('/v1/storage', async (request) => {
