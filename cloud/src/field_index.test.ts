@@ -237,6 +237,12 @@ describe('queries over the field index', () => {
     db.exec('DROP TABLE field_index');
     db.exec('DROP TABLE schema_migrations; DROP TABLE rate_limit_hits');
     db.exec('ALTER TABLE push_schedule DROP COLUMN claimed_at; ALTER TABLE svc_files DROP COLUMN stored_as');
+    db.exec(`
+      DROP INDEX provider_flows_by_address; DROP INDEX svc_files_by_uploader;
+      ALTER TABLE provider_flows DROP COLUMN address; ALTER TABLE provider_flows DROP COLUMN binding;
+      ALTER TABLE sign_in_codes DROP COLUMN binding; ALTER TABLE push_subscriptions DROP COLUMN gone;
+      ALTER TABLE svc_files DROP COLUMN uploader;
+    `);
     db.prepare(
       'INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)',
     ).run(
