@@ -5,6 +5,7 @@ import type { ProviderSettings } from '../context';
 import { startTestCloud, type TestCloud } from '../testing';
 import { MAX_FLOWS_PER_ADDRESS } from './provider_routes';
 import { StandInFacebook, StandInIssuer, type Tampering } from './test_issuer';
+import { OpenIdProvider } from './test_openid_provider';
 
 let google: StandInIssuer;
 let apple: StandInIssuer;
@@ -49,35 +50,38 @@ beforeEach(() => {
   google.tamper = {};
 });
 
-/** A browser's cookies, by name. */
-type Browser = Map<string, string>;
+/** A browser's cookies, by name, with the path each is sent under (every host here is 127.0.0.1). */
+type Browser = Map<string, { value: string; path: string }>;
 
-/** Keeps the cookies a response sets. */
+/** Keeps the cookies a response sets, and forgets those it expires. */
 function keep(browser: Browser, response: Response): void {
   for (const line of response.headers.getSetCookie()) {
-    const [pair] = line.split(';');
+    const [pair, ...attributes] = line.split(';').map((part) => part.trim());
     const at = pair.indexOf('=');
-    browser.set(pair.slice(0, at), pair.slice(at + 1));
+    const attribute = (name: string) =>
+      attributes.find((a) => a.toLowerCase().startsWith(`${name}=`))?.slice(name.length + 1);
+    const expires = attribute('expires');
+    if (attribute('max-age') === '0' || (expires !== undefined && Date.parse(expires) <= Date.now()))
+      browser.delete(pair.slice(0, at));
+    else browser.set(pair.slice(0, at), { value: pair.slice(at + 1), path: attribute('path') ?? '/' });
   }
 }
 
 /**
- * A request as a browser makes it: the cookies go along to the cloud's provider routes, except on a
- * form post from another site (they are `SameSite=Lax`; a page of another port counts as another
- * site here, as the real providers are).
+ * A request as a browser makes it: the cookies go along under their paths, except on a form post
+ * from another site (they are all `SameSite=Lax`; a page of another port counts as another site
+ * here, as the real providers are).
  */
 async function visit(browser: Browser, url: URL | string, init: RequestInit = {}, from?: string) {
   const target = new URL(url);
   const crossSitePost = init.method === 'POST' && from !== undefined && from !== target.origin;
-  const cookies = target.pathname.startsWith('/v1/accounts/providers') && !crossSitePost;
+  const sent = crossSitePost ? [] : [...browser].filter(([, { path }]) => target.pathname.startsWith(path));
   const response = await fetch(target, {
     ...init,
     redirect: 'manual',
     headers: {
       ...(init.headers as Record<string, string>),
-      ...(cookies && browser.size > 0
-        ? { cookie: [...browser].map(([name, value]) => `${name}=${value}`).join('; ') }
-        : {}),
+      ...(sent.length > 0 ? { cookie: sent.map(([name, { value }]) => `${name}=${value}`).join('; ') } : {}),
     },
   });
   keep(browser, response);
@@ -91,16 +95,15 @@ interface Browsing {
   browser?: Browser;
   /** Stops at the callback address the provider sends the browser to, without opening it. */
   untilCallback?: boolean;
+  /** The cloud signed in to, when not the one of most tests. */
+  base?: string;
 }
 
 /** Follows a sign-in as a browser would, up to the address the cloud sends it back to. */
 async function browse(provider: string, options: Browsing = {}): Promise<URL> {
-  const { returnPath = '/sign-in-page', callbackTo = cloud.url, browser = new Map() } = options;
-  let response = await visit(
-    browser,
-    `${cloud.url}/v1/accounts/providers/${provider}/start?return=${returnPath}`,
-  );
-  for (let hop = 0; hop < 6; hop++) {
+  const { returnPath = '/sign-in-page', base = cloud.url, callbackTo = base, browser = new Map() } = options;
+  let response = await visit(browser, `${base}/v1/accounts/providers/${provider}/start?return=${returnPath}`);
+  for (let hop = 0; hop < 12; hop++) {
     if (response.status === 200 && (response.headers.get('content-type') ?? '').includes('text/html')) {
       // A form post back to the cloud (Apple's; then the cloud's own, from its origin).
       const html = await response.text();
@@ -116,9 +119,9 @@ async function browse(provider: string, options: Browsing = {}): Promise<URL> {
     }
     const location = response.headers.get('location');
     if (!location) throw new Error(`no redirect: ${response.status} ${await response.text()}`);
-    const next = new URL(location, response.url || cloud.url);
-    if (next.origin === cloud.url && !next.pathname.startsWith('/v1/')) return next;
-    if (next.origin === cloud.url && next.pathname.includes('/callback')) {
+    const next = new URL(location, response.url || base);
+    if (next.origin === base && !next.pathname.startsWith('/v1/')) return next;
+    if (next.origin === base && next.pathname.includes('/callback')) {
       if (options.untilCallback) return next;
       const other = new URL(callbackTo);
       next.host = other.host;
@@ -136,11 +139,14 @@ async function exchange(code: string | null, browser: Browser, at = cloud.url): 
   });
 }
 
-async function signIn(provider: string): Promise<{ uid: string; email: string; emailVerified: boolean }> {
+async function signIn(
+  provider: string,
+  base = cloud.url,
+): Promise<{ uid: string; email: string; emailVerified: boolean }> {
   const browser: Browser = new Map();
-  const back = await browse(provider, { browser });
+  const back = await browse(provider, { browser, base });
   expect(back.pathname).toBe('/sign-in-page');
-  const answer = await exchange(back.searchParams.get('providerCode'), browser);
+  const answer = await exchange(back.searchParams.get('providerCode'), browser, base);
   expect(answer.status, JSON.stringify(Object.fromEntries(back.searchParams))).toBe(200);
   return (await answer.json()) as { uid: string; email: string; emailVerified: boolean };
 }
@@ -246,8 +252,8 @@ describe('sign-in with a provider', () => {
 
 describe('a provider sign-in bound to the browser that started it', () => {
   it.each([
-    ['with no cookie', () => new Map<string, string>()],
-    ['with a sign-in of its own under way', () => new Map<string, string>()],
+    ['with no cookie', (): Browser => new Map()],
+    ['with a sign-in of its own under way', (): Browser => new Map()],
   ])(
     "signs nobody in when another browser opens the attacker's callback address (%s)",
     async (name, fresh) => {
@@ -300,7 +306,7 @@ describe('a provider sign-in bound to the browser that started it', () => {
   });
 });
 
-describe('a provider that keeps the profile for its userinfo endpoint', () => {
+describe('a provider whose userinfo names another user', () => {
   let warnings: string[];
   beforeEach(() => {
     warnings = [];
@@ -309,15 +315,6 @@ describe('a provider that keeps the profile for its userinfo endpoint', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     google.profileAt = 'idToken';
-  });
-
-  it('signs in with the e-mail and name read from userinfo', async () => {
-    google.profileAt = 'userinfo';
-    google.next = { sub: 'g-userinfo', email: 'Info@Example.com', emailVerified: true, name: 'Ina Info' };
-    const session = await signIn('google');
-    expect(session).toMatchObject({ email: 'info@example.com', emailVerified: true });
-    expect(cloud.ctx.docs.get(`users/${session.uid}`)?.data.displayName).toBe('Ina Info');
-    expect(warnings).toEqual([]);
   });
 
   it("refuses userinfo of another subject, and logs why without the provider's code or token", async () => {
@@ -329,6 +326,32 @@ describe('a provider that keeps the profile for its userinfo endpoint', () => {
     expect(warnings).toEqual([expect.stringMatching(/^provider sign-in refused \(google\): .*userinfo/)]);
     for (const secret of [...google.issued, 'google-secret'])
       expect(warnings.join('\n')).not.toContain(secret);
+  });
+});
+
+describe('sign-in against an independent OpenID provider', () => {
+  it.each([
+    ['in its ID token', true],
+    ['only at its userinfo endpoint, as the standard has it', false],
+  ])('takes the e-mail and name the provider shares %s', async (_where, inIdToken) => {
+    const op = await new OpenIdProvider(
+      { clientId: 'op-client', clientSecret: 'op-secret' },
+      inIdToken,
+    ).start();
+    const opCloud = await startTestCloud({
+      providers: { google: { clientId: 'op-client', clientSecret: 'op-secret', issuer: op.url } },
+    });
+    try {
+      op.serve(`${opCloud.url}/v1/accounts/providers/google/callback`);
+      const who = inIdToken ? 'token' : 'userinfo';
+      op.next = { sub: `op-${who}`, email: `${who}@example.com`, emailVerified: true, name: `Olga ${who}` };
+      const session = await signIn('google', opCloud.url);
+      expect(session).toMatchObject({ email: `${who}@example.com`, emailVerified: true });
+      expect(opCloud.ctx.docs.get(`users/${session.uid}`)?.data.displayName).toBe(`Olga ${who}`);
+    } finally {
+      await opCloud.close();
+      await op.close();
+    }
   });
 });
 
