@@ -306,7 +306,8 @@ export function openStorage(settings: StorageSettings): Storage {
   try {
     migrate(storage, MIGRATIONS);
   } catch (error) {
-    void storage.close();
+    // The migration's failure is the one to report, not a failure to close after it.
+    storage.close().catch(() => undefined);
     throw error;
   }
   return storage;
