@@ -188,7 +188,8 @@ export async function providerRoutes(
       // cookie out: the answer is posted once more from this origin, where the cookie goes along.
       if (bindingOf(request) === undefined && !params.has(RESUBMITTED)) {
         params.set(RESUBMITTED, '1');
-        return postAgain(reply, `${ctx.settings.publicUrl}${request.url.split('?')[0]}`, params);
+        clientOf(provider);
+        return postAgain(reply, redirectUri(provider), params);
       }
       params.delete(RESUBMITTED);
       return callback(provider, params, request, reply);
