@@ -13,7 +13,7 @@ import { setInterstitialOffer } from './presentation/common/screen_result';
 import type { AppRouter } from './presentation/core/router/app_router';
 import { pageTable } from './presentation/core/router/routes';
 import type { RouteTableEntry } from './presentation/core/router/stack_router';
-import { exposeTestHooks } from './presentation/core/test_hooks';
+import { exposeTestHooks } from './presentation/app_root/test_hooks';
 import { registerAll } from './registration';
 
 /**

@@ -15,7 +15,7 @@ import { MyApp } from './presentation/app_root/my_app';
 import { installCrashHooks } from './presentation/core/crash_hooks';
 import { AppRouter } from './presentation/core/router/app_router';
 import { laterPages } from './presentation/core/router/later_pages';
-import { exposeTestHooks } from './presentation/core/test_hooks';
+import { exposeTestHooks } from './presentation/app_root/test_hooks';
 import type { RouteTableEntry } from './presentation/core/router/stack_router';
 import { LaunchLogo } from './presentation/splash/ui/splash_page';
 

@@ -5,7 +5,7 @@ import { IUserRepository } from '../../domain/user/i_repositories/i_user_reposit
 import { GetUserUseCase } from '../../domain/user/use_cases/get_user_use_case';
 import { RemoteConfig } from '../../platform/remote_config/remote_config';
 import { type Feature, lazyWith } from '../../registration';
-import { AdBloc } from './blocs/ad_bloc';
+import { AdBloc } from '../common/ad_bloc';
 
 /** The application-wide advertising decision, one for the run, over the run's ad helpers. */
 export const appRootFeature: Feature = {

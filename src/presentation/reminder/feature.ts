@@ -14,13 +14,18 @@ import { ISettingsRepository } from '../../domain/settings/i_repositories/i_sett
 import { lookupMessage } from '../../generated/intl/messages_all';
 import { englishMessages } from '../../generated/intl/messages_en';
 import { factory, factoryBy, type Feature } from '../../registration';
+import { CachedRemindersWatcherBloc } from './blocs/cached_reminders_watcher/cached_reminders_watcher_bloc';
+import { GardenObjectReminderFormBloc } from './blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 import { GardenObjectReminderToggleBloc } from './blocs/garden_object_reminder_toggle/garden_object_reminder_toggle_bloc';
 import { GardenObjectRemindersWatcherBloc } from './blocs/garden_object_reminders_watcher/garden_object_reminders_watcher_bloc';
 
 /** The body of the daily reminder notifications, in the current language. */
 const plantsNeedCare = () => lookupMessage(englishMessages.plants_need_care, 'plants_need_care');
 
-/** Care reminders: their operations, the local cache, the daily notifications and an object's reminders. */
+/**
+ * Care reminders: their operations, the local cache and its watcher, the daily notifications, an
+ * object's reminders and the reminder form.
+ */
 export const reminderFeature: Feature = {
   name: 'reminder',
   registrations: [
@@ -41,6 +46,13 @@ export const reminderFeature: Feature = {
     factory(ClearUnknownCachedRemindersUseCase, IReminderRepository),
     factory(GardenObjectRemindersWatcherBloc, WatchRemindersUseCase),
     factory(GardenObjectReminderToggleBloc, UpdateReminderEnablementUseCase),
+    factory(
+      GardenObjectReminderFormBloc,
+      CreateReminderUseCase,
+      UpdateReminderUseCase,
+      DeleteReminderUseCase,
+    ),
+    factory(CachedRemindersWatcherBloc, WatchCachedRemindersUseCase, ScheduleReminderNotificationsUseCase),
   ],
   pages: [],
 };

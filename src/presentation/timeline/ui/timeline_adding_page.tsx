@@ -31,9 +31,9 @@ import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
 import { DateTimeX, IntX } from '../../core/extensions/date_time_x';
 import { PhotoViewerRoute } from '../../core/router/routes';
-import { confirmDialog } from '../../garden/core/ui/confirm_dialog';
+import { confirmDialog } from '../../common/confirm_dialog';
 import { startedBloc } from '../../core/bloc/started_bloc';
-import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../../common/app_data_bloc';
 import { TimelineFormBloc, TimelineFormEvent } from '../blocs/timeline_form_bloc';
 
 const RED_900 = '#b71c1c';

@@ -17,7 +17,7 @@ import { type BuildContext, useBuildContext } from '../../../core/build_context'
 import type { Color } from '../../../core/color';
 import { IntX } from '../../../core/extensions/date_time_x';
 import { GardenEditingRoute, PhotoViewerRoute } from '../../../core/router/routes';
-import { CoverHeader, NameBand } from '../../core/ui/cover_header';
+import { CoverHeader, NameBand } from '../../../common/cover_header';
 import { TaskTab } from '../../task_tab/ui/task_tab';
 import { useTodayTaskCount } from '../../task_tab/ui/today_task_count';
 import { GardenBloc, GardenEvent, GardenTab } from '../blocs/garden_bloc';

@@ -11,8 +11,8 @@ import { pickCroppedPhoto } from '../../../common/pick_photo';
 import { useBloc } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
-import { confirmDialog } from '../../core/ui/confirm_dialog';
-import { CoverHeader, NameBand } from '../../core/ui/cover_header';
+import { confirmDialog } from '../../../common/confirm_dialog';
+import { CoverHeader, NameBand } from '../../../common/cover_header';
 import { GardenActorBloc, GardenActorEvent } from '../blocs/garden_actor_bloc';
 
 const RED_900 = '#b71c1c';

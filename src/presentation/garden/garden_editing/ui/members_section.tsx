@@ -23,7 +23,7 @@ import { useBuildContext } from '../../../core/build_context';
 import { Color } from '../../../core/color';
 import { StringX } from '../../../core/extensions/string_x';
 import { ProfileWatcherBloc } from '../../../profile/blocs/profile_watcher_bloc';
-import { confirmDialog } from '../../core/ui/confirm_dialog';
+import { confirmDialog } from '../../../common/confirm_dialog';
 import { GardenActorBloc, GardenActorEvent } from '../blocs/garden_actor_bloc';
 
 const DARK_RED = new Color(0xffb71c1c);

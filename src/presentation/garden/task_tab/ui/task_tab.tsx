@@ -25,8 +25,8 @@ import { GardenObjectFetchingRoute } from '../../../core/router/routes';
 import {
   GardenObjectReminderFormBloc,
   GardenObjectReminderFormEvent,
-} from '../../../garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
-import { AppDataBloc } from '../../../preload/bloc/app_data/app_data_bloc';
+} from '../../../reminder/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
+import { AppDataBloc } from '../../../common/app_data_bloc';
 import { GardenWatcherBloc } from '../../garden_detail/blocs/garden_watcher_bloc';
 import {
   GardenRemindersWatcherBloc,

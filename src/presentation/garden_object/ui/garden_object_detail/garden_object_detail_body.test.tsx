@@ -18,8 +18,8 @@ import {
   FakeUserRepository,
 } from '../../../../domain/testing/fake_repositories';
 import { aGardenObject, anAppUser } from '../../../../domain/testing/fixtures';
-import { AdBloc } from '../../../app_root/blocs/ad_bloc';
-import { adBlocIn } from '../../../app_root/blocs/ad_bloc_testing';
+import { AdBloc } from '../../../common/ad_bloc';
+import { adBlocIn } from '../../../common/ad_bloc.testing';
 import { BlocValueProvider } from '../../../core/bloc/bloc_react';
 import { settle } from '../../../core/bloc/bloc_testing';
 import { PageRouteInfo } from '../../../core/router/page_route_info';
@@ -39,7 +39,7 @@ import {
 } from '../../blocs/garden_object_watcher/garden_object_watcher_bloc';
 import { UpdateReminderEnablementUseCase } from '../../../../domain/reminder/use_cases/update_reminder_enablement_use_case';
 import { WatchRemindersUseCase } from '../../../../domain/reminder/use_cases/watch_reminders_use_case';
-import { AppDataBloc } from '../../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../../../common/app_data_bloc';
 import { GardenObjectReminderToggleBloc } from '../../../reminder/blocs/garden_object_reminder_toggle/garden_object_reminder_toggle_bloc';
 import {
   GardenObjectRemindersWatcherBloc,

@@ -11,8 +11,8 @@ import { webAddressOr } from '../../../common/web_address';
 import { useBloc, useBlocSelector } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import { PhotoViewerRoute } from '../../../core/router/routes';
-import { confirmDialog } from '../../../garden/core/ui/confirm_dialog';
-import { CoverHeader } from '../../../garden/core/ui/cover_header';
+import { confirmDialog } from '../../../common/confirm_dialog';
+import { CoverHeader } from '../../../common/cover_header';
 import {
   GardenObjectActorBloc,
   GardenObjectActorEvent,

@@ -26,7 +26,13 @@ import {
   GardenObjectWatcherBloc,
   GardenObjectWatcherEvent,
 } from '../../blocs/garden_object_watcher/garden_object_watcher_bloc';
-import { advance, flush, mountPage, registerReminderForms, viewTestClock } from '../care_testing';
+import {
+  advance,
+  flush,
+  mountPage,
+  registerReminderForms,
+  viewTestClock,
+} from '../../../reminder/ui/care.testing';
 import { PeriodicSection } from './care_slots';
 import { QuarantineSection, QuarantineWidget } from './quarantine_slots';
 

@@ -17,7 +17,7 @@ import { showSuccessMessage } from '../../../common/utils';
 import { useBloc, useBlocSelector, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
-import { AppDataBloc } from '../../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../../../common/app_data_bloc';
 import {
   GardenObjectReminderToggleBloc,
   GardenObjectReminderToggleEvent,

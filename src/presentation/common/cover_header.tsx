@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef } from 'react';
-import { useScrolledBehind } from '../../../common/use_scrolled_behind';
-import { useBuildContext } from '../../../core/build_context';
-import type { Color } from '../../../core/color';
+import { useScrolledBehind } from './use_scrolled_behind';
+import { useBuildContext } from '../core/build_context';
+import type { Color } from '../core/color';
 
 /** Height of the header's toolbar once collapsed, in logical pixels. */
 const TOOLBAR_HEIGHT = 56;
