@@ -15,16 +15,15 @@ export interface AppUserFallbacks {
   avatarServiceUrl: string;
 }
 
-let fallbacks: AppUserFallbacks = { noName: () => 'No name', avatarServiceUrl: '' };
-
-/** Sets the fallbacks, once the text accessor and the deployment's settings are known. */
-export function configureAppUserFallbacks(changes: Partial<AppUserFallbacks>): void {
-  fallbacks = { ...fallbacks, ...changes };
-}
+/** The fallbacks where the text accessor and the deployment's settings are not given. */
+export const defaultAppUserFallbacks: AppUserFallbacks = Object.freeze({
+  noName: () => 'No name',
+  avatarServiceUrl: '',
+});
 
 /** The generated-avatar address for a display name; the name is URL-encoded. */
-export function generatedAvatarUrl(name: string): string {
-  return `${fallbacks.avatarServiceUrl}/api/?name=${encodeURIComponent(name)}&background=random`;
+function generatedAvatarUrl(avatarServiceUrl: string, name: string): string {
+  return `${avatarServiceUrl}/api/?name=${encodeURIComponent(name)}&background=random`;
 }
 
 const appUserJson = z.object({
@@ -112,14 +111,14 @@ export class AppUserDto extends Entity {
    * The entity; a missing display name becomes the `no_name` text, a missing or empty photo the
    * generated avatar of the stored name.
    */
-  toDomain(): AppUser {
+  toDomain(fallbacks: AppUserFallbacks = defaultAppUserFallbacks): AppUser {
     const name = this.displayName ?? fallbacks.noName();
     return new AppUser({
       id: UniqueIdVO.fromUniqueString(this.id),
       currentDeviceId: UniqueIdVO.fromUniqueString(this.currentDeviceId ?? ''),
       email: new EmailVO(this.email),
       displayName: new DisplayNameVO(name),
-      photoURL: this.photoURL ? this.photoURL : generatedAvatarUrl(name),
+      photoURL: this.photoURL ? this.photoURL : generatedAvatarUrl(fallbacks.avatarServiceUrl, name),
       pushToken: this.pushToken,
       createdDate: this.createdDate,
       ratingStatus: this.ratingStatus,
