@@ -2,7 +2,7 @@ import { LISTENER_NAME } from './storage/postgres';
 import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
 import { SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { RawClient } from './raw_client';
@@ -82,7 +82,7 @@ describe('sessions of a bound socket', () => {
       expect(await codeOf(client.write({ op: 'set', path: settingsOf(user), data: { a: 2 } }))).toBe(
         'unauthenticated',
       );
-      cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 3 } }]);
+      await cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 3 } }]);
       expect(await feed.quiet()).toEqual([]);
       // The same token cannot bind it again.
       expect(await codeOf(client.request({ t: 'auth', idToken: user.idToken }))).toBe('unauthenticated');
@@ -94,7 +94,7 @@ describe('sessions of a bound socket', () => {
   it('holds the listens of an expired token, tells the client once, and resumes on the next binding', async () => {
     const user = await cloud.createUser();
     const { sid, auth_time } = JSON.parse(Buffer.from(user.idToken.split('.')[1], 'base64url').toString());
-    const expiresAt = Math.floor(Date.now() / 1000) + 1;
+    const expiresAt = Math.floor(Date.now() / 1000) + 60;
     const shortLived = await new SignJWT({ email: user.email, auth_time, sid })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(user.uid)
@@ -104,7 +104,7 @@ describe('sessions of a bound socket', () => {
     const { socket, received } = await openSocket();
     const send = (message: object) => socket.send(JSON.stringify(message));
     const next = async (t: string) => {
-      for (let i = 0; i < 100; i++) {
+      for (let i = 0; i < 500; i++) {
         const found = received.find((m) => m.t === t);
         if (found) return received.splice(received.indexOf(found), 1)[0];
         await new Promise((resolve) => setTimeout(resolve, 20));
@@ -115,10 +115,11 @@ describe('sessions of a bound socket', () => {
       send({ t: 'auth', id: 1, idToken: shortLived });
       send({ t: 'listen', id: 2, target: { doc: settingsOf(user) } });
       expect(await next('snap')).toMatchObject({ id: 2, doc: { exists: false } });
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, expiresAt * 1000 - Date.now() + 50)));
+      // The token's end comes by the clock, not by waiting for it.
+      vi.useFakeTimers({ toFake: ['Date'], now: expiresAt * 1000 + 1000 });
 
-      cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 1 } }]);
-      cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 2 } }]);
+      await cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 1 } }]);
+      await cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 2 } }]);
       send({ t: 'get', id: 3, path: settingsOf(user) });
       expect(await next('err')).toMatchObject({ id: 3, code: 'unauthenticated' });
       expect(received.filter((m) => m.t === 'expired')).toHaveLength(1);
@@ -127,6 +128,7 @@ describe('sessions of a bound socket', () => {
       send({ t: 'auth', id: 4, idToken: user.idToken });
       expect(await next('snap')).toMatchObject({ id: 2, doc: { exists: true, data: { a: 2 } } });
     } finally {
+      vi.useRealTimers();
       socket.close();
     }
   });
@@ -170,7 +172,7 @@ describe('limits per account and per address', () => {
     const user = await cloud.createUser();
     const client = await RawClient.connect(cloud.url, user.idToken);
     const gardenId = `big${user.uid}`;
-    cloud.ctx.docs.commit([
+    await cloud.ctx.docs.commit([
       { op: 'set', path: settingsOf(user), data: { text: 'x'.repeat(60_000) } },
       {
         op: 'set',
@@ -319,12 +321,12 @@ it('refuses a write that arrives after the deadline its client sent with it, and
     // Sent at the socket's opening with 20 ms to live: held on the way for longer.
     write(2, 1, { at: 0, ttl: 20 });
     expect(await answer(2)).toMatchObject({ t: 'err', code: 'deadline-exceeded' });
-    expect(cloud.ctx.docs.get(settingsOf(user))).toBeUndefined();
+    expect(await cloud.ctx.docs.get(settingsOf(user))).toBeUndefined();
     write(3, 2, { at: 40, ttl: 10_000 });
     write(4, 3, {});
     expect(await answer(3)).toMatchObject({ t: 'ok' });
     expect(await answer(4)).toMatchObject({ t: 'ok' });
-    expect(cloud.ctx.docs.get(settingsOf(user))?.data).toEqual({ a: 3 });
+    expect((await cloud.ctx.docs.get(settingsOf(user)))?.data).toEqual({ a: 3 });
   } finally {
     socket.close();
   }

@@ -57,7 +57,9 @@ describe('menu rows', () => {
         ),
       });
     });
-    act(() => fireEvent.click(screen.getByText('Settings')));
+    act(() => {
+      fireEvent.click(screen.getByText('Settings'));
+    });
     expect(drawerOpenDuringAction).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
+import DangerousIcon from '@mui/icons-material/Dangerous';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -99,7 +99,7 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
   };
   const confirmDeletion = async () => {
     const confirmed = await confirmDialog(context, {
-      icon: <WarningAmberRoundedIcon sx={{ fontSize: 60, color: RED_900 }} />,
+      icon: <DangerousIcon sx={{ fontSize: 60, color: RED_900, mb: 2 }} />,
       message: s.delete_message,
       confirm: s.delete,
       confirmColor: 'red',
@@ -112,10 +112,12 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
     setEventChoices((n) => n + 1);
   };
   const pickLoggedDate = async () => {
+    const scheme = context.theme.colorScheme;
     const picked = await showDatePicker(context, {
       firstDate: new Date(1900, 0, 1),
       lastDate: new Date(),
       initialDate: IntX.toDateTime(bloc.state.timelineItem.loggedDate),
+      actionColors: { background: scheme.primary, text: scheme.onPrimary },
     });
     if (picked) bloc.add(TimelineFormEvent.onLoggedDateChanged(picked));
   };
@@ -240,13 +242,20 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
         </Box>
         <InputErrorMessage valueObject={item.eventName} />
 
-        <Box sx={{ ...row, justifyContent: 'space-between' }}>
+        <Box sx={{ ...row, py: 0, justifyContent: 'space-between' }}>
           <Typography>{s.logged_date}</Typography>
           <ButtonBase
             data-logged-date=""
             aria-label={s.logged_date}
             onClick={() => void pickLoggedDate()}
-            sx={{ fontWeight: 'bold', fontSize: 'inherit' }}
+            sx={{
+              typography: 'body1',
+              fontWeight: 'bold',
+              minHeight: 48,
+              minWidth: 48,
+              px: 1,
+              borderRadius: 1,
+            }}
           >
             {DateTimeX.toDDMMYYYY(IntX.toDateTime(item.loggedDate))}
           </ButtonBase>
