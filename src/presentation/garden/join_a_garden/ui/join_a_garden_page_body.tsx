@@ -12,7 +12,7 @@ import { useBloc } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import { HomeRoute } from '../../../core/router/routes';
 import { JoinGardenBloc, JoinGardenEvent } from '../blocs/bloc/join_garden_bloc';
-import { BackButton } from '../../../common/plain_app_bar';
+import { BackButton } from '../../../core/router/router_view';
 
 /** The failure bar's text: the unknown code has its own text. */
 function joinFailureText(failure: ResponseFailures): string {

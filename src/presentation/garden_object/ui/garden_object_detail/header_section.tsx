@@ -19,8 +19,7 @@ import {
 } from '../../blocs/garden_object_actor/garden_object_actor_bloc';
 import { GardenObjectWatcherBloc } from '../../blocs/garden_object_watcher/garden_object_watcher_bloc';
 import { watcherColor } from './object_color';
-
-const RED_900 = '#b71c1c';
+import { RED_900 } from '../../../core/color';
 
 /** The cover header: the object's picture, and its delete and change-photo buttons or the archived badge. */
 export function HeaderSection() {
@@ -47,7 +46,7 @@ export function HeaderSection() {
 
   const confirmDeletion = async () => {
     const confirmed = await confirmDialog(context, {
-      icon: <WarningAmberRoundedIcon sx={{ fontSize: 60, color: RED_900, mb: 2 }} />,
+      icon: <WarningAmberRoundedIcon sx={{ fontSize: 60, color: RED_900.toCss(), mb: 2 }} />,
       message: s.delete_message,
       confirm: s.delete,
       confirmColor: 'red',
