@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { getIt } from '../../locator';
 import { AppLocalizationDelegate, Locale, LocalizationContext, type S } from '../../generated/l10n';
 import { MessageBarHost, preloadMessageBarView } from '../common/message_bars';
-import { preloadProgressDialog } from '../common/utils';
+import { preloadProgressDialog } from '../common/dialogs_and_messages';
 import type { Bloc } from '../core/bloc/bloc';
 import { AdBloc, AdEvent } from '../common/ad_bloc';
 import { BlocProvider, type BlocType, useBloc, useBlocSelector } from '../core/bloc/bloc_react';

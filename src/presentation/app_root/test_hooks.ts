@@ -1,5 +1,5 @@
 import type { INotificationService } from '../../domain/core/i_services/i_notification_service';
-import { showProgressDialog } from '../common/utils';
+import { showProgressDialog } from '../common/dialogs_and_messages';
 import type { StackRouter } from '../core/router/stack_router';
 import { routePaths, SplashRoute } from '../core/router/routes';
 import { lightTheme } from '../core/theme';

@@ -20,7 +20,12 @@ import { MessageBarHost, preloadMessageBarView } from './message_bars';
 import { ResponseErrorMessage } from './response_error_message';
 import { useScreenResult } from './screen_result';
 import { SectionWidget } from './section_widget';
-import { preloadProgressDialog, showFailureMessage, showProgressDialog, showSuccessMessage } from './utils';
+import {
+  preloadProgressDialog,
+  showFailureMessage,
+  showProgressDialog,
+  showSuccessMessage,
+} from './dialogs_and_messages';
 
 const TestRoute = new PageRouteInfo('TestRoute', '/', undefined);
 

@@ -9,7 +9,7 @@ import type { Bloc } from '../core/bloc/bloc';
 import { type BlocType, useBlocListener } from '../core/bloc/bloc_react';
 import { useBuildContext } from '../core/build_context';
 import type { OverlayHandle } from '../core/router/stack_router';
-import { showFailureMessage, showProgressDialog, showSuccessMessage } from './utils';
+import { showFailureMessage, showProgressDialog, showSuccessMessage } from './dialogs_and_messages';
 
 /** Offers an interstitial advertisement, then runs `next` (at once when none shows). */
 export type InterstitialOffer = (next: () => void) => void;

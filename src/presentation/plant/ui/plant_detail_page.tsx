@@ -13,7 +13,7 @@ import { HtmlFragment } from '../../../platform/html/html_fragment';
 import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
 import { useScreenResult } from '../../common/screen_result';
 import { useScrolledBehind } from '../../common/use_scrolled_behind';
-import { showSuccessMessage } from '../../common/utils';
+import { showSuccessMessage } from '../../common/dialogs_and_messages';
 import { webAddressOr } from '../../common/web_address';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';

@@ -20,7 +20,7 @@ import { pickCroppedPhoto } from '../../common/pick_photo';
 import { ResponseErrorMessage } from '../../common/response_error_message';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
 import { defaultFailureText, useScreenResult } from '../../common/screen_result';
-import { showFailureMessage, showInfoMessage } from '../../common/utils';
+import { showFailureMessage, showInfoMessage } from '../../common/dialogs_and_messages';
 import { webAddressOr } from '../../common/web_address';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc/bloc_react';
 import { type BuildContext, useBuildContext } from '../../core/build_context';

@@ -12,7 +12,7 @@ import { getIt } from '../../../locator';
 import { AdBloc } from '../../common/ad_bloc';
 import { setUp as adDecision } from '../../common/ad_bloc.testing';
 import { MessageBarHost, preloadMessageBarView } from '../../common/message_bars';
-import { preloadProgressDialog } from '../../common/utils';
+import { preloadProgressDialog } from '../../common/dialogs_and_messages';
 import type { Bloc } from '../../core/bloc/bloc';
 import { BlocValueProvider, type BlocType } from '../../core/bloc/bloc_react';
 import { type BuildContext, useBuildContext } from '../../core/build_context';

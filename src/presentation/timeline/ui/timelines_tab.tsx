@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useS } from '../../../generated/l10n';
 import { ResponseErrorMessage } from '../../common/response_error_message';
-import { showInfoMessage } from '../../common/utils';
+import { showInfoMessage } from '../../common/dialogs_and_messages';
 import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
 import { useBlocState } from '../../core/bloc/bloc_react';

@@ -17,7 +17,7 @@ import { copyToClipboard } from '../../../../platform/clipboard';
 import { shareText } from '../../../../platform/share';
 import { SaveWithAdsButton } from '../../../common/save_with_ads_button';
 import { SectionLabelWidget } from '../../../common/section_widget';
-import { showFailureMessage } from '../../../common/utils';
+import { showFailureMessage } from '../../../common/dialogs_and_messages';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import { Color, RED_900 } from '../../../core/color';

@@ -7,7 +7,7 @@ import { ResponseFailures } from '../../../../domain/core/response_failures';
 import { S } from '../../../../generated/l10n';
 import { SaveWithAdsButton } from '../../../common/save_with_ads_button';
 import { defaultFailureText, useScreenResult } from '../../../common/screen_result';
-import { showSuccessMessage } from '../../../common/utils';
+import { showSuccessMessage } from '../../../common/dialogs_and_messages';
 import { useBloc } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import { HomeRoute } from '../../../core/router/routes';

@@ -16,7 +16,7 @@ import { AdaptiveBannerAdWidget } from '../../../common/adaptive_banner_ad_widge
 import { coverColorOrPrimary } from '../../../common/cover_color';
 import { LoadingIndicatorWidget } from '../../../common/loading_indicator_widget';
 import { useScreenResult } from '../../../common/screen_result';
-import { showFailureMessage } from '../../../common/utils';
+import { showFailureMessage } from '../../../common/dialogs_and_messages';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';

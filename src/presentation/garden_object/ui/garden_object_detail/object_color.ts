@@ -1,8 +1,7 @@
 import type { GardenObject } from '../../../../domain/garden_object/entities/garden_object';
 import { coverColorOrPrimary } from '../../../common/cover_color';
-import { isDarkMode } from '../../../common/utils';
 import { useBlocSelector } from '../../../core/bloc/bloc_react';
-import { type BuildContext, useBuildContext } from '../../../core/build_context';
+import { type BuildContext, useBuildContext, isDarkMode } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
 import {
   GardenObjectWatcherBloc,

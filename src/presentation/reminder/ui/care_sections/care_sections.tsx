@@ -13,7 +13,7 @@ import { ResponseErrorMessage } from '../../../common/response_error_message';
 import { useScreenResult } from '../../../common/screen_result';
 import { SectionWidget } from '../../../common/section_widget';
 import { TintedIcon } from '../../../common/tinted_icon';
-import { showSuccessMessage } from '../../../common/utils';
+import { showSuccessMessage } from '../../../common/dialogs_and_messages';
 import { useBloc, useBlocSelector, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
