@@ -83,6 +83,8 @@ export default {
         ],
       },
       { category: 'test', pattern: ['src/**/*.test.ts', 'src/**/*.test.tsx'] },
+      // Test support: a `testing/` folder or a `.testing.ts[x]` file, for tests only.
+      { category: 'testing', pattern: ['src/**/testing/**', 'src/**/*.testing.ts', 'src/**/*.testing.tsx'] },
     ],
   },
   rules: {
@@ -120,6 +122,11 @@ export default {
           // file of a feature, its registration list and tests included.
           ...featureOrder,
           ownFeature,
+          // Test support stays out of the product.
+          {
+            from: { file: { path: '!**/{*.test.{ts,tsx},*.testing.{ts,tsx},testing/**}' } },
+            disallow: toFiles('testing'),
+          },
         ],
       },
     ],

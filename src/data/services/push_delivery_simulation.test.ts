@@ -13,7 +13,7 @@ import type {
   PendingNotification,
 } from '../../domain/core/i_services/i_notification_service';
 import type { Reminder } from '../../domain/reminder/entities/reminder';
-import { oneOff, periodic } from '../../domain/reminder/reminder_test_fixtures';
+import { oneOff, periodic } from '../../domain/testing/reminder_fixtures';
 import {
   ScheduleReminderNotificationsUseCase,
   ScheduleRuns,
@@ -21,7 +21,7 @@ import {
 import { AppSettings } from '../../domain/settings/entities/app_settings';
 import { NotificationSetting } from '../../domain/settings/entities/notification_setting';
 import { FakeReminderRepository, FakeSettingsRepository } from '../../domain/testing/fake_repositories';
-import { Clients } from '../../platform/cloud/testing';
+import { Clients } from '../../platform/cloud/cloud.testing';
 import type { StoredRequest } from '../../platform/local_notifications/pending_store';
 import { WebPushDelivery } from '../../platform/local_notifications/web_push_delivery';
 

@@ -15,7 +15,7 @@ import { AppSettings } from '../../domain/settings/entities/app_settings';
 import { NotificationSetting } from '../../domain/settings/entities/notification_setting';
 import type { Reminder } from '../../domain/reminder/entities/reminder';
 import { FakeReminderRepository, FakeSettingsRepository } from '../../domain/testing/fake_repositories';
-import { local, oneOff, periodic } from '../../domain/reminder/reminder_test_fixtures';
+import { local, oneOff, periodic } from '../../domain/testing/reminder_fixtures';
 import {
   PLANTS_NEED_CARE_EN,
   ScheduleReminderNotificationsUseCase,

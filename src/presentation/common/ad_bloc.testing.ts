@@ -3,7 +3,7 @@ import * as O from 'fp-ts/Option';
 import { vi } from 'vitest';
 import { AppOpenAdHelper } from '../../ad_helpers/app_open_ad_helper';
 import { InterstitialAdHelper } from '../../ad_helpers/interstitial_ad_helper';
-import { FakeLoader } from '../../ad_helpers/testing';
+import { FakeLoader } from '../../ad_helpers/ad_helpers.testing';
 import { FakeUserRepository } from '../../domain/testing/fake_repositories';
 import { anAppUser } from '../../domain/testing/fixtures';
 import type { AppUser } from '../../domain/user/entities/app_user';

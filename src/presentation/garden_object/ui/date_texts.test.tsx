@@ -47,7 +47,7 @@ import {
   GardenObjectActorBloc,
   GardenObjectActorEvent,
 } from '../blocs/garden_object_actor/garden_object_actor_bloc';
-import { actorOver } from '../blocs/garden_object_actor/garden_object_actor_testing';
+import { actorOver } from '../blocs/garden_object_actor/garden_object_actor.testing';
 import {
   GardenObjectWatcherBloc,
   GardenObjectWatcherEvent,

@@ -16,7 +16,7 @@ import { UploadTimelineImageUseCase } from '../../../domain/timeline/use_cases/u
 import { AdBloc } from '../../common/ad_bloc';
 import { setUp as adDecision } from '../../common/ad_bloc.testing';
 import { BlocValueProvider } from '../../core/bloc/bloc_react';
-import { settle } from '../../core/bloc/bloc_testing';
+import { settle } from '../../core/bloc/bloc.testing';
 import { Color } from '../../core/color';
 import { PageRouteInfo } from '../../core/router/page_route_info';
 import { RouterView } from '../../core/router/router_view';

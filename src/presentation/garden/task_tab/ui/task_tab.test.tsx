@@ -19,7 +19,7 @@ import { StackRouter } from '../../../core/router/stack_router';
 import { lightTheme } from '../../../core/theme';
 import { GardenObjectReminderFormBloc } from '../../../reminder/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 import { AppDataBloc, AppDataEvent } from '../../../common/app_data_bloc';
-import { settle } from '../../../core/bloc/bloc_testing';
+import { settle } from '../../../core/bloc/bloc.testing';
 import { GardenWatcherBloc } from '../../garden_detail/blocs/garden_watcher_bloc';
 import { GardenRemindersWatcherBloc } from '../blocs/garden_reminders_watcher_bloc';
 import { TaskGeneratorBloc } from '../blocs/task_generator_bloc';

@@ -21,7 +21,7 @@ import { aGardenObject, anAppUser } from '../../../../domain/testing/fixtures';
 import { AdBloc } from '../../../common/ad_bloc';
 import { adBlocIn } from '../../../common/ad_bloc.testing';
 import { BlocValueProvider } from '../../../core/bloc/bloc_react';
-import { settle } from '../../../core/bloc/bloc_testing';
+import { settle } from '../../../core/bloc/bloc.testing';
 import { PageRouteInfo } from '../../../core/router/page_route_info';
 import { RouterView } from '../../../core/router/router_view';
 import { StackRouter } from '../../../core/router/stack_router';
@@ -32,7 +32,7 @@ import {
   GardenObjectActorBloc,
   GardenObjectActorEvent,
 } from '../../blocs/garden_object_actor/garden_object_actor_bloc';
-import { actorOver } from '../../blocs/garden_object_actor/garden_object_actor_testing';
+import { actorOver } from '../../blocs/garden_object_actor/garden_object_actor.testing';
 import {
   GardenObjectWatcherBloc,
   GardenObjectWatcherEvent,
