@@ -26,7 +26,7 @@ const root = LISTENER_PROCESS ? '' : mkdtempSync(join(tmpdir(), 'verdelio-scale-
 
 /** Other households' data: gardens of 20 objects, each object with two reminders and a timeline entry. */
 async function seedOthers(dataDir: string, documents: number): Promise<void> {
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   const store = new DocumentStore(db);
   let written = 0;
   while (written < documents) {
@@ -71,7 +71,7 @@ async function seedOthers(dataDir: string, documents: number): Promise<void> {
         },
       );
     }
-    store.commit(writes);
+    await store.commit(writes);
     written += writes.length;
   }
   await db.close();
@@ -173,11 +173,11 @@ async function queryAgainstPlain(
   const dataDir = join(root, 'plain');
   mkdirSync(dataDir, { recursive: true });
   await seedOthers(dataDir, 10_000);
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   const store = new DocumentStore(db);
   const gardenId = autoId();
   for (let start = 0; start < count; start += 500) {
-    store.commit(
+    await store.commit(
       Array.from({ length: Math.min(500, count - start) }, (_, k) => ({
         op: 'set' as const,
         path: `gardenObjects/${gardenId}-${String(start + k).padStart(5, '0')}`,
@@ -203,13 +203,13 @@ async function queryAgainstPlain(
   const times = { cloud: [] as number[], plain: [] as number[], plainArrays: [] as number[] };
   for (let i = 0; i < rounds; i++) {
     let t0 = performance.now();
-    docsJson(runner.run(query));
+    docsJson(await runner.run(query));
     times.cloud.push(performance.now() - t0);
     t0 = performance.now();
-    docsJson(plain.all(...range).map((r) => ({ path: r.path, json: r.data })));
+    docsJson((await plain.all(...range)).map((r) => ({ path: r.path, json: r.data })));
     times.plain.push(performance.now() - t0);
     t0 = performance.now();
-    docsJson(plainArrays.all(...range).map((r) => ({ path: r[0], json: r[1] })));
+    docsJson((await plainArrays.all(...range)).map((r) => ({ path: r[0], json: r[1] })));
     times.plainArrays.push(performance.now() - t0);
   }
   await db.close();

@@ -16,7 +16,7 @@ export async function accountRoutes(
   app.post('/v1/accounts/signIn', small, (request) => accounts.signIn(request.body, request.ip));
   app.post('/v1/accounts/token', small, (request) => accounts.refresh(request.body));
   app.post('/v1/accounts/signOut', small, async (request) => {
-    accounts.signOut(request.body);
+    await accounts.signOut(request.body);
     return {};
   });
   await providerRoutes(app, ctx, accounts);
@@ -24,10 +24,12 @@ export async function accountRoutes(
   app.post('/v1/accounts/delete', small, async (request) => {
     const caller = await callerOf(ctx, request);
     let removeBytes = () => undefined as void;
-    accounts.deleteAccount(
+    await accounts.deleteAccount(
       caller,
       () => accountDataWrites(ctx, caller.uid),
-      (db) => (removeBytes = removeAccountFiles(ctx, db, caller.uid)),
+      async (db) => {
+        removeBytes = await removeAccountFiles(ctx, db, caller.uid);
+      },
     );
     removeBytes();
     return {};

@@ -279,14 +279,14 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE svc_files ADD COLUMN uploader TEXT;
       CREATE INDEX svc_files_by_uploader ON svc_files (uploader);
     `,
-    after: (storage) => {
+    after: async (storage) => {
       const update = storage.prepare('UPDATE svc_files SET uploader = ? WHERE path = ?');
-      const rows = storage
+      const rows = await storage
         .prepare<[], { path: string; metadata: string }>('SELECT path, metadata FROM svc_files')
         .all();
       for (const { path, metadata } of rows) {
         const { userId } = JSON.parse(metadata) as { userId?: unknown };
-        if (typeof userId === 'string') update.run(userId, path);
+        if (typeof userId === 'string') await update.run(userId, path);
       }
     },
   },
@@ -299,21 +299,21 @@ export interface StorageSettings {
 }
 
 /** Opens the database (creating it when new) and brings its schema up to date. */
-export function openStorage(settings: StorageSettings): Storage {
+export async function openStorage(settings: StorageSettings): Promise<Storage> {
   const storage = settings.databaseUrl
-    ? new PostgresStorage(settings.databaseUrl)
+    ? await PostgresStorage.open(settings.databaseUrl)
     : SqliteStorage.inFolder(settings.dataDir);
   try {
-    migrate(storage, MIGRATIONS);
+    await migrate(storage, MIGRATIONS);
   } catch (error) {
     // The migration's failure is the one to report, not a failure to close after it.
-    storage.close().catch(() => undefined);
+    await storage.close().catch(() => undefined);
     throw error;
   }
   return storage;
 }
 
 /** The SQLite database of a data folder (tools and tests that read it directly). */
-export function openDatabase(dataDir: string): Storage {
+export function openDatabase(dataDir: string): Promise<Storage> {
   return openStorage({ dataDir });
 }

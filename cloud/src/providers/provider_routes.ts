@@ -73,24 +73,24 @@ export async function providerRoutes(
     address: string,
     binding: string,
   ) =>
-    ctx.db.transaction(() => {
+    ctx.db.transaction(async () => {
       // Every process's starts take turns here, so no two of them count the same free place.
-      ctx.db.lock(['provider_flows']);
+      await ctx.db.lock(['provider_flows']);
       const now = Date.now();
-      ctx.db.prepare('DELETE FROM provider_flows WHERE created < ?').run(now - FLOW_MS);
-      const count = (sql: string, ...params: unknown[]) =>
-        Number((ctx.db.prepare(sql).get(...params) as { count: number | string }).count);
+      await ctx.db.prepare('DELETE FROM provider_flows WHERE created < ?').run(now - FLOW_MS);
+      const count = async (sql: string, ...params: unknown[]) =>
+        Number(((await ctx.db.prepare(sql).get(...params)) as { count: number | string }).count);
       if (
-        count('SELECT count(*) AS count FROM provider_flows WHERE address = ?', address) >=
+        (await count('SELECT count(*) AS count FROM provider_flows WHERE address = ?', address)) >=
         MAX_FLOWS_PER_ADDRESS
       )
         throw new CloudError(
           'too-many-requests',
           'Too many sign-ins under way from this address; try again later.',
         );
-      if (count('SELECT count(*) AS count FROM provider_flows') >= MAX_FLOWS)
+      if ((await count('SELECT count(*) AS count FROM provider_flows')) >= MAX_FLOWS)
         throw new CloudError('too-many-requests', 'Too many sign-ins under way; try again later.');
-      insertFlow.run(
+      await insertFlow.run(
         checks.state,
         provider,
         checks.nonce,
@@ -116,12 +116,12 @@ export async function providerRoutes(
       redirectUri: redirectUri(provider),
     };
     const binding = bind(request, reply, secure, BINDING_MS);
-    openFlow(checks, provider, returnPath, request.ip, binding);
+    await openFlow(checks, provider, returnPath, request.ip, binding);
     let url: URL;
     try {
       url = await client.authorizationUrl(checks);
     } catch (error) {
-      dropFlow.run(checks.state);
+      await dropFlow.run(checks.state);
       throw error;
     }
     return reply.redirect(url.href, 302);
@@ -141,7 +141,7 @@ export async function providerRoutes(
       reply: FastifyReply,
     ) => {
       const state = params.get('state') ?? '';
-      const flow = takeFlow.get(state) as
+      const flow = (await takeFlow.get(state)) as
         | {
             provider: string;
             nonce: string;
@@ -163,7 +163,7 @@ export async function providerRoutes(
           codeVerifier: flow.code_verifier,
           redirectUri: redirectUri(provider),
         });
-        const code = accounts.signInCode(accounts.accountOfIdentity(identity), flow.binding);
+        const code = await accounts.signInCode(await accounts.accountOfIdentity(identity), flow.binding);
         return back(reply, flow.return_path, { providerCode: code });
       } catch (error) {
         const code = error instanceof CloudError ? error.code : 'internal';

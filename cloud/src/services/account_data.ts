@@ -10,12 +10,12 @@ import { FileStore } from './files';
  * role) leaves every garden, the gardens the user administers are marked deleted too (their
  * members' lists leave them out), and their priority requests leave the plants' wishlists.
  */
-export function accountDataWrites(ctx: CloudContext, uid: string, now = Date.now()): Write[] {
+export async function accountDataWrites(ctx: CloudContext, uid: string, now = Date.now()): Promise<Write[]> {
   const writes: Write[] = [];
   for (const path of [`users/${uid}`, `users/${uid}_settings`])
-    if (ctx.docs.get(path)) writes.push({ op: 'delete', path });
+    if (await ctx.docs.get(path)) writes.push({ op: 'delete', path });
 
-  const gardens = new QueryRunner(ctx.db).run(
+  const gardens = await new QueryRunner(ctx.db).run(
     parseQuery({
       collection: 'gardens',
       where: [{ field: `members.${uid}.role`, op: 'in', value: ['admin', 'member'] }],
@@ -29,7 +29,7 @@ export function accountDataWrites(ctx: CloudContext, uid: string, now = Date.now
     writes.push({ op: 'update', path: row.path, data: update });
   }
 
-  for (const plant of ctx.docs.list('plants')) {
+  for (const plant of await ctx.docs.list('plants')) {
     const wishlist = plant.data.wishlist;
     if (!Array.isArray(wishlist)) continue;
     const kept = wishlist.filter((entry) => !(isPlainMap(entry) && entry.userId === uid));
@@ -44,6 +44,6 @@ export function accountDataWrites(ctx: CloudContext, uid: string, now = Date.now
  * them) out in the deletion's transaction, so none stays downloadable; returns the removal of
  * their bytes, for once that transaction committed.
  */
-export function removeAccountFiles(ctx: CloudContext, db: Storage, uid: string): () => void {
+export function removeAccountFiles(ctx: CloudContext, db: Storage, uid: string): Promise<() => void> {
   return new FileStore(ctx).removeFolder(db, ['users', uid]);
 }

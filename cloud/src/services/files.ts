@@ -6,7 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type Caller, type CloudContext } from '../context';
 import { callerOf, parseBody, publicAsset } from '../http';
-import { isGardenMember, isObjectMember } from '../rules';
+import { decide, isGardenMember, isObjectMember } from '../rules';
 import { serviceSettings } from './service_settings';
 
 /** Request header that carries the custom metadata of an upload, as URI-encoded JSON. */
@@ -107,12 +107,12 @@ export class FileStore {
    * `quotaBytes`, the uploader's files (this one instead of the one it replaces) may total no more
    * than that, else `resource-exhausted`.
    */
-  put(
+  async put(
     segments: string[],
     bytes: Buffer,
     customMetadata: Record<string, string>,
     quotaBytes?: number,
-  ): FileRow {
+  ): Promise<FileRow> {
     const path = segments.join('/');
     const row: FileRow = {
       path,
@@ -131,12 +131,12 @@ export class FileStore {
     renameSync(temporary, file);
     let replaced: FileRow | undefined;
     try {
-      replaced = this.ctx.db.transaction(() => {
+      replaced = await this.ctx.db.transaction(async () => {
         // One upload or delete of a path at a time, so each knows which bytes it replaces.
-        this.ctx.db.lock([fileLock(path), ...(row.uploader ? [quotaLock(row.uploader)] : [])]);
-        const before = this.select.get(path);
-        if (quotaBytes !== undefined && row.uploader) this.checkQuota(row, before, quotaBytes);
-        this.upsert.run(row);
+        await this.ctx.db.lock([fileLock(path), ...(row.uploader ? [quotaLock(row.uploader)] : [])]);
+        const before = await this.select.get(path);
+        if (quotaBytes !== undefined && row.uploader) await this.checkQuota(row, before, quotaBytes);
+        await this.upsert.run(row);
         return before;
       });
     } catch (error) {
@@ -147,12 +147,12 @@ export class FileStore {
     return row;
   }
 
-  private checkQuota(row: FileRow, replaced: FileRow | undefined, quotaBytes: number): void {
-    const { total } = this.ctx.db
+  private async checkQuota(row: FileRow, replaced: FileRow | undefined, quotaBytes: number): Promise<void> {
+    const { total } = (await this.ctx.db
       .prepare<[string], { total: number | string | null }>(
         'SELECT sum(size) AS total FROM svc_files WHERE uploader = ?',
       )
-      .get(row.uploader!)!;
+      .get(row.uploader!))!;
     const freed = replaced?.uploader === row.uploader ? replaced!.size : 0;
     if (Number(total ?? 0) - freed + row.size > quotaBytes)
       throw new CloudError(
@@ -161,16 +161,16 @@ export class FileStore {
       );
   }
 
-  get(segments: string[]): FileRow {
-    const row = this.select.get(segments.join('/'));
+  async get(segments: string[]): Promise<FileRow> {
+    const row = await this.select.get(segments.join('/'));
     if (!row) throw new CloudError('not-found', `No file at ${segments.join('/')}`);
     return row;
   }
 
-  delete(segments: string[]): void {
+  async delete(segments: string[]): Promise<void> {
     const path = segments.join('/');
-    const removed = this.ctx.db.transaction(() => {
-      this.ctx.db.lock([fileLock(path)]);
+    const removed = await this.ctx.db.transaction(async () => {
+      await this.ctx.db.lock([fileLock(path)]);
       return this.remove.get(path);
     });
     if (!removed) throw new CloudError('not-found', `No file at ${path}`);
@@ -181,14 +181,14 @@ export class FileStore {
    * Removes the rows of every file in a folder (`users/<uid>`) in the open transaction of `db`;
    * returns the removal of their bytes, to be called once that transaction committed.
    */
-  removeFolder(db: Storage, folder: string[]): () => void {
+  async removeFolder(db: Storage, folder: string[]): Promise<() => void> {
     const prefix = `${folder.join('/')}/`;
     const inFolder = 'substr(path, 1, ?) = ?';
-    const paths = db
+    const paths = await db
       .prepare<[number, string], { path: string }>(`SELECT path FROM svc_files WHERE ${inFolder}`)
       .all(prefix.length, prefix);
-    db.lock(paths.map(({ path }) => fileLock(path)));
-    const removed = db
+    await db.lock(paths.map(({ path }) => fileLock(path)));
+    const removed = await db
       .prepare<[number, string], FileRow>(`DELETE FROM svc_files WHERE ${inFolder} RETURNING *`)
       .all(prefix.length, prefix);
     return () => {
@@ -197,8 +197,8 @@ export class FileStore {
   }
 
   /** The bytes of a file when `token` is its current download token. */
-  download(segments: string[], token: string): { row: FileRow; bytes: Buffer } | undefined {
-    const row = this.select.get(segments.join('/'));
+  async download(segments: string[], token: string): Promise<{ row: FileRow; bytes: Buffer } | undefined> {
+    const row = await this.select.get(segments.join('/'));
     if (!row || !sameText(row.token, token)) return undefined;
     try {
       return { row, bytes: readFileSync(this.diskPath(row)) };
@@ -239,13 +239,15 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Writes, deletes and metadata reads: a garden's folder by its members, an object's by its garden's, a user's by that user. */
-function checkAccess(ctx: CloudContext, [folder, owner]: string[], caller: Caller): void {
+async function checkAccess(ctx: CloudContext, [folder, owner]: string[], caller: Caller): Promise<void> {
   const allowed =
     folder === 'users'
       ? owner === caller.uid
-      : folder === 'gardens'
-        ? isGardenMember(ctx, owner, caller.uid)
-        : isObjectMember(ctx, owner, caller.uid);
+      : await decide(ctx, (reads) =>
+          folder === 'gardens'
+            ? isGardenMember(reads, owner, caller.uid)
+            : isObjectMember(reads, owner, caller.uid),
+        );
   if (!allowed) throw new CloudError('unauthorized', 'Not allowed to change files in this folder.');
 }
 
@@ -287,7 +289,7 @@ export async function fileStoreService(app: FastifyInstance, ctx: CloudContext):
   async function allowedPath(request: FastifyRequest): Promise<{ caller: Caller; segments: string[] }> {
     const caller = await callerOf(ctx, request);
     const segments = parseFilePath(parseBody(pathQuery, request.query).path);
-    checkAccess(ctx, segments, caller);
+    await checkAccess(ctx, segments, caller);
     return { caller, segments };
   }
 
@@ -298,24 +300,24 @@ export async function fileStoreService(app: FastifyInstance, ctx: CloudContext):
       throw new CloudError('unauthorized', 'The metadata entry userId must be the uploader.');
     }
     if (!isJpeg(request.body)) throw new CloudError('unauthorized', 'Only JPEG pictures are stored.');
-    return store.info(store.put(segments, request.body, metadata, quota));
+    return store.info(await store.put(segments, request.body, metadata, quota));
   });
 
   app.get('/v1/storage', async (request) => {
     const { segments } = await allowedPath(request);
-    return store.info(store.get(segments));
+    return store.info(await store.get(segments));
   });
 
   app.delete('/v1/storage', async (request) => {
     const { segments } = await allowedPath(request);
-    store.delete(segments);
+    await store.delete(segments);
     return {};
   });
 
   app.get('/v1/files/*', async (request, reply) => {
     const { '*': path } = request.params as { '*': string };
     const { token } = request.query as { token?: unknown };
-    const found = typeof token === 'string' ? store.download(parseFilePath(path), token) : undefined;
+    const found = typeof token === 'string' ? await store.download(parseFilePath(path), token) : undefined;
     if (!found) throw new CloudError('not-found', 'No such file.');
     // The address changes whenever the file does, so what a phone keeps stays right.
     return publicAsset(reply, found.row.content_type, 3600).send(found.bytes);

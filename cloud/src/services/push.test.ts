@@ -54,9 +54,9 @@ async function listening<T extends Server | TcpServer>(server: T): Promise<T & {
 
 const arrived = (device: string) => endpoint.arrivals.filter((a) => a.device === device);
 
-async function until(check: () => boolean, ms = 5_000): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, ms = 5_000): Promise<void> {
   const end = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -99,12 +99,16 @@ describe('push delivery of scheduled notifications', () => {
     const api = client(cloud, await cloud.createUser());
     await api.subscribe(device);
     endpoint.gone.add(device);
-    const gone = () =>
-      cloud.ctx.db.prepare('SELECT gone FROM push_subscriptions WHERE device_id = ?').get(device) as {
-        gone: number;
-      };
+    const gone = async () =>
+      (
+        (await cloud.ctx.db
+          .prepare('SELECT gone FROM push_subscriptions WHERE device_id = ?')
+          .get(device)) as {
+          gone: number;
+        }
+      ).gone;
     await api.schedule(device, [notification(200, Date.now() + 100, Date.now() + 3600_000)]);
-    await until(() => gone().gone === 1);
+    await until(async () => (await gone()) === 1);
     // What the push service answered shows in no answer to the device.
     expect(await api.schedule(device, [notification(200, Date.now() + 100, Date.now() + 3600_000)])).toEqual({
       status: 200,
@@ -185,9 +189,9 @@ describe('claims of the notifications being sent', () => {
     await api.schedule(device, [notification(1, at, at + 3600_000)]);
     return {
       user,
-      state: () =>
+      state: async () =>
         (
-          cloud.ctx.db.prepare('SELECT state FROM push_schedule WHERE device_id = ?').get(device) as {
+          (await cloud.ctx.db.prepare('SELECT state FROM push_schedule WHERE device_id = ?').get(device)) as {
             state: string;
           }
         ).state,
@@ -202,14 +206,14 @@ describe('claims of the notifications being sent', () => {
       return 201;
     });
     clock.now = at - 1_000;
-    expect(push.nextWake()).toBe(at);
+    expect(await push.nextWake()).toBe(at);
     await push.deliverDue();
     expect(calls).toEqual([]);
 
     clock.now = at;
     await push.deliverDue();
-    expect(state()).toBe('pending');
-    expect(push.nextWake()).toBe(at + RETRY_MS);
+    expect(await state()).toBe('pending');
+    expect(await push.nextWake()).toBe(at + RETRY_MS);
     clock.now = at + RETRY_MS - 1;
     await push.deliverDue();
     expect(calls).toEqual([at]);
@@ -218,8 +222,8 @@ describe('claims of the notifications being sent', () => {
     clock.now = at + RETRY_MS;
     await push.deliverDue();
     expect(calls).toEqual([at, at + RETRY_MS]);
-    expect(state()).toBe('sent');
-    expect(push.nextWake()).toBeNull();
+    expect(await state()).toBe('sent');
+    expect(await push.nextWake()).toBeNull();
   });
 
   it("leaves a claim to its sender until it is old enough to be a dead one's", async () => {
@@ -229,36 +233,36 @@ describe('claims of the notifications being sent', () => {
     first.clock.now = at;
     const stuck = first.push.deliverDue();
     await until(() => first.calls.length === 1);
-    expect(state()).toBe('sending');
+    expect(await state()).toBe('sending');
 
     const second = sender(async () => 201);
     second.clock.now = at + 1_000;
-    expect(second.push.nextWake()).toBe(at + CLAIM_TIMEOUT_MS);
+    expect(await second.push.nextWake()).toBe(at + CLAIM_TIMEOUT_MS);
     await second.push.deliverDue();
     expect(second.calls).toEqual([]);
 
     second.clock.now = at + CLAIM_TIMEOUT_MS;
     await second.push.deliverDue();
     expect(second.calls).toEqual([at + CLAIM_TIMEOUT_MS]);
-    expect(state()).toBe('sent');
+    expect(await state()).toBe('sent');
     // The first sender's late answer does not undo what the second did.
     hang(500);
     await stuck;
-    expect(state()).toBe('sent');
+    expect(await state()).toBe('sent');
   });
 
   it('does not wake for the schedule of a deleted account', async () => {
     const { user } = await scheduled('device-deleted');
     const { clock, push } = sender(async () => 201);
     clock.now = at - 1_000;
-    expect(push.nextWake()).toBe(at);
+    expect(await push.nextWake()).toBe(at);
     const answer = await fetch(`${cloud.url}/v1/accounts/delete`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
       body: '{}',
     });
     expect(answer.status).toBe(200);
-    expect(push.nextWake()).toBeNull();
+    expect(await push.nextWake()).toBeNull();
   });
 });
 
@@ -323,14 +327,14 @@ describe('push endpoints inside the network', () => {
     const insert = cloud.ctx.db.prepare(
       'INSERT INTO push_subscriptions (device_id, uid, endpoint, p256dh, auth) VALUES (?, ?, ?, ?, ?)',
     );
-    insert.run(
+    await insert.run(
       'device-rebound',
       user.uid,
       `https://localhost:${connections.port}/push`,
       keys.p256dh,
       keys.auth,
     );
-    insert.run(
+    await insert.run(
       'device-literal',
       user.uid,
       `https://127.0.0.1:${connections.port}/push`,
@@ -340,13 +344,13 @@ describe('push endpoints inside the network', () => {
     const now = Date.now();
     for (const id of ['device-rebound', 'device-literal'])
       expect((await device.schedule(id, [notification(1, now, now + 3600_000)])).status).toBe(200);
-    const attempted = () =>
+    const attempted = async () =>
       (
-        cloud.ctx.db
+        (await cloud.ctx.db
           .prepare("SELECT count(*) AS n FROM push_schedule WHERE claimed_at > 0 AND state = 'pending'")
-          .get() as { n: number | string }
+          .get()) as { n: number | string }
       ).n;
-    await until(() => Number(attempted()) === 2);
+    await until(async () => Number(await attempted()) === 2);
     expect(connected).toBe(0);
     // And the answer to the device is the same as for any other.
     expect(
@@ -384,12 +388,12 @@ describe('sending through a local push service', () => {
       });
       await device.schedule('device-redirect', [notification(1, Date.now(), Date.now() + 3600_000)]);
       await until(
-        () =>
-          cloud.ctx.db
+        async () =>
+          (await cloud.ctx.db
             .prepare(
               "SELECT 1 FROM push_schedule WHERE device_id = ? AND claimed_at > 0 AND state = 'pending'",
             )
-            .get('device-redirect') !== undefined,
+            .get('device-redirect')) !== undefined,
       );
       expect(elsewhere).toEqual([]);
     } finally {

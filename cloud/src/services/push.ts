@@ -172,6 +172,8 @@ export class PushSender {
   private readonly busyEndpoints = new Set<string>();
   private readonly busyAccounts = new Map<string, number>();
   private readonly stop = new AbortController();
+  /** Settles when the last dispatch asked for has ended. */
+  private dispatching: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Storage,
@@ -182,14 +184,16 @@ export class PushSender {
 
   /** Sets the timer anew whenever any process sharing the database changes a schedule. */
   async listen(): Promise<void> {
-    const rearm = () => this.arm();
+    const rearm = () => {
+      this.arm().catch((error: unknown) => console.error('push timer failed', error));
+    };
     this.unlisten = await this.db.listen(SCHEDULE_CHANNEL, rearm, rearm);
   }
 
   /** Sets the timer anew, and tells every other process to. */
-  scheduleChanged(): void {
-    this.db.announce(SCHEDULE_CHANNEL, '');
-    this.arm();
+  async scheduleChanged(): Promise<void> {
+    await this.db.announce(SCHEDULE_CHANNEL, '');
+    await this.arm();
   }
 
   /**
@@ -198,21 +202,21 @@ export class PushSender {
    * Notifications of the endpoints and accounts in `busy` are left out: the end of a send under
    * way sends them.
    */
-  nextWake(
+  async nextWake(
     busy: { endpoints: string[]; accounts: string[] } = { endpoints: [], accounts: [] },
-  ): number | null {
+  ): Promise<number | null> {
     const list = (values: string[]) => values.map(() => '?').join(', ');
-    const pending = this.db
+    const pending = (await this.db
       .prepare(
         `SELECT min(CASE WHEN s.claimed_at + ? > s.at THEN s.claimed_at + ? ELSE s.at END) AS at
          FROM ${SENDABLE} WHERE s.state = 'pending'
          ${busy.endpoints.length > 0 ? `AND p.endpoint NOT IN (${list(busy.endpoints)})` : ''}
          ${busy.accounts.length > 0 ? `AND p.uid NOT IN (${list(busy.accounts)})` : ''}`,
       )
-      .get(RETRY_MS, RETRY_MS, ...busy.endpoints, ...busy.accounts) as { at: number | string | null };
-    const claimed = this.db
+      .get(RETRY_MS, RETRY_MS, ...busy.endpoints, ...busy.accounts)) as { at: number | string | null };
+    const claimed = (await this.db
       .prepare("SELECT min(claimed_at) AS at FROM push_schedule WHERE state = 'sending'")
-      .get() as { at: number | string | null };
+      .get()) as { at: number | string | null };
     const times = [
       pending.at === null ? null : Number(pending.at),
       claimed.at === null ? null : Number(claimed.at) + CLAIM_TIMEOUT_MS,
@@ -221,34 +225,32 @@ export class PushSender {
   }
 
   /** Sets the timer to the next instant in the schedule. */
-  arm(): void {
-    clearTimeout(this.timer);
+  async arm(): Promise<void> {
     if (this.closed) return;
     this.armed = true;
     // With every place taken, the end of a send is what sends the next.
-    if (this.sends.size >= MAX_SENDING) return;
-    const next = this.nextWake({
-      endpoints: [...this.busyEndpoints],
-      accounts: [...this.busyAccounts].filter(([, n]) => n >= MAX_SENDING_PER_ACCOUNT).map(([uid]) => uid),
-    });
-    if (next === null) return;
+    const next =
+      this.sends.size >= MAX_SENDING
+        ? null
+        : await this.nextWake({
+            endpoints: [...this.busyEndpoints],
+            accounts: [...this.busyAccounts]
+              .filter(([, n]) => n >= MAX_SENDING_PER_ACCOUNT)
+              .map(([uid]) => uid),
+          });
+    // Whichever reading came last sets the timer.
+    clearTimeout(this.timer);
+    if (this.closed || next === null) return;
     const delay = Math.min(Math.max(0, next - this.now()), 2 ** 31 - 1);
-    this.timer = setTimeout(() => {
-      this.deliverDue().catch((error) => console.error('push delivery failed', error));
-      this.arm();
-    }, delay);
+    this.timer = setTimeout(() => this.sendDue(), delay);
   }
 
   /**
    * Starts sending what is due now (as far as the limits let) and drops what is past its day;
    * settles once the sends it started have ended.
    */
-  deliverDue(): Promise<void> {
-    try {
-      return Promise.all(this.dispatch()).then(() => undefined);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  async deliverDue(): Promise<void> {
+    await Promise.all(await this.dispatch());
   }
 
   /** Stops the timer; the sends under way get a moment to end, then are given up. */
@@ -256,6 +258,8 @@ export class PushSender {
     this.closed = true;
     clearTimeout(this.timer);
     await this.unlisten?.();
+    // A dispatch under way has started its sends once it settles.
+    await this.dispatching;
     let grace: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
       Promise.all(this.sends),
@@ -266,22 +270,44 @@ export class PushSender {
     await Promise.all(this.sends);
   }
 
-  /** Claims the due notifications that may be sent now and starts their sends. */
-  private dispatch(): Promise<void>[] {
+  /** Sends what is due now, then sets the timer anew. */
+  private sendDue(): void {
+    this.dispatch()
+      .then(async (started) => {
+        await this.arm();
+        await Promise.all(started);
+      })
+      .catch((error: unknown) => console.error('push delivery failed', error));
+  }
+
+  /**
+   * Claims the due notifications that may be sent now and starts their sends; one dispatch at a
+   * time, so that the limits each checks still hold when it claims.
+   */
+  private dispatch(): Promise<Promise<void>[]> {
+    const run = this.dispatching.then(() => this.claimDue());
+    this.dispatching = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async claimDue(): Promise<Promise<void>[]> {
     if (this.closed) return [];
     const now = this.now();
-    this.db
+    await this.db
       .prepare("UPDATE push_schedule SET state = 'pending' WHERE state = 'sending' AND claimed_at <= ?")
       .run(now - CLAIM_TIMEOUT_MS);
-    this.db
+    await this.db
       .prepare("UPDATE push_schedule SET state = 'dropped' WHERE state = 'pending' AND expires_at < ?")
       .run(now);
-    const due = this.db
+    const due = (await this.db
       .prepare(
         `SELECT s.*, p.uid, p.endpoint, p.p256dh, p.auth FROM ${SENDABLE}
          WHERE s.state = 'pending' AND s.at <= ? AND s.claimed_at <= ? ORDER BY s.at`,
       )
-      .all(now, now - RETRY_MS) as DueRow[];
+      .all(now, now - RETRY_MS)) as DueRow[];
     // Taken only while still unclaimed, so that two senders never send one notification twice.
     const claim = this.db.prepare(
       `UPDATE push_schedule SET state = 'sending', claimed_at = ?
@@ -289,6 +315,7 @@ export class PushSender {
     );
     const started: Promise<void>[] = [];
     for (const row of due) {
+      if (this.closed) break;
       if (
         this.sends.size >= MAX_SENDING ||
         this.busyEndpoints.has(row.endpoint) ||
@@ -296,7 +323,7 @@ export class PushSender {
       )
         continue;
       const claimedAt = this.now();
-      if (claim.run(claimedAt, row.device_id, row.id, row.at).changes !== 1) continue;
+      if ((await claim.run(claimedAt, row.device_id, row.id, row.at)).changes !== 1) continue;
       const send = this.send(row, claimedAt).finally(() => {
         this.sends.delete(send);
         this.ended(row);
@@ -332,20 +359,20 @@ export class PushSender {
       status = undefined;
     }
     if (status !== undefined && status >= 200 && status < 300) {
-      mark('sent');
+      await mark('sent');
       return;
     }
-    mark('pending');
+    await mark('pending');
     if (status === 404 || status === 410) {
       // The subscription is gone: nothing more goes to it until the device subscribes again. The
       // schedule stays, and nothing a device asks for answers otherwise.
-      this.db
+      await this.db
         .prepare('UPDATE push_subscriptions SET gone = 1 WHERE device_id = ? AND endpoint = ?')
         .run(row.device_id, row.endpoint);
       return;
     }
     // The endpoint's other notifications wait as long as this one.
-    this.db
+    await this.db
       .prepare(
         `UPDATE push_schedule SET claimed_at = ? WHERE state = 'pending' AND claimed_at < ?
          AND device_id IN (SELECT device_id FROM push_subscriptions WHERE endpoint = ?)`,
@@ -360,8 +387,7 @@ export class PushSender {
     if (left === 0) this.busyAccounts.delete(row.uid);
     else this.busyAccounts.set(row.uid, left);
     if (this.closed || !this.armed) return;
-    this.deliverDue().catch((error) => console.error('push delivery failed', error));
-    this.arm();
+    this.sendDue();
   }
 }
 
@@ -372,10 +398,13 @@ export async function pushService(app: FastifyInstance, ctx: CloudContext): Prom
   const sender = new PushSender(db, vapid, ctx.settings.pushTransport ?? webPushTransport(allowLocal));
   app.addHook('onClose', () => sender.close());
   await sender.listen();
-  sender.arm();
+  await sender.arm();
 
-  const ownDevice = (deviceId: string, uid: string) => {
-    const row = db.prepare('SELECT uid FROM push_subscriptions WHERE device_id = ?').get(deviceId) as
+  /** Holds the device's lock in the open transaction, so that its subscription stays as read. */
+  const lockDevice = (deviceId: string) => db.lock([`push-device:${deviceId}`]);
+  const ownDevice = async (deviceId: string, uid: string) => {
+    await lockDevice(deviceId);
+    const row = (await db.prepare('SELECT uid FROM push_subscriptions WHERE device_id = ?').get(deviceId)) as
       { uid: string } | undefined;
     if (!row) throw new CloudError('not-found', 'This device has no push subscription.');
     if (row.uid !== uid) throw new CloudError('permission-denied', 'This device belongs to another account.');
@@ -387,52 +416,59 @@ export async function pushService(app: FastifyInstance, ctx: CloudContext): Prom
     const caller = await callerOf(ctx, request);
     const { deviceId, subscription } = parseBody(SubscriptionBody, request.body);
     await checkEndpoint(subscription.endpoint, allowLocal);
-    db.transaction(() => {
-      const existing = db.prepare('SELECT uid FROM push_subscriptions WHERE device_id = ?').get(deviceId) as
-        { uid: string } | undefined;
+    await db.transaction(async () => {
+      await lockDevice(deviceId);
+      const existing = (await db
+        .prepare('SELECT uid FROM push_subscriptions WHERE device_id = ?')
+        .get(deviceId)) as { uid: string } | undefined;
       // Another account on this device: its schedule is not this one's.
       if (existing && existing.uid !== caller.uid)
-        db.prepare('DELETE FROM push_subscriptions WHERE device_id = ?').run(deviceId);
-      db.prepare(
-        `INSERT INTO push_subscriptions (device_id, uid, endpoint, p256dh, auth) VALUES (?, ?, ?, ?, ?)
+        await db.prepare('DELETE FROM push_subscriptions WHERE device_id = ?').run(deviceId);
+      await db
+        .prepare(
+          `INSERT INTO push_subscriptions (device_id, uid, endpoint, p256dh, auth) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET endpoint = excluded.endpoint, p256dh = excluded.p256dh, auth = excluded.auth,
            gone = 0`,
-      ).run(deviceId, caller.uid, subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth);
+        )
+        .run(deviceId, caller.uid, subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth);
     });
     // A subscription that was gone may have a schedule waiting.
-    sender.scheduleChanged();
+    await sender.scheduleChanged();
     return {};
   });
 
   app.delete('/v1/push/subscription', async (request) => {
     const caller = await callerOf(ctx, request);
     const { deviceId } = parseBody(DeviceBody, request.body);
-    db.prepare('DELETE FROM push_subscriptions WHERE device_id = ? AND uid = ?').run(deviceId, caller.uid);
-    sender.scheduleChanged();
+    await db
+      .prepare('DELETE FROM push_subscriptions WHERE device_id = ? AND uid = ?')
+      .run(deviceId, caller.uid);
+    await sender.scheduleChanged();
     return {};
   });
 
   app.put('/v1/push/schedule', async (request) => {
     const caller = await callerOf(ctx, request);
     const { deviceId, notifications } = parseBody(ScheduleBody, request.body);
-    ownDevice(deviceId, caller.uid);
-    db.transaction(() => {
+    await db.transaction(async () => {
+      await ownDevice(deviceId, caller.uid);
       // The device's list replaces what is still pending; what was sent stays sent.
       const keep = new Set(notifications.map((n) => `${n.id}@${n.at}`));
-      const pending = db
+      const pending = (await db
         .prepare("SELECT id, at FROM push_schedule WHERE device_id = ? AND state IN ('pending', 'sending')")
-        .all(deviceId) as { id: number; at: number }[];
+        .all(deviceId)) as { id: number; at: number }[];
       const remove = db.prepare('DELETE FROM push_schedule WHERE device_id = ? AND id = ? AND at = ?');
-      for (const row of pending) if (!keep.has(`${row.id}@${row.at}`)) remove.run(deviceId, row.id, row.at);
+      for (const row of pending)
+        if (!keep.has(`${row.id}@${row.at}`)) await remove.run(deviceId, row.id, row.at);
       const upsert = db.prepare(
         `INSERT INTO push_schedule (device_id, id, at, expires_at, title, body, payload) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (device_id, id, at) DO UPDATE SET expires_at = excluded.expires_at, title = excluded.title,
            body = excluded.body, payload = excluded.payload`,
       );
       for (const n of notifications)
-        upsert.run(deviceId, n.id, n.at, n.expiresAt, n.title, n.body, n.payload);
+        await upsert.run(deviceId, n.id, n.at, n.expiresAt, n.title, n.body, n.payload);
     });
-    sender.scheduleChanged();
+    await sender.scheduleChanged();
     return {};
   });
 }

@@ -13,12 +13,15 @@ import type {
   PendingNotification,
 } from '../../domain/core/i_services/i_notification_service';
 import type { Reminder } from '../../domain/reminder/entities/reminder';
-import { oneOff, periodic } from '../../domain/reminder/reminder_test_fixtures';
-import { ScheduleReminderNotificationsUseCase } from '../../domain/reminder/use_cases/schedule_reminder_notifications_use_case';
+import { oneOff, periodic } from '../../domain/testing/reminder_fixtures';
+import {
+  ScheduleReminderNotificationsUseCase,
+  ScheduleRuns,
+} from '../../domain/reminder/use_cases/schedule_reminder_notifications_use_case';
 import { AppSettings } from '../../domain/settings/entities/app_settings';
 import { NotificationSetting } from '../../domain/settings/entities/notification_setting';
 import { FakeReminderRepository, FakeSettingsRepository } from '../../domain/testing/fake_repositories';
-import { Clients } from '../../platform/cloud/testing';
+import { Clients } from '../../platform/cloud/cloud.testing';
 import type { StoredRequest } from '../../platform/local_notifications/pending_store';
 import { WebPushDelivery } from '../../platform/local_notifications/web_push_delivery';
 
@@ -111,6 +114,7 @@ async function simulate(plan: Plan, device: string): Promise<void> {
       phone,
       new FakeSettingsRepository(O.some(slots())),
       reminders,
+      new ScheduleRuns(),
     );
     /** Each (id, instant) the phone last handed to the cloud before that instant passed. */
     const expected: string[] = [];

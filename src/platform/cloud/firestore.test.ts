@@ -3,7 +3,7 @@ import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
 import { CloudServiceError } from './errors';
 import { FieldValue } from './field_value';
 import { getFirestore, type DocumentData, type Query } from './firestore';
-import { Clients, codeOf, createGarden, type Client } from './testing';
+import { Clients, codeOf, createGarden, type Client } from './cloud.testing';
 
 let cloud: TestCloud;
 const clients = new Clients();
@@ -86,7 +86,7 @@ describe('writes', () => {
     const snapshot = await ref.get();
     expect(snapshot.exists).toBe(expected !== undefined);
     expect(snapshot.data()).toEqual(expected);
-    expect(cloud.ctx.docs.get(ref.path)?.data).toEqual(expected);
+    expect((await cloud.ctx.docs.get(ref.path))?.data).toEqual(expected);
   });
 
   it('fails an update of a missing document with "not-found"', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PushEndpoint } from '../../../cloud/src/services/push_endpoint';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
-import { Clients } from '../cloud/testing';
+import { Clients } from '../cloud/cloud.testing';
 import type { StoredRequest } from './pending_store';
 import { WebPushDelivery } from './web_push_delivery';
 
@@ -71,9 +71,9 @@ describe('delivery of the pending notifications by the cloud', () => {
     ]);
 
     await client.auth.signOut();
-    const rows = cloud.ctx.db
+    const rows = (await cloud.ctx.db
       .prepare('SELECT count(*) AS n FROM push_subscriptions WHERE endpoint LIKE ?')
-      .get('%/push/browser-a') as { n: number };
+      .get('%/push/browser-a')) as { n: number };
     expect(rows.n).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { AdBloc } from '../app_root/blocs/ad_bloc';
+import { AdBloc } from './ad_bloc';
 import { useBlocSelector } from '../core/bloc/bloc_react';
 import type { Color } from '../core/color';
 import { useAnchoredAdaptiveBannerSize } from './adaptive_banner_ad_widget';

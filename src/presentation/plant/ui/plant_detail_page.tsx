@@ -1,8 +1,7 @@
 import { appConfig } from '../../../app_config';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { BackButton } from '../../core/router/router_view';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 import { platformAdUnitIds } from '../../../ad_helpers/ad_unit_ids';
@@ -14,7 +13,7 @@ import { HtmlFragment } from '../../../platform/html/html_fragment';
 import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
 import { useScreenResult } from '../../common/screen_result';
 import { useScrolledBehind } from '../../common/use_scrolled_behind';
-import { showSuccessMessage } from '../../common/utils';
+import { showSuccessMessage } from '../../common/dialogs_and_messages';
 import { webAddressOr } from '../../common/web_address';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
@@ -80,7 +79,6 @@ export function PlantDetailPageBody({ plant }: { readonly plant: Plant }) {
 
 /** The collapsing header: the whole cover on white; collapsed, a bar in the plant's colour. */
 export function HeaderSection({ plant }: { readonly plant: Plant }) {
-  const context = useBuildContext();
   const color = IntX.toColor(plant.coverColor);
   const coverRef = useRef<HTMLDivElement>(null);
   const collapsed = useScrolledBehind(coverRef, COLLAPSED_HEIGHT);
@@ -99,13 +97,7 @@ export function HeaderSection({ plant }: { readonly plant: Plant }) {
           transition: 'background-color 150ms',
         }}
       >
-        <IconButton
-          aria-label="back"
-          sx={{ color: collapsed ? '#ffffff' : color.toCss() }}
-          onClick={() => context.router.pop()}
-        >
-          <ArrowBackIcon />
-        </IconButton>
+        <BackButton color={collapsed ? '#ffffff' : color.toCss()} />
       </Box>
       <Box
         ref={coverRef}

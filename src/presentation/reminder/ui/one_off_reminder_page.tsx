@@ -21,9 +21,9 @@ import { IntX } from '../../core/extensions/date_time_x';
 import {
   GardenObjectReminderFormBloc,
   GardenObjectReminderFormEvent,
-} from '../../garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
+} from '../blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 import { relativeDay } from './care_sections/care_rows';
-import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../../common/app_data_bloc';
 import { pickReminderDay, ReminderFormProvider, useReminderSheetResult } from './reminder_form_sheet';
 
 /** The care event that stands for a task name the user types. */

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import type { Garden } from '../../../../domain/garden/entities/garden';
-import { AdBloc } from '../../../app_root/blocs/ad_bloc';
+import { AdBloc } from '../../../common/ad_bloc';
 import { useAnchoredAdaptiveBannerSize } from '../../../common/adaptive_banner_ad_widget';
 import { useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';

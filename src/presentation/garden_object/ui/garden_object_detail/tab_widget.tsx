@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useS } from '../../../../generated/l10n';
-import { isDarkMode } from '../../../common/utils';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
-import { useBuildContext } from '../../../core/build_context';
+import { useBuildContext, isDarkMode } from '../../../core/build_context';
 import {
   GardenObjectBloc,
   GardenObjectEvent,

@@ -13,11 +13,11 @@ import { ResponseErrorMessage } from '../../../common/response_error_message';
 import { useScreenResult } from '../../../common/screen_result';
 import { SectionWidget } from '../../../common/section_widget';
 import { TintedIcon } from '../../../common/tinted_icon';
-import { showSuccessMessage } from '../../../common/utils';
+import { showSuccessMessage } from '../../../common/dialogs_and_messages';
 import { useBloc, useBlocSelector, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
-import { AppDataBloc } from '../../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../../../common/app_data_bloc';
 import {
   GardenObjectReminderToggleBloc,
   GardenObjectReminderToggleEvent,
