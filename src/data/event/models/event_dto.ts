@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import { Entity, type EntityFields, readonlyRecord } from '../../../domain/core/entity';
 import { Event } from '../../../domain/event/entities/event';
 import type { DocumentSnapshot } from '../../../platform/cloud/firestore';
+import { cloudAddress } from '../../core/cloud_address';
 import { type JsonMap, kind, optional, readJson, requiredId, snapshotData } from '../../core/json_kinds';
 
 const eventJson = z.object({
@@ -33,8 +34,13 @@ export class EventDto extends Entity {
     return new EventDto({ ...readJson(eventJson, json, 'EventDto'), id: null });
   }
 
+  /** The stored event; an icon the cloud serves itself is named by its full address. */
   static fromFirestore(snapshot: DocumentSnapshot): EventDto {
-    return EventDto.fromJson(snapshotData(snapshot, 'EventDto')).copyWith({ id: snapshot.id });
+    const dto = EventDto.fromJson(snapshotData(snapshot, 'EventDto'));
+    return dto.copyWith({
+      id: snapshot.id,
+      icon: dto.icon === null ? null : cloudAddress(snapshot, dto.icon),
+    });
   }
 
   toJson(): JsonMap {

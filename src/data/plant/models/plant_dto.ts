@@ -3,6 +3,7 @@ import { Entity, type EntityFields, readonlyList, readonlyRecord } from '../../.
 import { Plant } from '../../../domain/plant/entities/plant';
 import type { DocumentSnapshot } from '../../../platform/cloud/firestore';
 import { AuthorDto, authorJson } from '../../author/author_dto';
+import { cloudAddress } from '../../core/cloud_address';
 import { type JsonMap, kind, optional, readJson, snapshotData } from '../../core/json_kinds';
 
 const plantJson = z.object({
@@ -88,8 +89,15 @@ export class PlantDto extends Entity {
     });
   }
 
+  /** The stored plant; pictures the cloud serves itself are named by their full addresses. */
   static fromFirestore(snapshot: DocumentSnapshot): PlantDto {
-    return PlantDto.fromJson(snapshotData(snapshot, 'PlantDto')).copyWith({ id: snapshot.id });
+    const dto = PlantDto.fromJson(snapshotData(snapshot, 'PlantDto'));
+    const address = (stored: string) => cloudAddress(snapshot, stored);
+    return dto.copyWith({
+      id: snapshot.id,
+      cover: address(dto.cover),
+      photos: dto.photos === null ? null : dto.photos.map(address),
+    });
   }
 
   toJson(): JsonMap {
