@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cloudAndBrowser, openApp, pastAnyAd, type Phone, phones, signUp, top } from './harness';
 
@@ -38,6 +38,17 @@ beforeAll(() => {
     },
   ]);
 });
+
+/** The address and loaded width of each picture. */
+const loadedPictures = (pictures: Locator) =>
+  pictures.evaluateAll((images) =>
+    Promise.all(
+      (images as HTMLImageElement[]).map(async (image) => {
+        await image.decode().catch(() => undefined);
+        return { src: image.src, width: image.naturalWidth };
+      }),
+    ),
+  );
 
 /** Opens the application on `phone` in Vietnamese and registers a new account; ends on the home screen. */
 async function registeredInVietnamese(phone: Phone): Promise<{ page: Page; errors: Error[] }> {
@@ -137,12 +148,25 @@ describe.each(phones)('on %s', (phone) => {
     const { page, errors } = await registeredInVietnamese(phone);
     await openLibrary(page);
     expect(await gridIds(page)).toEqual(['lettuce', 'water_spinach', HOSTILE_PLANT]);
+    // The cards show their plants' own pictures, loaded.
+    const covers = await loadedPictures(top(page, 'PlantDataRoute').locator('[data-plant-item] img'));
+    expect(covers.map((cover) => cover.width > 0)).toEqual([true, true, true]);
+    expect(covers.map((cover) => new URL(cover.src).pathname)).toEqual([
+      '/v1/static/plant-lettuce.jpg',
+      '/v1/static/plant-water_spinach.jpg',
+      '/v1/static/no-image.png',
+    ]);
     await chooseType(page, 'fruit');
     expect(await gridIds(page)).toEqual(['strawberry', 'tomato']);
 
     await openPlant(page, 'leafVegetables', 'lettuce');
     const detail = top(page, 'PlantDetailRoute');
     expect(await detail.locator('[data-plant-name]').textContent()).toBe('Xà lách');
+    const [header] = await loadedPictures(detail.locator('[data-plant-cover]'));
+    expect([new URL(header!.src).pathname, header!.width > 0]).toEqual([
+      '/v1/static/plant-lettuce.jpg',
+      true,
+    ]);
     const general = detail.getByRole('tab', { name: 'Thông tin chung' });
     await expect.poll(() => general.getAttribute('aria-selected')).toBe('true');
     await detail

@@ -1,4 +1,3 @@
-import { appConfig } from '../../../app_config';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,7 +14,7 @@ import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
 import { useScreenResult } from '../../common/screen_result';
 import { useScrolledBehind } from '../../common/use_scrolled_behind';
 import { showSuccessMessage } from '../../common/utils';
-import { webAddressOr } from '../../common/web_address';
+import { WebImage } from '../../common/web_image';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
@@ -123,10 +122,8 @@ export function HeaderSection({ plant }: { readonly plant: Plant }) {
         }}
       >
         <Box sx={{ height: '100%', maxWidth: '100%', aspectRatio: '3 / 2' }}>
-          <Box
-            component="img"
-            src={webAddressOr(plant.cover, appConfig.noImageUrl)}
-            alt=""
+          <WebImage
+            address={plant.cover}
             data-plant-cover=""
             sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
           />
