@@ -179,6 +179,12 @@ it('care reminders through the screens: due today, notified, done; one-off tomor
   await sheetClosed(a.page, 'one-off');
   const tomorrow = `Stake the stemTomorrow (${format(addDays(now, 1), 'dd/MM')})`;
   await expect.poll(() => detail.locator('[data-one-off-row]').textContent()).toBe(tomorrow);
+  // Its text starts where the periodic rows' texts do.
+  const textStart = (row: Locator) =>
+    row
+      .getByText(/^(Water|Stake the stem)$/)
+      .evaluate((text) => Math.round(text.getBoundingClientRect().left));
+  expect(await textStart(detail.locator('[data-one-off-row]'))).toBe(await textStart(water));
   await expect.poll(() => bDetail.locator('[data-one-off-row]').textContent()).toBe(tomorrow);
 
   // Today's tasks of the garden hold the watering alone; its notifications are scheduled.

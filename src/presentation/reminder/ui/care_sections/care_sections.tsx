@@ -226,7 +226,6 @@ function OneOffRowView(props: { readonly reminder: Reminder; readonly color: Col
     >
       <ButtonBase sx={ROW_BUTTON}>
         <TintedIcon url={icon} color={color} />
-        <Box sx={{ width: 16, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 'bold' }}>{taskName}</Typography>
           <Typography sx={{ fontSize: '0.8em' }}>{oneOffDateLine(reminder)}</Typography>
