@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { addGarden, cloudAndBrowser, openApp, pastAnyAd, top } from './harness';
+import { addGarden, cloudAndBrowser, openApp, pastAnyAd, settled, top } from './harness';
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
@@ -10,8 +10,9 @@ afterAll(async () => {
   for (const context of contexts) await context.close();
 });
 
-/** The serious and critical axe violations of the page as it shows now, one line each. */
+/** The serious and critical axe violations of the page once it has settled, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -25,6 +26,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
  * without text, the page's `main` or the app bar's `header` missing.
  */
 async function structureFaults(page: Page, routeName: string): Promise<string[]> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page })
     .withRules(['region', 'empty-heading', 'landmark-one-main', 'landmark-no-duplicate-main'])
     .analyze();

@@ -19,13 +19,15 @@ import {
   registered,
   shareGarden,
   succeeded,
+  today,
   top,
 } from './harness';
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
+const started = today();
 const registeredOn = (phone: Phone, email: string) =>
-  registered(env.browser, env.cloud.url, contexts, phone, email);
+  registered(env.browser, env.cloud.url, contexts, phone, email, { today: started });
 
 const nodeApps: CloudApp[] = [];
 
@@ -68,19 +70,19 @@ it.each(phones.map((phone) => [phone, phones.find((other) => other !== phone)!] 
     await openGarden(a.page, 'Balcony');
     await shareGarden(a.page, b.page);
 
-    // A adds a plant grown on the 15th of last month; the detail screen replaces the adding screen.
+    // A adds a plant grown on the 1st of last month; the detail screen replaces the adding screen.
     await top(a.page, 'GardenDetailRoute').getByLabel('add').click();
     const adding = top(a.page, 'GardenObjectAddingRoute');
     await adding.getByRole('button', { name: 'Save' }).click();
     await adding.getByText('Cannot be empty').waitFor();
     await adding.getByLabel('Name').fill('Basil');
     await adding.locator('[data-growing-date]').click();
-    await pickDay(a.page, 1, 15);
-    await expect.poll(() => adding.locator('[data-growing-date]').textContent()).toMatch(/^15\//);
+    await pickDay(a.page, 1, 1);
+    await expect.poll(() => adding.locator('[data-growing-date]').textContent()).toMatch(/^01\//);
     await adding.getByRole('button', { name: 'Save' }).click();
     const detail = top(a.page, 'GardenObjectDetailRoute');
     await pastAnyAd(a.page, detail.locator('[data-object-name]', { hasText: 'Basil' }));
-    expect(await detail.locator('[data-object-age]').textContent()).toMatch(/^ \(1m, \d+d\)$/);
+    expect(await detail.locator('[data-object-age]').textContent()).toBe(` (1m, ${started.getDate() - 1}d)`);
 
     // A new cover: its colour tints the name bar.
     const chooser = a.page.waitForEvent('filechooser');

@@ -91,6 +91,7 @@ export async function openInProfile(
   };
   const context = await chromium.launchPersistentContext(profile, {
     ...emulation,
+    timezoneId: timeZone,
     executablePath: chromiumPath(),
     args: CHROMIUM_FLAGS,
     chromiumSandbox: false,
@@ -107,6 +108,24 @@ export async function openInProfile(
     await close();
     throw error;
   }
+}
+
+/**
+ * The zone of every browser context and of the tests' own date arithmetic: `TZ`, which the e2e
+ * configuration sets for the test processes (`E2E_TIME_ZONE`, Europe/Berlin by default).
+ */
+export const timeZone = process.env.TZ ?? 'Europe/Berlin';
+
+/**
+ * The instant a test that shows dates starts at, in `timeZone`: `E2E_TODAY` (a local date-time,
+ * `2028-02-29T10:00`) or a fixed default. Browsers opened with it (`OpenOptions.today`) start
+ * their clock there, and the test writes its fixtures and states its expectations from it.
+ */
+export function today(): Date {
+  const given = process.env.E2E_TODAY ?? '2027-01-04T10:00';
+  const instant = new Date(given);
+  if (Number.isNaN(instant.getTime())) throw new Error(`E2E_TODAY is no date-time: ${given}`);
+  return instant;
 }
 
 /** The phones the application is tested on. */
@@ -145,6 +164,8 @@ export interface OpenOptions {
   readonly locale?: string;
   /** Keeps the service worker out: the application as on a first visit, before it is cached. */
   readonly withoutServiceWorker?: boolean;
+  /** Starts the page's clock at this instant (time then runs on): for every screen with dates. */
+  readonly today?: Date;
 }
 
 /** A new browser context emulating `phone` (or a desktop browser), with the application opened. */
@@ -161,9 +182,11 @@ export async function openApp(
   };
   const context = await browser.newContext({
     ...contextOptions,
+    timezoneId: timeZone,
     ...(options.locale ? { locale: options.locale } : {}),
     ...(options.withoutServiceWorker ? { serviceWorkers: 'block' as const } : {}),
   });
+  if (options.today) await context.clock.install({ time: options.today });
   if (options.testHooks)
     await context.addInitScript(() => Object.assign(window, { __verdelioTestHooks: {} }));
   const page = await context.newPage();
@@ -171,6 +194,21 @@ export async function openApp(
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(url);
   return { context, page, errors };
+}
+
+/**
+ * Waits until the page has settled: no transition or animation running but those that run for
+ * ever (spinners). A page still sliding or fading in stands partly off the screen, half drawn.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 10_000 },
+  );
 }
 
 /** The page of the route on top of the router's stack. */
@@ -316,9 +354,15 @@ export async function turnOnSlot(page: Page, settings: Locator, n: 1 | 2 | 3, at
 export async function pickDay(page: Page, monthsBack: number, day: number | null): Promise<void> {
   const picker = page.locator('[data-date-picker]');
   await picker.waitFor();
+  // A month has slid in once the header names it and the one it replaced has gone.
+  const header = picker.locator('.MuiPickersCalendarHeader-label');
+  const months = picker.locator('.MuiDayCalendar-monthContainer');
   for (let i = 0; i < monthsBack; i++) {
+    const shown = await header.textContent();
     await picker.getByRole('button', { name: 'Previous month' }).click();
-    await page.waitForTimeout(400); // the month slides in
+    await expect
+      .poll(async () => (await header.textContent()) !== shown && (await months.count()) === 1)
+      .toBe(true);
   }
   if (day !== null) await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
   await picker.getByRole('button', { name: 'OK' }).click();

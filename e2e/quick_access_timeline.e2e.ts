@@ -8,7 +8,18 @@ import { getAuth } from '../src/platform/cloud/auth';
 import { getFirestore } from '../src/platform/cloud/firestore';
 import { createNodeCloudApp } from '../src/platform/cloud/node_client';
 import { memoryStorage } from '../src/platform/key_value_storage';
-import { addGarden, cloudAndBrowser, openApp, pastAnyAd, type Phone, signUp, top } from './harness';
+import {
+  addGarden,
+  cloudAndBrowser,
+  openApp,
+  type OpenOptions,
+  pastAnyAd,
+  type Phone,
+  pickDay,
+  signUp,
+  today,
+  top,
+} from './harness';
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
@@ -26,8 +37,8 @@ interface Opened {
   readonly errors: Error[];
 }
 
-async function registered(phone: Phone, email: string): Promise<Opened> {
-  const opened = await openApp(env.browser, env.cloud.url, phone);
+async function registered(phone: Phone, email: string, options: OpenOptions = {}): Promise<Opened> {
+  const opened = await openApp(env.browser, env.cloud.url, phone, options);
   contexts.push(opened.context);
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.cloud.url });
   await signUp(opened.page, email, PASSWORD);
@@ -175,7 +186,7 @@ function picture(): Buffer {
 }
 
 it('timeline: add an entry with a photo, see it newest first with author and day, edit its note, delete it', async () => {
-  const a = await registered('iPhone 15', 'dee@example.com');
+  const a = await registered('iPhone 15', 'dee@example.com', { today: today() });
   await named('dee@example.com', 'Dee');
   await gardenWithPlant(a.page, null, 'Mint');
   const detail = top(a.page, 'GardenObjectDetailRoute');
@@ -216,11 +227,7 @@ it('timeline: add an entry with a photo, see it newest first with author and day
   const fontOf = (element: Element) => getComputedStyle(element).fontFamily;
   expect(await loggedDate.evaluate(fontOf)).toBe(await entry.getByText('Log date').evaluate(fontOf));
   await loggedDate.click();
-  const picker = a.page.locator('[data-date-picker]');
-  await picker.getByRole('button', { name: 'Previous month' }).click();
-  await a.page.waitForTimeout(400);
-  await picker.getByRole('gridcell', { name: '10', exact: true }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await pickDay(a.page, 1, 10);
   await entry.getByRole('button', { name: 'Save' }).click();
   await pastAnyAd(a.page, detail.getByRole('button', { name: 'View all' }));
   const names = async () =>

@@ -13,6 +13,7 @@ import {
   saveSettings,
   shareGarden,
   succeeded,
+  today,
   top,
   turnOnSlot,
 } from './harness';
@@ -32,8 +33,9 @@ interface OnePhone {
   readonly errors: Error[];
 }
 
+const started = today();
 const account = (phone: Phone, email: string) =>
-  registered(env.browser, env.cloud.url, contexts, phone, email, { testHooks: true });
+  registered(env.browser, env.cloud.url, contexts, phone, email, { testHooks: true, today: started });
 
 async function openPlant(page: Page, name: string) {
   await top(page, 'GardenDetailRoute').locator('[data-garden-object-id]', { hasText: name }).click();
@@ -119,7 +121,8 @@ const sheetClosed = (page: Page, sheet: string) =>
 it('care reminders through the screens: due today, notified, done; one-off tomorrow; live on a member', async () => {
   const a = await account('Pixel 7', 'rosa@example.com');
   const b = await account('iPhone 15', 'tam@example.com');
-  const now = new Date();
+  // The phones' clocks started at `started` and run on; the slot is two minutes ahead of that.
+  const now = started;
   const slotAt = new Date(now.getTime() + 2 * 60_000);
   // Slot 1 (watering among its kinds of care) on, two minutes ahead, saved on the settings screen.
   const settings = await openSettings(a.page);
@@ -201,7 +204,7 @@ it('care reminders through the screens: due today, notified, done; one-off tomor
   await task.getByRole('button', { name: 'Done' }).click();
   await pastAnyAd(a.page, async () => (await task.count()) === 0);
   await garden.getByText('No tasks today', { exact: false }).waitFor();
-  const doneLines = `WaterEvery ${FREQUENCY} day(s). Last time: TodayNext time: next ${FREQUENCY} days (${format(addDays(new Date(), FREQUENCY), 'dd/MM')})`;
+  const doneLines = `WaterEvery ${FREQUENCY} day(s). Last time: TodayNext time: next ${FREQUENCY} days (${format(addDays(now, FREQUENCY), 'dd/MM')})`;
   await expect.poll(() => rowText(b.page, 'GardenObjectDetailRoute', 'water').textContent()).toBe(doneLines);
   await garden.getByRole('tab', { name: 'Growing plants' }).click();
   await openPlant(a.page, 'Basil');
@@ -231,7 +234,7 @@ it('a quarantine ending in a minute counts down to its end; a member sees it com
   expect(await form.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
   await form.getByLabel('Reason').fill('Aphids on the leaves');
   await form.locator('[data-quarantine-end-date]').click();
-  await pickDay(a.page, 0, new Date().getDate());
+  await pickDay(a.page, 0, started.getDate());
   await form.getByRole('button', { name: 'Save' }).click();
   await succeeded(a.page);
   await a.page.keyboard.press('Escape');
@@ -245,9 +248,7 @@ it('a quarantine ending in a minute counts down to its end; a member sees it com
 
   // A's clock jumps to one minute before midnight, when the quarantine ends: the bar counts the
   // last minute down from the clock (as after a tab whose timers were held back) to its end.
-  await a.page.clock.install();
-  await a.page.clock.resume();
-  await a.page.clock.setSystemTime(new Date(endOfDay(new Date()).getTime() - 60_000));
+  await a.page.clock.setSystemTime(new Date(endOfDay(started).getTime() - 60_000));
   await expect.poll(() => bar.locator('[data-countdown]').textContent()).toMatch(/^00 : 00 : (59|58|57)$/);
   await a.page.clock.fastForward(61_000);
   await expect.poll(() => bar.locator('[data-countdown]').textContent()).toBe('The current time has expired');

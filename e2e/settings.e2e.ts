@@ -22,6 +22,7 @@ import {
   registered,
   saveSettings,
   signUp,
+  today,
   top,
   turnOnSlot,
 } from './harness';
@@ -39,7 +40,7 @@ const PASSWORD = 'garden-secret-1';
 const FREQUENCY = 3;
 
 /** A basil in the garden with a watering reminder due today, written as the reminder sheets do. */
-async function basilToWater(email: string, gardenId: string): Promise<void> {
+async function basilToWater(email: string, gardenId: string, now: Date): Promise<void> {
   const app = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
   apps.push(app);
   await getAuth(app).signInWithEmailAndPassword(email, PASSWORD);
@@ -56,7 +57,7 @@ async function basilToWater(email: string, gardenId: string): Promise<void> {
     gardenObjectId: objectRef.id,
     gardenObjectName: 'Basil',
     taskName: 'Water',
-  }).copyWith({ frequency: FREQUENCY, lastCareDate: subDays(new Date(), FREQUENCY).getTime() });
+  }).copyWith({ frequency: FREQUENCY, lastCareDate: subDays(now, FREQUENCY).getTime() });
   await objectRef
     .collection('reminders')
     .doc(`${objectRef.id}_water`)
@@ -90,7 +91,11 @@ const rowTexts = (settings: Locator) =>
 
 describe.each(phones)('on %s', (phone) => {
   it('a new account turns on slot 1 two minutes ahead and saves: its care notifications are scheduled then', async () => {
-    const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, { testHooks: true });
+    const started = today();
+    const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, {
+      testHooks: true,
+      today: started,
+    });
     contexts.push(context);
     const email = newEmail(phone);
     await signUp(page, email, PASSWORD);
@@ -98,7 +103,7 @@ describe.each(phones)('on %s', (phone) => {
     await pastAnyAd(page, top(page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: 'Herbs' }));
     await page.goBack();
     const card = top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: 'Herbs' });
-    await basilToWater(email, (await card.getAttribute('data-garden-id'))!);
+    await basilToWater(email, (await card.getAttribute('data-garden-id'))!, started);
 
     // The tasks tab brings the reminder to the device; without saved settings nothing is scheduled.
     await card.click();
@@ -108,7 +113,8 @@ describe.each(phones)('on %s', (phone) => {
     expect(await pendingNotifications(page)).toEqual([]);
     await page.goBack();
 
-    const now = new Date();
+    // The phone's own clock, which started at `started` and runs on.
+    const now = new Date(await page.evaluate(() => Date.now()));
     const slotAt = new Date(now.getTime() + 2 * 60_000);
     const settings = await openSettings(page);
     await turnOnSlot(page, settings, 1, slotAt);

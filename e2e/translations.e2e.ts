@@ -28,7 +28,9 @@ import {
   type Phone,
   phones,
   saveSettings,
+  settled,
   signUp,
+  today,
   top,
 } from './harness';
 
@@ -188,16 +190,7 @@ function cutOffTexts(page: Page, typed: readonly string[]): Promise<string[]> {
  * language has its own text, and texts cut off.
  */
 async function checkScreen(page: Page, language: Language, phone: Phone, screen: string): Promise<string[]> {
-  // A page still sliding in stands partly off the screen: wait until the transitions have ended
-  // (spinners run for ever and are not waited for).
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 10_000 },
-  );
+  await settled(page);
   const name = `${language.tag}-${phone.replace(/\W/g, '')}-${screen}.png`;
   await page.screenshot({ path: join(shotsDir, name), fullPage: true });
   const english = (await englishLeftovers(page, language)).map((found) => `${screen}: English ${found}`);
@@ -206,14 +199,14 @@ async function checkScreen(page: Page, language: Language, phone: Phone, screen:
 }
 
 /** Writes a garden's objects and an overdue care reminder, as the object screens would. */
-async function writeGardenContent(firestore: Firestore, gardenId: string): Promise<string> {
-  const now = new Date();
+async function writeGardenContent(firestore: Firestore, gardenId: string, now: Date): Promise<string> {
   const basilRef = firestore.collection('gardenObjects').doc();
   const basil = GardenObject.empty().copyWith({
     id: basilRef.id,
     gardenId,
     name: new GardenObjectNameVO('Basil'),
-    growingDate: subDays(subMonths(now, 3), 4).getTime(),
+    // The 1st of the month three months back: three months and a day less than today's date.
+    growingDate: new Date(now.getFullYear(), now.getMonth() - 3, 1).getTime(),
   });
   await basilRef.set(GardenObjectDto.fromDomain(basil).toJson());
   const mintRef = firestore.collection('gardenObjects').doc();
@@ -251,8 +244,10 @@ describe.each(phones)('on %s', (phone) => {
     'speaks $tag on every screen on the way: sign-in, home, profile, settings, plants, gardens',
     async (language) => {
       const { catalogue, signIn } = language;
+      const now = today();
       const { context, page, errors } = await openApp(env.browser, env.cloud.url, phone, {
         locale: language.tag,
+        today: now,
       });
       contexts.push(context);
       const problems: string[] = [];
@@ -353,12 +348,12 @@ describe.each(phones)('on %s', (phone) => {
 
       // The garden's objects and today's tasks, once the cloud has them.
       const { firestore } = await signedInNodeApp(email);
-      const reminderId = await writeGardenContent(firestore, gardenId);
+      const reminderId = await writeGardenContent(firestore, gardenId, now);
       problems.push(...(await checkScreen(page, language, phone, 'home-garden')));
       await card.click();
       const objectsTab = detail.getByRole('tab').first();
       await objectsTab.click();
-      await detail.getByText(text(catalogue, 'age_month', 3, 4)).waitFor();
+      await detail.getByText(text(catalogue, 'age_month', 3, now.getDate() - 1)).waitFor();
       await detail.getByText(text(catalogue, 'archived'), { exact: true }).waitFor();
       problems.push(...(await checkScreen(page, language, phone, 'garden-objects')));
 

@@ -2,7 +2,7 @@ import { LISTENER_NAME } from './storage/postgres';
 import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
 import { SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { RawClient } from './raw_client';
@@ -94,7 +94,7 @@ describe('sessions of a bound socket', () => {
   it('holds the listens of an expired token, tells the client once, and resumes on the next binding', async () => {
     const user = await cloud.createUser();
     const { sid, auth_time } = JSON.parse(Buffer.from(user.idToken.split('.')[1], 'base64url').toString());
-    const expiresAt = Math.floor(Date.now() / 1000) + 1;
+    const expiresAt = Math.floor(Date.now() / 1000) + 60;
     const shortLived = await new SignJWT({ email: user.email, auth_time, sid })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(user.uid)
@@ -104,7 +104,7 @@ describe('sessions of a bound socket', () => {
     const { socket, received } = await openSocket();
     const send = (message: object) => socket.send(JSON.stringify(message));
     const next = async (t: string) => {
-      for (let i = 0; i < 100; i++) {
+      for (let i = 0; i < 500; i++) {
         const found = received.find((m) => m.t === t);
         if (found) return received.splice(received.indexOf(found), 1)[0];
         await new Promise((resolve) => setTimeout(resolve, 20));
@@ -115,7 +115,8 @@ describe('sessions of a bound socket', () => {
       send({ t: 'auth', id: 1, idToken: shortLived });
       send({ t: 'listen', id: 2, target: { doc: settingsOf(user) } });
       expect(await next('snap')).toMatchObject({ id: 2, doc: { exists: false } });
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, expiresAt * 1000 - Date.now() + 50)));
+      // The token's end comes by the clock, not by waiting for it.
+      vi.useFakeTimers({ toFake: ['Date'], now: expiresAt * 1000 + 1000 });
 
       cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 1 } }]);
       cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 2 } }]);
@@ -127,6 +128,7 @@ describe('sessions of a bound socket', () => {
       send({ t: 'auth', id: 4, idToken: user.idToken });
       expect(await next('snap')).toMatchObject({ id: 2, doc: { exists: true, data: { a: 2 } } });
     } finally {
+      vi.useRealTimers();
       socket.close();
     }
   });

@@ -53,7 +53,8 @@ function facility(storeName = `pending-${++stores}`) {
 const init = (n: LocalNotifications, onNotificationResponse: (r: NotificationResponse) => void = () => {}) =>
   n.initialize({ defaultIcon: 'default-icon', onNotificationResponse });
 const inMs = (ms: number) => new Date(Date.now() + ms);
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The store (fake-indexeddb) works through setImmediate, which stays real.
+const timers: ('Date' | 'setTimeout' | 'clearTimeout')[] = ['Date', 'setTimeout', 'clearTimeout'];
 
 afterEach(() => {
   vi.useRealTimers();
@@ -89,28 +90,31 @@ describe('LocalNotifications', () => {
   });
 
   it('shows a request at its time, once, with the latest content of its id', async () => {
+    vi.useFakeTimers({ toFake: timers });
     const { notifications, presenter } = facility();
     await init(notifications);
-    // Far enough ahead that a busy machine still replaces it before it is due.
     await notifications.zonedSchedule(7, 'first', 'b', inMs(400), details);
     await notifications.zonedSchedule(7, 'second', 'b', inMs(500), details, 'p');
     expect(await notifications.pendingNotificationRequests()).toEqual([
       { id: 7, title: 'second', body: 'b', payload: 'p' },
     ]);
-    // Shown once it is due, however busy the machine; then nothing more.
-    await vi.waitFor(() => expect(presenter.shown.length).toBeGreaterThan(0), { timeout: 5000 });
-    await sleep(150);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(presenter.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(async () => expect(await notifications.pendingNotificationRequests()).toEqual([]));
+    // Nothing more, however long after.
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(presenter.shown.map((n) => [n.id, n.title, n.icon])).toEqual([[7, 'second', 'default-icon']]);
-    expect(await notifications.pendingNotificationRequests()).toEqual([]);
   });
 
   it('cancels a pending request and closes a shown one', async () => {
+    vi.useFakeTimers({ toFake: timers });
     const { notifications, presenter } = facility();
     await init(notifications);
     await notifications.zonedSchedule(3, 't', 'b', inMs(300), details);
     await notifications.cancel(3);
     await notifications.cancel(4);
-    await sleep(400);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(presenter.shown).toEqual([]);
     expect(presenter.closed).toEqual([3, 4]);
     expect(await notifications.pendingNotificationRequests()).toEqual([]);
@@ -149,12 +153,18 @@ describe('LocalNotifications', () => {
   });
 
   it('shows at the next start a notification whose display the closing page cut short', async () => {
+    vi.useFakeTimers({ toFake: timers });
     const before = facility();
     // The page closes while the notification is being shown: its display never completes.
-    before.presenter.show = () => new Promise(() => undefined);
+    let begun = false;
+    before.presenter.show = () => {
+      begun = true;
+      return new Promise(() => undefined);
+    };
     await init(before.notifications);
     await before.notifications.zonedSchedule(5, 'due now', null, inMs(300), details);
-    await sleep(500);
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => expect(begun).toBe(true));
     before.store.close();
 
     const after = facility(before.storeName);

@@ -27,31 +27,25 @@ export const Age = {
 
   /**
    * Whole years, then whole months, then days from `from` to `to`, by calendar dates (times of
-   * day play no part). A `to` before `from` gives zero. Days that run short borrow the month before
-   * `to`'s month, never more days than that month has.
+   * day play no part). A `to` before `from` gives zero. The months are the most whole months from
+   * `from` that do not pass `to`; the days are the calendar days that remain after them. A month
+   * too short for `from`'s day ends that month on its last day: 31 January plus one month is
+   * 28 February (29 in a leap year), so 31 January to 1 March 2023 is one month and one day.
    */
   dateDifference(from: Date, to: Date): AgeDuration {
-    const [fy, fm, fd] = [from.getFullYear(), from.getMonth() + 1, from.getDate()];
-    const [ty, tm, td] = [to.getFullYear(), to.getMonth() + 1, to.getDate()];
-    if (fy * 10000 + fm * 100 + fd > ty * 10000 + tm * 100 + td) return new AgeDuration(0, 0, 0);
-    const lendingMonth = tm === 1 ? 12 : tm - 1;
-    const borrowed = (lendingYear: number) => {
-      const length = Age.daysInMonth(lendingYear, lendingMonth);
-      return length + td - Math.min(fd, length);
+    const [fy, fm, fd] = [from.getFullYear(), from.getMonth(), from.getDate()];
+    const [ty, tm, td] = [to.getFullYear(), to.getMonth(), to.getDate()];
+    const end = Date.UTC(ty, tm, td);
+    if (Date.UTC(fy, fm, fd) > end) return new AgeDuration(0, 0, 0);
+    // The calendar date `months` whole months after `from`, as a UTC midnight.
+    const after = (months: number) => {
+      const year = fy + Math.floor((fm + months) / 12);
+      const month = (fm + months) % 12;
+      return Date.UTC(year, month, Math.min(fd, Age.daysInMonth(year, month + 1)));
     };
-    const years = ty - fy;
-    if (fm > tm) {
-      const months = 12 + tm - fm;
-      return fd > td
-        ? new AgeDuration(borrowed(ty - 1), months - 1, years - 1)
-        : new AgeDuration(td - fd, months, years - 1);
-    }
-    if (fm === tm) {
-      return fd > td ? new AgeDuration(borrowed(ty - 1), 11, years - 1) : new AgeDuration(td - fd, 0, years);
-    }
-    const months = tm - fm;
-    return fd > td
-      ? new AgeDuration(borrowed(ty), months - 1, years)
-      : new AgeDuration(td - fd, months, years);
+    let months = (ty - fy) * 12 + tm - fm;
+    if (after(months) > end) months -= 1;
+    const days = Math.round((end - after(months)) / 86_400_000);
+    return new AgeDuration(days, months % 12, Math.floor(months / 12));
   },
 } as const;

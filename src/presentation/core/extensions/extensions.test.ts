@@ -83,10 +83,21 @@ describe('StringX and PlantTypeX', () => {
 describe('Age', () => {
   it.each([
     ['the same day four years on', at(2020, 5, 10), at(2024, 5, 10), [4, 0, 0]],
-    ['borrowing February 2023', at(2023, 6, 15), at(2024, 3, 10), [0, 8, 23]],
-    ['borrowing February 2024', at(2024, 1, 20), at(2024, 3, 5), [0, 1, 14]],
-    ['same month, earlier day (February 2023 lends)', at(2023, 3, 20), at(2024, 3, 5), [0, 11, 13]],
-    ['a day longer than the lending month', at(2023, 1, 31), at(2023, 3, 1), [0, 1, 1]],
+    ['across a leap February', at(2023, 6, 15), at(2024, 3, 10), [0, 8, 24]],
+    ['across February 2023', at(2022, 6, 15), at(2023, 3, 10), [0, 8, 23]],
+    ['across February 2024', at(2024, 1, 20), at(2024, 3, 5), [0, 1, 14]],
+    ['same month, earlier day, leap February between', at(2023, 3, 20), at(2024, 3, 5), [0, 11, 14]],
+    ['same month, earlier day, across a year end', at(2023, 1, 20), at(2024, 1, 5), [0, 11, 16]],
+    ['an earlier month, across a year end', at(2026, 9, 30), at(2027, 1, 4), [0, 3, 5]],
+    ['a start day past the end of February', at(2023, 1, 31), at(2023, 3, 1), [0, 1, 1]],
+    ['31 January to the end of February', at(2023, 1, 31), at(2023, 2, 28), [0, 1, 0]],
+    ['31 January to the leap day', at(2024, 1, 31), at(2024, 2, 29), [0, 1, 0]],
+    ['31 January to 30 March', at(2023, 1, 31), at(2023, 3, 30), [0, 1, 30]],
+    ['31 March to 30 April', at(2023, 3, 31), at(2023, 4, 30), [0, 1, 0]],
+    ['the leap day to 28 February', at(2024, 2, 29), at(2025, 2, 28), [1, 0, 0]],
+    ['across the spring time change', at(2027, 3, 1), at(2027, 3, 29), [0, 0, 28]],
+    ['across the autumn time change', at(2027, 10, 1), at(2027, 11, 1), [0, 1, 0]],
+    ['the same day', at(2024, 5, 10), at(2024, 5, 10), [0, 0, 0]],
     ['a date in the future', at(2024, 6, 1), at(2024, 5, 1), [0, 0, 0]],
   ])('dateDifference: %s', (_case, from, to, [years, months, days]) => {
     const age = Age.dateDifference(from, to);
