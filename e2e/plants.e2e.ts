@@ -158,6 +158,13 @@ describe.each(phones)('on %s', (phone) => {
     ]);
     await chooseType(page, 'fruit');
     expect(await gridIds(page)).toEqual(['strawberry', 'tomato']);
+    // A name too long for one line takes two, whole.
+    await chooseType(page, 'flowerAndBonsai');
+    const name = top(page, 'PlantDataRoute').locator(
+      '[data-plant-item="juniper_bonsai"] [data-plant-item-name]',
+    );
+    expect(await name.textContent()).toBe('Tùng bonsai');
+    expect(await name.evaluate((line) => line.scrollHeight <= line.clientHeight)).toBe(true);
 
     await openPlant(page, 'leafVegetables', 'lettuce');
     const detail = top(page, 'PlantDetailRoute');
@@ -180,6 +187,10 @@ describe.each(phones)('on %s', (phone) => {
     // A plant with only Vietnamese texts, and one whose data is not written: its request block.
     await openPlant(page, 'tuberAndSeed', 'peanut');
     await detail.locator('[data-no-plant-data]').getByRole('button', { name: 'Yêu cầu ưu tiên' }).waitFor();
+    // The request text names the plant in the language shown.
+    expect(await detail.locator('[data-no-plant-data]').textContent()).toContain(
+      'ưu tiên cho cây Đậu phộng trước',
+    );
     expect(await detail.getByRole('tab').count()).toBe(0);
     await back(page);
 

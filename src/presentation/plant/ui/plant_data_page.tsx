@@ -128,7 +128,22 @@ export function PlantItem({ plant }: { readonly plant: Plant }) {
         address={plant.cover}
         sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: '16px', display: 'block' }}
       />
-      <Typography sx={{ fontWeight: 900, width: '100%', textAlign: 'center', px: 0.5, mt: 0.5 }} noWrap>
+      <Typography
+        data-plant-item-name=""
+        sx={{
+          fontWeight: 900,
+          width: '100%',
+          textAlign: 'center',
+          px: 0.5,
+          mt: 0.5,
+          // Two lines before the name is cut.
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
         {plant.nameForLanguage(languageCodeOf(S.localeName))}
       </Typography>
     </ButtonBase>
