@@ -164,7 +164,11 @@ describe.each(phones)('on %s', (phone) => {
       '[data-plant-item="juniper_bonsai"] [data-plant-item-name]',
     );
     expect(await name.textContent()).toBe('Tùng bonsai');
-    expect(await name.evaluate((line) => line.scrollHeight <= line.clientHeight)).toBe(true);
+    const whole = await name.evaluate((text) => {
+      const card = text.closest('[data-plant-item]')!.getBoundingClientRect();
+      return text.scrollHeight <= text.clientHeight && text.getBoundingClientRect().bottom <= card.bottom;
+    });
+    expect(whole).toBe(true);
 
     await openPlant(page, 'leafVegetables', 'lettuce');
     const detail = top(page, 'PlantDetailRoute');

@@ -119,7 +119,8 @@ export function PlantItem({ plant }: { readonly plant: Plant }) {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-start',
-        overflow: 'hidden',
+        // At least 3 : 4, taller when the name needs its second line (the visible overflow lets
+        // the ratio give way to the content).
         aspectRatio: '3 / 4',
         minWidth: 0,
       }}
