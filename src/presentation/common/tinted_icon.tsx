@@ -1,8 +1,18 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { appConfig } from '../../app_config';
+import type { BuildContext } from '../core/build_context';
 import type { Color } from '../core/color';
+import { isDarkMode } from './utils';
 import { cssUrl, webAddressOr } from './web_address';
+
+/**
+ * The colour to tint icons of a screen's colour with: that colour, or in the dark theme, whose
+ * screens draw in dark colours, the on-surface colour, so that the icons show.
+ */
+export function iconTint(context: BuildContext, color: Color): Color {
+  return isDarkMode(context) ? context.theme.colorScheme.onSurface : color;
+}
 
 /**
  * An icon painted in one colour: the picture at `url` used as a mask over the colour, or the

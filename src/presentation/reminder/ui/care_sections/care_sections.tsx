@@ -12,10 +12,10 @@ import { eventName } from '../../../common/event_name';
 import { ResponseErrorMessage } from '../../../common/response_error_message';
 import { useScreenResult } from '../../../common/screen_result';
 import { SectionWidget } from '../../../common/section_widget';
-import { TintedIcon } from '../../../common/tinted_icon';
-import { isDarkMode, showSuccessMessage } from '../../../common/utils';
+import { iconTint, TintedIcon } from '../../../common/tinted_icon';
+import { showSuccessMessage } from '../../../common/utils';
 import { useBloc, useBlocSelector, useBlocState } from '../../../core/bloc/bloc_react';
-import { type BuildContext, useBuildContext } from '../../../core/build_context';
+import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
 import { AppDataBloc } from '../../../preload/bloc/app_data/app_data_bloc';
 import {
@@ -45,14 +45,6 @@ const ROW_BUTTON = {
   textAlign: 'left',
   font: 'inherit',
 } as const;
-
-/**
- * The colour of a row's icon and switch: the section's, or in the dark theme, whose panels take
- * the surface colour, the on-surface colour, so that they show on the panel.
- */
-function rowInk(context: BuildContext, color: Color): Color {
-  return isDarkMode(context) ? context.theme.colorScheme.onSurface : color;
-}
 
 function ColoredSwitch(props: {
   readonly checked: boolean;
@@ -139,7 +131,7 @@ function PeriodicRowView(props: {
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2 }}
     >
       <ButtonBase sx={ROW_BUTTON}>
-        <TintedIcon url={event.icon} color={rowInk(context, color)} />
+        <TintedIcon url={event.icon} color={iconTint(context, color)} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 'bold' }}>{name}</Typography>
           {lines && (
@@ -154,7 +146,7 @@ function PeriodicRowView(props: {
       </ButtonBase>
       <ColoredSwitch
         checked={reminder?.enabled ?? false}
-        color={rowInk(context, color)}
+        color={iconTint(context, color)}
         label={`${s.periodic_care}: ${name}`}
         onChange={(enabled) => {
           if (reminder) toggle.add(GardenObjectReminderToggleEvent.updateEnablement(reminder, enabled));
@@ -233,7 +225,7 @@ function OneOffRowView(props: { readonly reminder: Reminder; readonly color: Col
       sx={{ width: '100%', display: 'flex', alignItems: 'center', py: 1 }}
     >
       <ButtonBase sx={ROW_BUTTON}>
-        <TintedIcon url={icon} color={rowInk(context, color)} />
+        <TintedIcon url={icon} color={iconTint(context, color)} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 'bold' }}>{taskName}</Typography>
           <Typography sx={{ fontSize: '0.8em' }}>{oneOffDateLine(reminder)}</Typography>
@@ -241,7 +233,7 @@ function OneOffRowView(props: { readonly reminder: Reminder; readonly color: Col
       </ButtonBase>
       <ColoredSwitch
         checked={reminder.enabled}
-        color={rowInk(context, color)}
+        color={iconTint(context, color)}
         label={taskName}
         onChange={(enabled) =>
           toggle.add(GardenObjectReminderToggleEvent.updateEnablement(reminder, enabled))
