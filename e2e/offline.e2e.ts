@@ -10,11 +10,8 @@ afterAll(async () => {
   for (const context of contexts) await context.close();
 });
 
-const gardenNamesInCloud = () =>
-  env.cloud.docs
-    .list('gardens')
-    .map((doc) => doc.data.name as string)
-    .sort();
+const gardenNamesInCloud = async () =>
+  (await env.cloud.docs.list('gardens')).map((doc) => doc.data.name as string).sort();
 
 const listedGardens = (page: Page) =>
   top(page, 'HomeRoute')
@@ -88,13 +85,14 @@ it('a garden saved while offline ends in the failure bar within the deadline and
   // The screen stays, and its back control works.
   await adding.getByLabel('Name').waitFor();
 
-  expect(gardenNamesInCloud()).not.toContain('Greenhouse');
+  expect(await gardenNamesInCloud()).not.toContain('Greenhouse');
   await page.context().setOffline(false);
   await adding.getByLabel('back').click();
   // Nothing is sent on the user's behalf once the connection is back; the list matches the cloud.
   await new Promise((resolve) => setTimeout(resolve, 6_000));
-  const mine = () => gardenNamesInCloud().filter((name) => ['Orchard', 'Greenhouse'].includes(name));
-  expect(mine()).toEqual(['Orchard']);
+  const mine = async () =>
+    (await gardenNamesInCloud()).filter((name) => ['Orchard', 'Greenhouse'].includes(name));
+  expect(await mine()).toEqual(['Orchard']);
   await expect.poll(() => listedGardens(page)).toEqual([expect.stringContaining('Orchard')]);
   expect(errors).toEqual([]);
 });

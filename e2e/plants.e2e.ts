@@ -17,8 +17,8 @@ const newEmail = (phone: Phone) =>
 /** A plant whose description tries to run code. */
 const HOSTILE_PLANT = 'zz_hostile';
 
-beforeAll(() => {
-  env.cloud.docs.commit([
+beforeAll(async () => {
+  await env.cloud.docs.commit([
     {
       op: 'set',
       path: `plants/${HOSTILE_PLANT}`,

@@ -234,7 +234,8 @@ it('a quarantine ending in a minute counts down to its end; a member sees it com
   expect(await form.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
   await form.getByLabel('Reason').fill('Aphids on the leaves');
   await form.locator('[data-quarantine-end-date]').click();
-  await pickDay(a.page, 0, started.getDate());
+  // The picker opens on the default end, tomorrow: a month back when today is a month's last day.
+  await pickDay(a.page, addDays(started, 1).getMonth() === started.getMonth() ? 0 : 1, started.getDate());
   await form.getByRole('button', { name: 'Save' }).click();
   await succeeded(a.page);
   await a.page.keyboard.press('Escape');

@@ -179,7 +179,7 @@ async function plainInserts(
   gardenId: string,
 ): Promise<number> {
   mkdirSync(dataDir, { recursive: true });
-  const storage = openStorage({ dataDir, databaseUrl });
+  const storage = await openStorage({ dataDir, databaseUrl });
   try {
     const insert = storage.prepare(
       'INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)',
@@ -187,7 +187,7 @@ async function plainInserts(
     const t0 = performance.now();
     for (let i = 0; i < SEQUENTIAL_WRITES; i++) {
       const data = JSON.stringify({ gardenId, growingDate: i, name: `Write ${i}`, note: null });
-      insert.run(`gardenObjects/${autoId()}`, 'gardenObjects', 'gardenObjects', '', data);
+      await insert.run(`gardenObjects/${autoId()}`, 'gardenObjects', 'gardenObjects', '', data);
     }
     return SEQUENTIAL_WRITES / ((performance.now() - t0) / 1000);
   } finally {

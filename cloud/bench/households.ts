@@ -268,7 +268,12 @@ async function main(): Promise<void> {
 
 if (process.env.BENCH_HOUSEHOLDS_WORKER === '1') {
   process.once('message', (job) => {
-    void work(job as Job).then((result) => process.send!(result, () => process.exit(0)));
+    work(job as Job)
+      .then((result) => process.send!(result, () => process.exit(0)))
+      .catch((error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      });
   });
 } else {
   main().catch((error) => {

@@ -25,8 +25,8 @@ const LISTENER_PROCESSES = Number(process.env.BENCH_LISTENER_PROCESSES ?? 4);
 const root = LISTENER_PROCESS ? '' : mkdtempSync(join(tmpdir(), 'verdelio-scale-'));
 
 /** Other households' data: gardens of 20 objects, each object with two reminders and a timeline entry. */
-function seedOthers(dataDir: string, documents: number): void {
-  const db = openDatabase(dataDir);
+async function seedOthers(dataDir: string, documents: number): Promise<void> {
+  const db = await openDatabase(dataDir);
   const store = new DocumentStore(db);
   let written = 0;
   while (written < documents) {
@@ -71,10 +71,10 @@ function seedOthers(dataDir: string, documents: number): void {
         },
       );
     }
-    store.commit(writes);
+    await store.commit(writes);
     written += writes.length;
   }
-  db.close();
+  await db.close();
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -100,7 +100,7 @@ interface Row {
 async function measure(others: number, objects: number): Promise<Row> {
   const dataDir = join(root, `data-${others}-${objects}`);
   mkdirSync(dataDir, { recursive: true });
-  seedOthers(dataDir, others);
+  await seedOthers(dataDir, others);
   const cloud = await startCloud(dataDir);
   const app = createNodeCloudApp(cloud.url);
   try {
@@ -167,15 +167,17 @@ async function measure(others: number, objects: number): Promise<Row> {
  * One query of `count` documents through the cloud's query runner, against a plain SQLite read of
  * the same rows (rows as objects, and as arrays as the runner reads them).
  */
-function queryAgainstPlain(count: number): { cloud: number; plain: number; plainArrays: number } {
+async function queryAgainstPlain(
+  count: number,
+): Promise<{ cloud: number; plain: number; plainArrays: number }> {
   const dataDir = join(root, 'plain');
   mkdirSync(dataDir, { recursive: true });
-  seedOthers(dataDir, 10_000);
-  const db = openDatabase(dataDir);
+  await seedOthers(dataDir, 10_000);
+  const db = await openDatabase(dataDir);
   const store = new DocumentStore(db);
   const gardenId = autoId();
   for (let start = 0; start < count; start += 500) {
-    store.commit(
+    await store.commit(
       Array.from({ length: Math.min(500, count - start) }, (_, k) => ({
         op: 'set' as const,
         path: `gardenObjects/${gardenId}-${String(start + k).padStart(5, '0')}`,
@@ -201,16 +203,16 @@ function queryAgainstPlain(count: number): { cloud: number; plain: number; plain
   const times = { cloud: [] as number[], plain: [] as number[], plainArrays: [] as number[] };
   for (let i = 0; i < rounds; i++) {
     let t0 = performance.now();
-    docsJson(runner.run(query));
+    docsJson(await runner.run(query));
     times.cloud.push(performance.now() - t0);
     t0 = performance.now();
-    docsJson(plain.all(...range).map((r) => ({ path: r.path, json: r.data })));
+    docsJson((await plain.all(...range)).map((r) => ({ path: r.path, json: r.data })));
     times.plain.push(performance.now() - t0);
     t0 = performance.now();
-    docsJson(plainArrays.all(...range).map((r) => ({ path: r[0], json: r[1] })));
+    docsJson((await plainArrays.all(...range)).map((r) => ({ path: r[0], json: r[1] })));
     times.plainArrays.push(performance.now() - t0);
   }
-  db.close();
+  await db.close();
   return { cloud: median(times.cloud), plain: median(times.plain), plainArrays: median(times.plainArrays) };
 }
 
@@ -229,7 +231,7 @@ function listenerProcess(): void {
   const sockets: WebSocket[] = [];
   const seen = new Map<number, number[]>();
   const send = (message: FromListeners) => process.send!(message);
-  process.on('message', async (message: ToListeners) => {
+  const listen = async (message: ToListeners) => {
     if (message === 'stop') {
       for (const socket of sockets) socket.close();
       process.disconnect();
@@ -270,11 +272,14 @@ function listenerProcess(): void {
         }),
       );
     }
-    await Promise.all(opened).catch((error) => {
+    await Promise.all(opened);
+    send({ ready: true });
+  };
+  process.on('message', (message: ToListeners) => {
+    listen(message).catch((error: unknown) => {
       console.error(error);
       process.exit(1);
     });
-    send({ ready: true });
   });
 }
 
@@ -438,7 +443,7 @@ async function main(): Promise<void> {
   console.log(
     `live update ${big.liveUpdate.toFixed(2)}, watched write ${big.watchedWrite.toFixed(2)}, the 2000 objects ${big.gardenQuery.toFixed(2)}, its reminders ${big.groupQuery.toFixed(2)}`,
   );
-  const { cloud, plain, plainArrays } = queryAgainstPlain(1000);
+  const { cloud, plain, plainArrays } = await queryAgainstPlain(1000);
   console.log(
     '\nA query of 1000 documents among 10k others, result as JSON text, in the cloud process (medians, ms):',
   );

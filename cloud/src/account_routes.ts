@@ -16,15 +16,15 @@ export async function accountRoutes(
   app.post('/v1/accounts/signIn', small, (request) => accounts.signIn(request.body, request.ip));
   app.post('/v1/accounts/token', small, (request) => accounts.refresh(request.body));
   app.post('/v1/accounts/signOut', small, async (request) => {
-    accounts.signOut(request.body);
+    await accounts.signOut(request.body);
     return {};
   });
   await providerRoutes(app, ctx, accounts);
   app.get('/v1/accounts/me', async (request) => accounts.me(await callerOf(ctx, request)));
   app.post('/v1/accounts/delete', small, async (request) => {
     const caller = await callerOf(ctx, request);
-    accounts.deleteAccount(caller, () => accountDataWrites(ctx, caller.uid));
-    removeAccountFiles(ctx, caller.uid);
+    await accounts.deleteAccount(caller, () => accountDataWrites(ctx, caller.uid));
+    await removeAccountFiles(ctx, caller.uid);
     return {};
   });
 }

@@ -34,7 +34,7 @@ describe('accounts', () => {
     const before = Date.now();
     const user = await cloud.createUser('Gardener@Example.com', 'tulips-2024');
     expect(user.email).toBe('gardener@example.com');
-    const doc = cloud.ctx.docs.get(`users/${user.uid}`);
+    const doc = await cloud.ctx.docs.get(`users/${user.uid}`);
     expect(doc?.data).toEqual({
       id: user.uid,
       email: 'gardener@example.com',
@@ -262,30 +262,24 @@ describe('sign-in rate limits', () => {
     try {
       const db = cloud.ctx.db;
       const limiter = new RateLimiter(db, 'sweep-test', { max: 2, windowMs: 1_000 });
-      const hits = (key: string) =>
-        Number(
-          (
-            db
-              .prepare('SELECT count(*) AS n FROM rate_limit_hits WHERE key = ?')
-              .get(`sweep-test:${key}`) as {
-              n: number;
-            }
-          ).n,
-        );
-      expect([limiter.attempt('old', 0), limiter.attempt('old', 1), limiter.attempt('old', 2)]).toEqual([
-        true,
-        true,
-        false,
-      ]);
-      expect(limiter.isLimited('old', 999)).toBe(true);
-      expect(limiter.isLimited('old', 1_001)).toBe(false);
+      const hits = async (key: string) => {
+        const row = await db
+          .prepare<[string], { n: number }>('SELECT count(*) AS n FROM rate_limit_hits WHERE key = ?')
+          .get(`sweep-test:${key}`);
+        return Number(row!.n);
+      };
+      const attempts = [];
+      for (const now of [0, 1, 2]) attempts.push(await limiter.attempt('old', now));
+      expect(attempts).toEqual([true, true, false]);
+      expect(await limiter.isLimited('old', 999)).toBe(true);
+      expect(await limiter.isLimited('old', 1_001)).toBe(false);
       // Hits of other keys, later: a clean-up among them removes the expired ones, and only those.
-      for (let i = 0; i < 60; i++) limiter.record(`new-${i % 3}`, 5_000 + i);
-      expect(hits('old')).toBe(0);
-      expect(hits('new-0') + hits('new-1') + hits('new-2')).toBe(60);
+      for (let i = 0; i < 60; i++) await limiter.record(`new-${i % 3}`, 5_000 + i);
+      expect(await hits('old')).toBe(0);
+      expect((await hits('new-0')) + (await hits('new-1')) + (await hits('new-2'))).toBe(60);
       // Another scope's hits are its own.
       const other = new RateLimiter(db, 'sweep-other', { max: 1, windowMs: 1_000 });
-      expect(other.isLimited('new-0', 5_100)).toBe(false);
+      expect(await other.isLimited('new-0', 5_100)).toBe(false);
     } finally {
       await cloud.close();
     }

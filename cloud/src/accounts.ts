@@ -121,15 +121,16 @@ export class RateLimiter {
     return `${this.scope}:${key}`;
   }
 
-  isLimited(key: string, now = Date.now()): boolean {
-    return Number(this.count.get(this.scoped(key), now - this.limit.windowMs)?.n ?? 0) >= this.limit.max;
+  async isLimited(key: string, now = Date.now()): Promise<boolean> {
+    const row = await this.count.get(this.scoped(key), now - this.limit.windowMs);
+    return Number(row?.n ?? 0) >= this.limit.max;
   }
 
-  record(key: string, now = Date.now()): void {
-    this.insert.run(this.scoped(key), now);
+  async record(key: string, now = Date.now()): Promise<void> {
+    await this.insert.run(this.scoped(key), now);
     if (++this.recorded % SWEEP_EVERY === 0) {
       const prefix = this.scoped('');
-      this.sweep.run(prefix.length, prefix, now - this.limit.windowMs, SWEEP_ROWS);
+      await this.sweep.run(prefix.length, prefix, now - this.limit.windowMs, SWEEP_ROWS);
     }
   }
 
@@ -137,17 +138,17 @@ export class RateLimiter {
    * Records an attempt unless the key is limited; answers whether it was. The check and the
    * record are one step for all processes, so that concurrent attempts cannot pass the limit.
    */
-  attempt(key: string, now = Date.now()): boolean {
-    return this.db.transaction(() => {
-      this.db.lock([`rate-limit:${this.scoped(key)}`]);
-      if (this.isLimited(key, now)) return false;
-      this.record(key, now);
+  attempt(key: string, now = Date.now()): Promise<boolean> {
+    return this.db.transaction(async () => {
+      await this.db.lock([`rate-limit:${this.scoped(key)}`]);
+      if (await this.isLimited(key, now)) return false;
+      await this.record(key, now);
       return true;
     });
   }
 
-  clear(key: string): void {
-    this.removeKey.run(this.scoped(key));
+  async clear(key: string): Promise<void> {
+    await this.removeKey.run(this.scoped(key));
   }
 }
 
@@ -219,14 +220,14 @@ export class Accounts {
     );
   }
 
-  private throttle(address: string): void {
-    if (!this.perAddress.attempt(address)) {
+  private async throttle(address: string): Promise<void> {
+    if (!(await this.perAddress.attempt(address))) {
       throw new CloudError('too-many-requests', 'Too many attempts from this address; try again later.');
     }
   }
 
   async signUp(body: unknown, address: string): Promise<Session> {
-    this.throttle(address);
+    await this.throttle(address);
     const { email, password } = credentials(body);
     if (password.length < MIN_PASSWORD_LENGTH) {
       throw new CloudError(
@@ -234,21 +235,18 @@ export class Accounts {
         `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`,
       );
     }
-    if (this.findAccount(email))
+    if (await this.findAccount(email))
       throw new CloudError('email-already-in-use', 'The e-mail address is already in use.');
     const hash = await hashPassword(password);
     const uid = autoId(28);
     const now = Date.now();
     try {
-      this.docs.commit(
+      await this.docs.commit(
         [{ op: 'set', path: `users/${uid}`, data: { id: uid, email, createdDate: now } }],
-        (db) => {
-          db.prepare('INSERT INTO accounts (uid, email, password_hash, created) VALUES (?, ?, ?, ?)').run(
-            uid,
-            email,
-            hash,
-            now,
-          );
+        async (db) => {
+          await db
+            .prepare('INSERT INTO accounts (uid, email, password_hash, created) VALUES (?, ?, ?, ?)')
+            .run(uid, email, hash, now);
         },
       );
     } catch (error) {
@@ -261,27 +259,27 @@ export class Accounts {
   }
 
   async signIn(body: unknown, address: string): Promise<Session> {
-    this.throttle(address);
+    await this.throttle(address);
     const { email, password } = credentials(body);
-    if (this.perAccount.isLimited(email)) {
+    if (await this.perAccount.isLimited(email)) {
       throw new CloudError(
         'too-many-requests',
         'Too many failed sign-ins for this account; try again later.',
       );
     }
-    const account = this.findAccount(email);
+    const account = await this.findAccount(email);
     const matches = await passwordMatches(password, account?.password_hash ?? DUMMY_HASH);
     if (!account || !matches) {
-      this.perAccount.record(email);
+      await this.perAccount.record(email);
       throw new CloudError('invalid-credential', 'The e-mail address or the password is wrong.');
     }
-    this.perAccount.clear(email);
+    await this.perAccount.clear(email);
     return this.startSession(account.uid, account.email, account.email_verified === 1, Date.now());
   }
 
   /** A new ID token for a refresh token; the sign-in time stays that of the session. */
   async refresh(body: unknown): Promise<Session> {
-    const session = this.sessionOf(body);
+    const session = await this.sessionOf(body);
     if (!session) throw new CloudError('invalid-credential', 'The refresh token is not valid.');
     const refreshToken = (body as { refreshToken: string }).refreshToken;
     return {
@@ -295,11 +293,11 @@ export class Accounts {
   }
 
   /** Revokes the session of a refresh token; its ID tokens stop being accepted. */
-  signOut(body: unknown): void {
-    const session = this.sessionOf(body);
+  async signOut(body: unknown): Promise<void> {
+    const session = await this.sessionOf(body);
     if (!session) return;
-    this.db.prepare('UPDATE sessions SET revoked = 1 WHERE id = ?').run(session.id);
-    this.sessionsEnded({ sessionId: session.id });
+    await this.db.prepare('UPDATE sessions SET revoked = 1 WHERE id = ?').run(session.id);
+    await this.sessionsEnded({ sessionId: session.id });
   }
 
   /** Calls `listener` whenever sessions end (sign-out, account deletion); returns its removal. */
@@ -309,8 +307,8 @@ export class Accounts {
   }
 
   /** Whether the session still stands (not revoked, its account not deleted). */
-  isSessionActive(sessionId: string, uid: string): boolean {
-    const session = this.selectSession.get(sessionId, uid) as { revoked: number } | undefined;
+  async isSessionActive(sessionId: string, uid: string): Promise<boolean> {
+    const session = (await this.selectSession.get(sessionId, uid)) as { revoked: number } | undefined;
     return session !== undefined && session.revoked === 0;
   }
 
@@ -330,8 +328,8 @@ export class Accounts {
   }
 
   /** Tells this process's listeners, and announces to the others once the transaction commits. */
-  private sessionsEnded(end: SessionEnd): void {
-    this.db.announce(SESSION_END_CHANNEL, JSON.stringify(end));
+  private async sessionsEnded(end: SessionEnd): Promise<void> {
+    await this.db.announce(SESSION_END_CHANNEL, JSON.stringify(end));
     this.tell(end);
   }
 
@@ -345,9 +343,10 @@ export class Accounts {
     }
   }
 
-  me(caller: Caller): { uid: string; email: string; emailVerified: boolean } {
-    const row = this.db.prepare('SELECT email_verified FROM accounts WHERE uid = ?').get(caller.uid) as
-      { email_verified: number } | undefined;
+  async me(caller: Caller): Promise<{ uid: string; email: string; emailVerified: boolean }> {
+    const row = (await this.db
+      .prepare('SELECT email_verified FROM accounts WHERE uid = ?')
+      .get(caller.uid)) as { email_verified: number } | undefined;
     if (!row) throw new CloudError('unauthenticated', 'The account no longer exists.');
     return { uid: caller.uid, email: caller.email, emailVerified: row.email_verified === 1 };
   }
@@ -356,16 +355,16 @@ export class Accounts {
    * Deletes the account and its sessions, together with the writes `ownData` gives (the account's
    * documents) in the same transaction; needs a sign-in within the last five minutes.
    */
-  deleteAccount(caller: Caller, ownData: () => Write[] = () => []): void {
+  async deleteAccount(caller: Caller, ownData: () => Promise<Write[]> = async () => []): Promise<void> {
     if (Date.now() - caller.authTime > RECENT_LOGIN_MS) {
       throw new CloudError('requires-recent-login', 'This operation needs a recent sign-in.');
     }
-    this.docs.commit(ownData(), (db) => {
-      db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
+    await this.docs.commit(await ownData(), async (db) => {
+      await db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
       // Its devices' push schedules go with it.
-      db.prepare('DELETE FROM push_subscriptions WHERE uid = ?').run(caller.uid);
+      await db.prepare('DELETE FROM push_subscriptions WHERE uid = ?').run(caller.uid);
       // Before the commit's changes fan out: the account's listens end without seeing them.
-      this.sessionsEnded({ uid: caller.uid });
+      await this.sessionsEnded({ uid: caller.uid });
     });
   }
 
@@ -375,10 +374,10 @@ export class Accounts {
    * a new account made like a registration, whose user document takes the provider's name and
    * picture. An unvouched address that another account holds is refused.
    */
-  accountOfIdentity(identity: ProviderIdentity): string {
-    const linked = this.db
+  async accountOfIdentity(identity: ProviderIdentity): Promise<string> {
+    const linked = (await this.db
       .prepare('SELECT uid FROM provider_identities WHERE provider = ? AND subject = ?')
-      .get(identity.provider, identity.subject) as { uid: string } | undefined;
+      .get(identity.provider, identity.subject)) as { uid: string } | undefined;
     if (linked) return linked.uid;
     const email = identity.email;
     if (email === undefined || !isEmail(email))
@@ -387,7 +386,7 @@ export class Accounts {
       db
         .prepare('INSERT INTO provider_identities (provider, subject, uid) VALUES (?, ?, ?)')
         .run(identity.provider, identity.subject, uid);
-    const existing = this.findAccount(email);
+    const existing = await this.findAccount(email);
     if (existing) {
       if (!identity.emailVerified) {
         throw new CloudError(
@@ -396,9 +395,9 @@ export class Accounts {
           409,
         );
       }
-      this.db.transaction(() => {
-        link(this.db, existing.uid);
-        this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(existing.uid);
+      await this.db.transaction(async () => {
+        await link(this.db, existing.uid);
+        await this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(existing.uid);
       });
       return existing.uid;
     }
@@ -407,22 +406,24 @@ export class Accounts {
     const user: Record<string, unknown> = { id: uid, email, createdDate: now };
     if (identity.displayName) user.displayName = identity.displayName;
     if (identity.photoURL) user.photoURL = identity.photoURL;
-    this.docs.commit([{ op: 'set', path: `users/${uid}`, data: user }], (db) => {
+    await this.docs.commit([{ op: 'set', path: `users/${uid}`, data: user }], async (db) => {
       // No password: this account signs in through its provider only.
-      db.prepare(
-        'INSERT INTO accounts (uid, email, password_hash, email_verified, created) VALUES (?, ?, ?, ?, ?)',
-      ).run(uid, email, '', identity.emailVerified ? 1 : 0, now);
-      link(db, uid);
+      await db
+        .prepare(
+          'INSERT INTO accounts (uid, email, password_hash, email_verified, created) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(uid, email, '', identity.emailVerified ? 1 : 0, now);
+      await link(db, uid);
     });
     return uid;
   }
 
   /** A one-time code for the account, which the application redeems once, within a minute. */
-  signInCode(uid: string): string {
+  async signInCode(uid: string): Promise<string> {
     const code = randomBytes(32).toString('base64url');
     const now = Date.now();
-    this.db.prepare('DELETE FROM sign_in_codes WHERE created < ?').run(now - SIGN_IN_CODE_MS);
-    this.db
+    await this.db.prepare('DELETE FROM sign_in_codes WHERE created < ?').run(now - SIGN_IN_CODE_MS);
+    await this.db
       .prepare('INSERT INTO sign_in_codes (code_hash, uid, created) VALUES (?, ?, ?)')
       .run(sha256(code), uid, now);
     return code;
@@ -433,14 +434,14 @@ export class Accounts {
     const { code } = (body ?? {}) as Record<string, unknown>;
     if (typeof code !== 'string' || code.length === 0 || code.length > 100)
       throw new CloudError('invalid-argument', 'A sign-in code is required.');
-    const row = this.db
+    const row = (await this.db
       .prepare('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING uid, created')
-      .get(sha256(code)) as { uid: string; created: number } | undefined;
+      .get(sha256(code))) as { uid: string; created: number } | undefined;
     if (!row || Date.now() - row.created > SIGN_IN_CODE_MS)
       throw new CloudError('invalid-credential', 'The sign-in code is not valid (any more).', 401);
-    const account = this.db
+    const account = (await this.db
       .prepare('SELECT email, email_verified FROM accounts WHERE uid = ?')
-      .get(row.uid) as { email: string; email_verified: number } | undefined;
+      .get(row.uid)) as { email: string; email_verified: number } | undefined;
     if (!account) throw new CloudError('invalid-credential', 'The account no longer exists.', 401);
     return this.startSession(row.uid, account.email, account.email_verified === 1, Date.now());
   }
@@ -467,21 +468,21 @@ export class Accounts {
     ) {
       throw new CloudError('unauthenticated', 'The ID token is not valid.');
     }
-    if (!this.isSessionActive(sid, sub))
+    if (!(await this.isSessionActive(sid, sub)))
       throw new CloudError('unauthenticated', 'The ID token has been revoked.');
     return { uid: sub, email, authTime: auth_time * 1000, expiresAt: (exp as number) * 1000, sessionId: sid };
   }
 
-  private findAccount(email: string): AccountRow | undefined {
-    return this.selectAccount.get(email) as AccountRow | undefined;
+  private async findAccount(email: string): Promise<AccountRow | undefined> {
+    return (await this.selectAccount.get(email)) as AccountRow | undefined;
   }
 
-  private sessionOf(body: unknown): SessionRow | undefined {
+  private async sessionOf(body: unknown): Promise<SessionRow | undefined> {
     const { refreshToken } = (body ?? {}) as Record<string, unknown>;
     if (typeof refreshToken !== 'string' || refreshToken.length === 0) {
       throw new CloudError('invalid-argument', 'A refresh token is required.');
     }
-    return this.selectRefreshSession.get(sha256(refreshToken)) as SessionRow | undefined;
+    return (await this.selectRefreshSession.get(sha256(refreshToken))) as SessionRow | undefined;
   }
 
   private async startSession(
@@ -493,7 +494,7 @@ export class Accounts {
     const refreshToken = randomBytes(32).toString('base64url');
     const id = autoId();
     const authTime = Math.floor(now / 1000);
-    this.insertSession.run(id, uid, sha256(refreshToken), authTime);
+    await this.insertSession.run(id, uid, sha256(refreshToken), authTime);
     return {
       uid,
       email,

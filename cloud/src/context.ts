@@ -140,11 +140,11 @@ export interface StoredDocument {
  * access rules (callers check access themselves) but fan out to live listeners after commit.
  */
 export interface DocumentService {
-  get(path: string): StoredDocument | undefined;
+  get(path: string): Promise<StoredDocument | undefined>;
   /** Documents directly in a collection, in path order. */
-  list(collectionPath: string): StoredDocument[];
+  list(collectionPath: string): Promise<StoredDocument[]>;
   /** Commits the writes atomically; `extra` runs inside the same transaction. */
-  commit(writes: Write[], extra?: (db: Storage) => void): void;
+  commit(writes: Write[], extra?: (db: Storage) => Promise<void>): Promise<void>;
 }
 
 export interface CloudContext {

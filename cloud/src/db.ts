@@ -252,20 +252,21 @@ export interface StorageSettings {
 }
 
 /** Opens the database (creating it when new) and brings its schema up to date. */
-export function openStorage(settings: StorageSettings): Storage {
+export async function openStorage(settings: StorageSettings): Promise<Storage> {
   const storage = settings.databaseUrl
-    ? new PostgresStorage(settings.databaseUrl)
+    ? await PostgresStorage.open(settings.databaseUrl)
     : SqliteStorage.inFolder(settings.dataDir);
   try {
-    migrate(storage, MIGRATIONS);
+    await migrate(storage, MIGRATIONS);
   } catch (error) {
-    void storage.close();
+    // The migration's failure is the one to report, not a failure to close after it.
+    await storage.close().catch(() => undefined);
     throw error;
   }
   return storage;
 }
 
 /** The SQLite database of a data folder (tools and tests that read it directly). */
-export function openDatabase(dataDir: string): Storage {
+export function openDatabase(dataDir: string): Promise<Storage> {
   return openStorage({ dataDir });
 }

@@ -148,7 +148,7 @@ describe('writes', () => {
     ['a removal of many values', Array.from({ length: 100_000 }, (_, i) => i), 'arrayRemove', 'ok'],
   ])('%s takes time in proportion to their number', { timeout: 5000 }, async (_name, list, $fv, code) => {
     const path = `users/${user.uid}_settings`;
-    cloud.ctx.docs.commit([{ op: 'set', path, data: { list } }]);
+    await cloud.ctx.docs.commit([{ op: 'set', path, data: { list } }]);
     const values = Array.from({ length: 200_000 }, (_, i) => i);
     const outcome = await client.write({ op: 'update', path, data: { list: { $fv, values } } }).then(
       () => 'ok',
@@ -178,8 +178,8 @@ describe('group commits', () => {
     stop();
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect((outcomes[1] as PromiseRejectedResult).reason).toMatchObject({ code: 'not-found' });
-    expect(store.get('group/a')?.data).toEqual({ n: 4 });
-    expect(store.get('group/b')).toBeUndefined();
+    expect((await store.get('group/a'))?.data).toEqual({ n: 4 });
+    expect(await store.get('group/b')).toBeUndefined();
     expect(heard).toEqual([['group/a', 'group/a']]);
     const { db } = cloud.ctx;
     if (db instanceof SqliteStorage) expect(db.db.pragma('synchronous', { simple: true })).toBe(2);
@@ -195,13 +195,15 @@ describe('queries', () => {
     p05: { n: 3, kind: 'fruit', tags: ['b'] },
     p06: { n: true, m: { x: 1, deep: { z: 'q' } } },
   };
-  beforeAll(() => {
+  beforeAll(async () => {
     // Only the table's plants, without the reference data the cloud starts with.
-    cloud.ctx.docs.commit(cloud.ctx.docs.list('plants').map((d) => ({ op: 'delete', path: d.path })));
-    cloud.ctx.docs.commit(
+    await cloud.ctx.docs.commit(
+      (await cloud.ctx.docs.list('plants')).map((d) => ({ op: 'delete', path: d.path })),
+    );
+    await cloud.ctx.docs.commit(
       Object.entries(plants).map(([id, data]) => ({ op: 'set', path: `plants/${id}`, data })),
     );
-    cloud.ctx.docs.commit([{ op: 'set', path: 'plantsArchive/p00', data: { n: 1, kind: 'herb' } }]);
+    await cloud.ctx.docs.commit([{ op: 'set', path: 'plantsArchive/p00', data: { n: 1, kind: 'herb' } }]);
   });
 
   const where = (field: string, op: string, value: unknown) => ({ field, op, value });
@@ -255,7 +257,7 @@ describe('collection groups', () => {
   it('queries a sub-collection and the collection group across objects', async () => {
     const { gardenId, objectId, member } = fixture;
     const other = 'otherObject';
-    cloud.ctx.docs.commit([
+    await cloud.ctx.docs.commit([
       { op: 'set', path: `gardenObjects/${other}`, data: { gardenId, name: 'Basil', growingDate: 1 } },
       { op: 'set', path: `gardenObjects/${other}/reminders/r1`, data: reminderData(gardenId, other) },
       {

@@ -33,6 +33,9 @@ export interface RawDocument {
 
 type Row = { path: string; data: string };
 
+/** Sees every outcome of a commit before anything is stored; refuses it by throwing. */
+export type Check = (outcomes: Outcome[]) => void | Promise<void>;
+
 export class DocumentStore implements DocumentService {
   /** Tells this process's announcements from the others'. */
   readonly origin = randomUUID();
@@ -41,7 +44,7 @@ export class DocumentStore implements DocumentService {
   /** Commits waiting for the next group commit. */
   private group: Array<{
     writes: unknown;
-    check?: (outcomes: Outcome[]) => void;
+    check?: Check;
     resolve(changes: CommittedChange[]): void;
     reject(error: unknown): void;
   }> | null = null;
@@ -61,26 +64,25 @@ export class DocumentStore implements DocumentService {
     this.index = new FieldIndex(db);
   }
 
-  getRaw(path: string): RawDocument | undefined {
-    const row = this.selectOne.get(path);
+  async getRaw(path: string): Promise<RawDocument | undefined> {
+    const row = await this.selectOne.get(path);
     return row && { path: row.path, json: row.data };
   }
 
-  get(path: string): StoredDocument | undefined {
+  async get(path: string): Promise<StoredDocument | undefined> {
     parseDocumentPath(path);
-    const row = this.selectOne.get(path);
+    const row = await this.selectOne.get(path);
     return row && { path: row.path, data: JSON.parse(row.data) };
   }
 
-  list(collectionPath: string): StoredDocument[] {
+  async list(collectionPath: string): Promise<StoredDocument[]> {
     parseCollectionPath(collectionPath);
-    return this.selectCollection
-      .all(collectionPath)
-      .map((row) => ({ path: row.path, data: JSON.parse(row.data) }));
+    const rows = await this.selectCollection.all(collectionPath);
+    return rows.map((row) => ({ path: row.path, data: JSON.parse(row.data) }));
   }
 
-  commit(writes: Write[], extra?: (db: Storage) => void): void {
-    this.commitChecked(writes, undefined, extra);
+  async commit(writes: Write[], extra?: (db: Storage) => Promise<void>): Promise<void> {
+    await this.commitChecked(writes, undefined, extra);
   }
 
   /**
@@ -89,15 +91,15 @@ export class DocumentStore implements DocumentService {
    * anything is stored, and may refuse by throwing; observers hear of the actual changes after
    * commit.
    */
-  commitChecked(
+  async commitChecked(
     writes: unknown,
-    check?: (outcomes: Outcome[]) => void,
-    extra?: (db: Storage) => void,
-  ): CommittedChange[] {
-    const changes = this.db.transaction(() => {
-      this.db.lock(lockKeys([writes]));
-      const applied = this.apply(writes, check, extra);
-      this.announce(applied);
+    check?: Check,
+    extra?: (db: Storage) => Promise<void>,
+  ): Promise<CommittedChange[]> {
+    const changes = await this.db.transaction(async () => {
+      await this.db.lock(lockKeys([writes]));
+      const applied = await this.apply(writes, check, extra);
+      await this.announce(applied);
       return applied;
     });
     this.notify(changes);
@@ -109,36 +111,36 @@ export class DocumentStore implements DocumentService {
    * one turn of the event loop share one transaction, and so one disk sync, each in a savepoint of
    * its own (one that fails leaves the others be). Each settles once the whole group is stored.
    */
-  commitGrouped(writes: unknown, check?: (outcomes: Outcome[]) => void): Promise<CommittedChange[]> {
+  commitGrouped(writes: unknown, check?: Check): Promise<CommittedChange[]> {
     return new Promise((resolve, reject) => {
       if (!this.group) {
         this.group = [];
-        setImmediate(() => this.commitGroup());
+        setImmediate(() => void this.commitGroup());
       }
       this.group.push({ writes, check, resolve, reject });
     });
   }
 
-  private commitGroup(): void {
+  private async commitGroup(): Promise<void> {
     const group = this.group ?? [];
     this.group = null;
     const outcomes: Array<{ changes: CommittedChange[] } | { error: unknown }> = [];
     try {
-      this.db.transaction(() => {
+      await this.db.transaction(async () => {
         // Run again from the start when the transaction lost to another process.
         outcomes.length = 0;
         // All documents of the group at once and in order, so two processes never wait on each other.
-        this.db.lock(lockKeys(group.map((commit) => commit.writes)));
+        await this.db.lock(lockKeys(group.map((commit) => commit.writes)));
         for (const { writes, check } of group) {
           try {
             // A transaction inside a transaction is a savepoint.
-            outcomes.push({ changes: this.db.transaction(() => this.apply(writes, check)) });
+            outcomes.push({ changes: await this.db.transaction(() => this.apply(writes, check)) });
           } catch (error) {
             if (isRetried(error)) throw error;
             outcomes.push({ error });
           }
         }
-        this.announce(outcomes.flatMap((outcome) => ('changes' in outcome ? outcome.changes : [])));
+        await this.announce(outcomes.flatMap((outcome) => ('changes' in outcome ? outcome.changes : [])));
       });
     } catch (error) {
       for (const commit of group) commit.reject(error);
@@ -152,11 +154,11 @@ export class DocumentStore implements DocumentService {
     });
   }
 
-  private apply(
+  private async apply(
     writes: unknown,
-    check?: (outcomes: Outcome[]) => void,
-    extra?: (db: Storage) => void,
-  ): CommittedChange[] {
+    check?: Check,
+    extra?: (db: Storage) => Promise<void>,
+  ): Promise<CommittedChange[]> {
     if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'writes must be a list');
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw new CloudError('invalid-argument', `at most ${MAX_WRITES_PER_COMMIT} writes per commit`);
@@ -167,7 +169,7 @@ export class DocumentStore implements DocumentService {
       const { doc, op, data, merge } = parseWrite(write);
       let entry = pending.get(doc.path);
       if (!entry) {
-        const row = this.selectOne.get(doc.path);
+        const row = await this.selectOne.get(doc.path);
         const stored = row && (JSON.parse(row.data) as JsonMap);
         // jsonb gives keys back in an order of its own: sorted again, as they were written.
         const before = stored && this.db.engine === 'postgres' ? (canonical(stored) as JsonMap) : stored;
@@ -184,7 +186,7 @@ export class DocumentStore implements DocumentService {
         break;
       }
     }
-    check?.([...pending.values()]);
+    await check?.([...pending.values()]);
     if (missing) throw new CloudError('not-found', `No document to update: ${missing.doc.path}`);
     const changes: CommittedChange[] = [];
     for (const entry of pending.values()) {
@@ -194,24 +196,24 @@ export class DocumentStore implements DocumentService {
       }
       if (text === (entry.before && JSON.stringify(entry.before))) continue;
       let stored: string | undefined;
-      if (text === undefined) this.remove.run(entry.doc.path);
+      if (text === undefined) await this.remove.run(entry.doc.path);
       else {
         // The text as the engine keeps it, so that live results and fresh reads send the same text.
         const { doc } = entry;
-        stored = this.upsert.get(doc.path, doc.collection, doc.collectionId, doc.parent, text)!.data;
+        stored = (await this.upsert.get(doc.path, doc.collection, doc.collectionId, doc.parent, text))!.data;
       }
-      this.index.update(entry.doc, entry.before, entry.after);
+      await this.index.update(entry.doc, entry.before, entry.after);
       changes.push({ doc: entry.doc, before: entry.before, after: entry.after, json: stored });
     }
-    extra?.(this.db);
+    await extra?.(this.db);
     return changes;
   }
 
   /** Tells the other processes on the database which documents the open transaction changes. */
-  private announce(changes: CommittedChange[]): void {
+  private async announce(changes: CommittedChange[]): Promise<void> {
     if (changes.length === 0 || this.db.engine === 'sqlite') return;
     for (const payload of announcements(this.origin, [...new Set(changes.map((c) => c.doc.path))]))
-      this.db.announce(CHANGES_CHANNEL, payload);
+      await this.db.announce(CHANGES_CHANNEL, payload);
   }
 
   private notify(changes: CommittedChange[]): void {

@@ -18,10 +18,10 @@ afterEach(() => {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-function freshDb(): { db: Storage; dir: string } {
+async function freshDb(): Promise<{ db: Storage; dir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'verdelio-index-'));
   folders.push(dir);
-  return { db: openDatabase(dir), dir };
+  return { db: await openDatabase(dir), dir };
 }
 
 const databases: Array<{ database: TestDatabase; storage: Storage }> = [];
@@ -35,11 +35,11 @@ afterAll(async () => {
 /** A fresh database of the engine the run tests (PostgreSQL under its run, else SQLite). */
 async function freshEngineDb(): Promise<Storage> {
   const admin = process.env.TEST_POSTGRES_URL;
-  if (!admin) return freshDb().db;
+  if (!admin) return (await freshDb()).db;
   const database = await createTestDatabase(admin);
   const dir = mkdtempSync(join(tmpdir(), 'verdelio-index-'));
   folders.push(dir);
-  const storage = openStorage({ dataDir: dir, databaseUrl: database.url });
+  const storage = await openStorage({ dataDir: dir, databaseUrl: database.url });
   databases.push({ database, storage });
   return storage;
 }
@@ -123,13 +123,13 @@ describe('queries over the field index', () => {
         if (next() < 0.15) return { op: 'delete' as const, path };
         return { op: 'set' as const, path, data: randomDoc(next) };
       });
-      for (const change of store.commitChecked(writes)) {
+      for (const change of await store.commitChecked(writes)) {
         if (change.after) docs.set(change.doc.path, change.after);
         else docs.delete(change.doc.path);
       }
       for (let q = 0; q < 10; q++) {
         const query = randomQuery(next);
-        const result = runner.run(query).map((d) => d.path);
+        const result = (await runner.run(query)).map((d) => d.path);
         expect(result, query.key).toEqual(expected(query, docs));
         if (result.length > 0) found++;
       }
@@ -173,12 +173,11 @@ describe('queries over the field index', () => {
       },
       'documents_by_collection',
     ],
-  ])('%s is served by an index, never a scan of the table', (_name, query, index) => {
-    const { db } = freshDb();
+  ])('%s is served by an index, never a scan of the table', async (_name, query, index) => {
+    const { db } = await freshDb();
     const { sql, params } = querySql(parseQuery(query));
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map(
-      (r) => r.detail,
-    );
+    const rows = await db.prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...params);
+    const plan = rows.map((r) => r.detail);
     expect(plan.join('\n')).toContain(index);
     expect(
       plan.some((step) => /^SCAN (d|documents|i0|field_index)\b/.test(step)),
@@ -195,7 +194,7 @@ describe('queries over the field index', () => {
       where: [{ field: 'tags', op: 'array-contains', value: 'x' }],
     });
     let seen: string[] = [];
-    live.add(
+    await live.add(
       {
         id: 1,
         target: { query },
@@ -219,36 +218,38 @@ describe('queries over the field index', () => {
       () => undefined,
     );
     const long = (last: string) => Array.from({ length: 150 }, (_, i) => (i === 149 ? last : `t${i}`));
-    store.commitChecked([
+    await store.commitChecked([
       { op: 'set', path: 'plants/with', data: { tags: long('x') } },
       { op: 'set', path: 'plants/without', data: { tags: long('y') } },
     ]);
-    const rows = db.prepare("SELECT count(*) AS n FROM field_index WHERE path = 'plants/with'").get() as {
-      n: number;
-    };
-    expect(rows.n).toBe(1);
-    expect(new QueryRunner(db).run(query).map((d) => d.path)).toEqual(['plants/with']);
-    await new Promise((resolve) => setImmediate(resolve));
+    const rows = await db
+      .prepare<[], { n: number }>("SELECT count(*) AS n FROM field_index WHERE path = 'plants/with'")
+      .get();
+    expect(rows!.n).toBe(1);
+    expect((await new QueryRunner(db).run(query)).map((d) => d.path)).toEqual(['plants/with']);
+    await live.flush();
     expect(seen).toEqual(['plants/with']);
   });
 
   it('indexes the documents of a data folder made before the index existed', async () => {
-    const { db, dir } = freshDb();
-    db.exec('DROP TABLE field_index');
-    db.exec('DROP TABLE schema_migrations; DROP TABLE rate_limit_hits');
-    db.exec('ALTER TABLE push_schedule DROP COLUMN claimed_at; ALTER TABLE svc_files DROP COLUMN stored_as');
-    db.prepare(
-      'INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)',
-    ).run(
-      'gardenObjects/o1',
-      'gardenObjects',
-      'gardenObjects',
-      '',
-      JSON.stringify({ gardenId: 'g1', name: 'Bean' }),
+    const { db, dir } = await freshDb();
+    await db.exec('DROP TABLE field_index');
+    await db.exec('DROP TABLE schema_migrations; DROP TABLE rate_limit_hits');
+    await db.exec(
+      'ALTER TABLE push_schedule DROP COLUMN claimed_at; ALTER TABLE svc_files DROP COLUMN stored_as',
     );
+    await db
+      .prepare('INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)')
+      .run(
+        'gardenObjects/o1',
+        'gardenObjects',
+        'gardenObjects',
+        '',
+        JSON.stringify({ gardenId: 'g1', name: 'Bean' }),
+      );
     await db.close();
-    const reopened = openDatabase(dir);
-    const found = new QueryRunner(reopened).run(
+    const reopened = await openDatabase(dir);
+    const found = await new QueryRunner(reopened).run(
       parseQuery({ collection: 'gardenObjects', where: [{ field: 'gardenId', op: '==', value: 'g1' }] }),
     );
     expect(found.map((d) => d.path)).toEqual(['gardenObjects/o1']);
@@ -289,7 +290,7 @@ describe('shared live results', () => {
           throw error;
         },
       };
-      live.add(listener, () => undefined);
+      await live.add(listener, () => undefined);
       listeners.push(state);
     }
     for (let round = 0; round < 60; round++) {
@@ -298,14 +299,14 @@ describe('shared live results', () => {
         if (next() < 0.2) return { op: 'delete' as const, path };
         return { op: 'set' as const, path, data: randomDoc(next) };
       });
-      store.commitChecked(writes);
+      await store.commitChecked(writes);
       // Fan-out runs after the writer's turn.
-      await new Promise((resolve) => setImmediate(resolve));
-      listeners.forEach(({ query, last }, i) => {
-        const fresh = runner.run(query);
+      await live.flush();
+      for (const [i, { query, last }] of listeners.entries()) {
+        const fresh = await runner.run(query);
         expect(last, `round ${round}: ${query.key}`).toEqual(fresh.map((d) => d.path));
         expect(data.get(i)).toEqual(fresh.map((d) => ({ path: d.path, data: JSON.parse(d.json) })));
-      });
+      }
     }
     expect(deltas).toBeGreaterThan(50);
   });

@@ -57,7 +57,7 @@ interface Located {
 
 /** Keeps `field_index` in step with the documents; called inside the writing transaction. */
 export class FieldIndex {
-  private readonly write: (doc: Located, removed: Entry[], added: Entry[]) => void;
+  private readonly write: (doc: Located, removed: Entry[], added: Entry[]) => Promise<void>;
 
   constructor(db: Storage) {
     if (db.engine === 'postgres') {
@@ -70,15 +70,15 @@ export class FieldIndex {
         `INSERT INTO field_index (path, field, value, collection, collection_id)
          SELECT ?, f, v, ?, ? FROM unnest(?::text[], ?::text[]) AS u (f, v) ON CONFLICT DO NOTHING`,
       );
-      this.write = (doc, removed, added) => {
+      this.write = async (doc, removed, added) => {
         if (removed.length > 0)
-          remove.run(
+          await remove.run(
             doc.path,
             removed.map((e) => e[0]),
             removed.map((e) => e[1]),
           );
         if (added.length > 0)
-          insert.run(
+          await insert.run(
             doc.path,
             doc.collection,
             doc.collectionId,
@@ -95,15 +95,15 @@ export class FieldIndex {
     const removeOne = db.prepare<[string, string, string]>(
       'DELETE FROM field_index WHERE path = ? AND field = ? AND value = ?',
     );
-    this.write = (doc, removed, added) => {
-      for (const [field, value] of removed) removeOne.run(doc.path, field, value);
+    this.write = async (doc, removed, added) => {
+      for (const [field, value] of removed) await removeOne.run(doc.path, field, value);
       for (const [field, value] of added)
-        insert.run(doc.path, field, value, doc.collection, doc.collectionId);
+        await insert.run(doc.path, field, value, doc.collection, doc.collectionId);
     };
   }
 
   /** Writes only the rows that differ between the two states of one document. */
-  update(doc: Located, before: JsonMap | undefined, after: JsonMap | undefined): void {
+  update(doc: Located, before: JsonMap | undefined, after: JsonMap | undefined): Promise<void> {
     const old = indexEntries(before);
     const now = indexEntries(after);
     const split = (entry: string): Entry => {
@@ -112,7 +112,7 @@ export class FieldIndex {
     };
     const removed = [...old].filter((entry) => !now.has(entry)).map(split);
     const added = [...now].filter((entry) => !old.has(entry)).map(split);
-    this.write(doc, removed, added);
+    return this.write(doc, removed, added);
   }
 }
 
@@ -120,19 +120,19 @@ export class FieldIndex {
 type Entry = [string, string];
 
 /** Builds the index of every stored document (a data folder from before the index existed). */
-export function rebuildFieldIndex(db: Storage): void {
+export async function rebuildFieldIndex(db: Storage): Promise<void> {
   const index = new FieldIndex(db);
   const page = db.prepare<
     [string],
     { path: string; collection: string; collection_id: string; data: string }
   >('SELECT path, collection, collection_id, data FROM documents WHERE path > ? ORDER BY path LIMIT 1000');
-  db.transaction(() => {
-    db.prepare('DELETE FROM field_index').run();
+  await db.transaction(async () => {
+    await db.prepare('DELETE FROM field_index').run();
     let last = '';
-    for (let rows = page.all(last); rows.length > 0; rows = page.all(last)) {
+    for (let rows = await page.all(last); rows.length > 0; rows = await page.all(last)) {
       for (const row of rows) {
         const doc = { path: row.path, collection: row.collection, collectionId: row.collection_id };
-        index.update(doc, undefined, JSON.parse(row.data) as JsonMap);
+        await index.update(doc, undefined, JSON.parse(row.data) as JsonMap);
       }
       last = rows[rows.length - 1].path;
     }

@@ -23,9 +23,9 @@ export class GardenCodes {
   }
 
   /** The gardens, not deleted, whose join code is `code`. */
-  holders(code: string): StoredDocument[] {
-    return this.select
-      .all(code)
+  async holders(code: string): Promise<StoredDocument[]> {
+    const rows = await this.select.all(code);
+    return rows
       .map((row) => ({ path: row.path, data: JSON.parse(row.data) as Record<string, unknown> }))
       .filter((doc) => isLive(doc.data));
   }
@@ -34,16 +34,16 @@ export class GardenCodes {
    * Refuses a commit that would give a live garden a join code another live garden holds (as
    * stored, or as this commit leaves it): a code names one garden, so nobody can redirect it.
    */
-  checkUnique(outcomes: Outcome[]): void {
+  async checkUnique(outcomes: Outcome[]): Promise<void> {
     const gardens = outcomes.filter((o) => o.doc.collection === 'gardens');
     for (const { doc, before, after } of gardens) {
       const code = after?.code;
       if (!isLive(after) || typeof code !== 'string') continue;
       if (isLive(before) && before!.code === code) continue;
       // Two processes giving two gardens one code at once: the second sees the first's.
-      this.db.lock([codeLock(code)]);
+      await this.db.lock([codeLock(code)]);
       const others = [
-        ...this.holders(code).filter((held) => !gardens.some((o) => o.doc.path === held.path)),
+        ...(await this.holders(code)).filter((held) => !gardens.some((o) => o.doc.path === held.path)),
         ...gardens.filter((o) => o.doc.path !== doc.path && isLive(o.after) && o.after!.code === code),
       ];
       if (others.length > 0) throw new CloudError('already-exists', 'Another garden holds this join code.');

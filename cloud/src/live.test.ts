@@ -23,9 +23,9 @@ function paths(pushed: Pushed): string[] {
 }
 
 /** A garden of its own for a test, with the fixture's admin and member. */
-function newGarden(): string {
+async function newGarden(): Promise<string> {
   const id = autoId();
-  cloud.ctx.docs.commit([
+  await cloud.ctx.docs.commit([
     {
       op: 'set',
       path: `gardens/${id}`,
@@ -44,7 +44,7 @@ const byGarden = (gardenId: string) => ({
 
 describe('live queries', () => {
   it('shows a writer its own change in its listens before its write is answered', async () => {
-    const gardenId = newGarden();
+    const gardenId = await newGarden();
     const own = await f.admin.client.listen(byGarden(gardenId));
     const other = await f.member.client.listen(byGarden(gardenId));
     await own.next();
@@ -62,7 +62,7 @@ describe('live queries', () => {
   });
 
   it("delivers the current result at once and another client's change after it", async () => {
-    const gardenId = newGarden();
+    const gardenId = await newGarden();
     const feed = await f.member.client.listen(byGarden(gardenId));
     expect(paths(await feed.next())).toEqual([]);
     await f.admin.client.write({
@@ -84,8 +84,8 @@ describe('live queries', () => {
 
   it('keeps order and limit as documents move in and out, and sends no unchanged result', async () => {
     const objectId = autoId();
-    const gardenId = newGarden();
-    cloud.ctx.docs.commit([
+    const gardenId = await newGarden();
+    await cloud.ctx.docs.commit([
       { op: 'set', path: `gardenObjects/${objectId}`, data: { gardenId, name: 'Bean', growingDate: 1 } },
     ]);
     const entry = (day: number) => ({
@@ -147,9 +147,9 @@ describe('live queries', () => {
 
 describe('losing access', () => {
   it("ends a removed member's listens at once, and updates their garden list", async () => {
-    const gardenId = newGarden();
+    const gardenId = await newGarden();
     const objectId = autoId();
-    cloud.ctx.docs.commit([
+    await cloud.ctx.docs.commit([
       { op: 'set', path: `gardenObjects/${objectId}`, data: { gardenId, name: 'Kale', growingDate: 1 } },
       { op: 'set', path: `gardenObjects/${objectId}/reminders/r`, data: reminderData(gardenId, objectId) },
     ]);
@@ -184,10 +184,10 @@ describe('losing access', () => {
   });
 
   it('re-checks the collection-group result when an object moves to a garden the listener is not in', async () => {
-    const gardenId = newGarden();
+    const gardenId = await newGarden();
     const objectId = autoId();
     const elsewhere = autoId();
-    cloud.ctx.docs.commit([
+    await cloud.ctx.docs.commit([
       {
         op: 'set',
         path: `gardens/${elsewhere}`,

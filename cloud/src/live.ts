@@ -34,7 +34,7 @@ export interface Listener {
  */
 export class Round {
   readonly reads: Reads;
-  private readonly results = new Map<string, RawDocument[]>();
+  private readonly results = new Map<string, Promise<RawDocument[]>>();
   private readonly payloads = new Map<string, string>();
   private readonly parsed = new Map<string, JsonMap>();
 
@@ -51,28 +51,31 @@ export class Round {
     return data;
   }
 
-  private result(query: ParsedQuery): RawDocument[] {
+  private result(query: ParsedQuery): Promise<RawDocument[]> {
     let docs = this.results.get(query.key);
     if (!docs) this.results.set(query.key, (docs = this.queries.run(query)));
     return docs;
   }
 
   /** The document as the caller may see it (JSON text); throws permission-denied. */
-  docPayload(caller: Caller, doc: DocumentPath, reads = this.reads): string {
-    const raw = this.store.getRaw(doc.path);
-    if (!canRead(reads, caller, doc, raw && this.data(raw))) throw denied();
+  async docPayload(caller: Caller, doc: DocumentPath, reads = this.reads): Promise<string> {
+    const raw = await this.store.getRaw(doc.path);
+    if (!(await reads.decide((r) => canRead(r, caller, doc, raw && this.data(raw))))) throw denied();
     return docJson(doc.path, raw);
   }
 
   /** The query's result as the caller may see it (JSON text of the list); throws permission-denied. */
-  queryPayload(caller: Caller, query: ParsedQuery, reads = this.reads): string {
-    if (queryAccess(reads, caller, query) === 'each') {
+  async queryPayload(caller: Caller, query: ParsedQuery, reads = this.reads): Promise<string> {
+    if ((await reads.decide((r) => queryAccess(r, caller, query))) === 'each') {
+      const docs = await this.result(query);
       return docsJson(
-        this.result(query).filter((d) => canRead(reads, caller, parseDocumentPath(d.path), this.data(d))),
+        await reads.decide((r) =>
+          docs.filter((d) => canRead(r, caller, parseDocumentPath(d.path), this.data(d))),
+        ),
       );
     }
     let text = this.payloads.get(query.key);
-    if (text === undefined) this.payloads.set(query.key, (text = docsJson(this.result(query))));
+    if (text === undefined) this.payloads.set(query.key, (text = docsJson(await this.result(query))));
     return text;
   }
 }
@@ -231,6 +234,8 @@ export class LiveRegistry {
   private pending: Array<CommittedChange[] | { paths: string[] }> = [];
   /** Listeners whose refresh waits for the next turn (those of connections other than a writer's). */
   private later = new Set<Entry>();
+  /** Settles when the registry's last update has; updates take turns. */
+  private tail: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: DocumentStore,
@@ -238,8 +243,22 @@ export class LiveRegistry {
   ) {
     store.onCommit((changes) => {
       // After the writers' answers, which settle in this turn.
-      if (this.pending.push(changes) === 1) setImmediate(() => this.flush());
+      if (this.pending.push(changes) === 1) setImmediate(() => this.flushLogged());
     });
+  }
+
+  /** Runs `fn` once the updates before it have ended. */
+  private exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(fn);
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private flushLogged(): void {
+    this.flush().catch((error: unknown) => console.error('fan-out failed', error));
   }
 
   /**
@@ -247,33 +266,35 @@ export class LiveRegistry {
    * from the state the results here hold.
    */
   changedElsewhere(paths: string[]): void {
-    if (this.pending.push({ paths }) === 1) setImmediate(() => this.flush());
+    if (this.pending.push({ paths }) === 1) setImmediate(() => this.flushLogged());
   }
 
   /**
    * Reads every live target again (announcements may have been missed) and sends what changed.
    */
-  resync(): void {
-    this.flush();
-    const affected = new Set<Entry>();
-    this.applyAll([{ paths: [...this.docs.keys()] }], affected, new Map());
-    const touched = new Map<QueryTarget, ResultDoc[]>();
-    for (const index of [this.byCollection, this.byGroup]) {
-      for (const group of index.values()) {
-        for (const target of group.all()) {
-          touched.set(target, target.docs.slice());
-          this.rerun(target);
+  resync(): Promise<void> {
+    return this.exclusive(async () => {
+      await this.flushNow();
+      const affected = new Set<Entry>();
+      await this.applyAll([{ paths: [...this.docs.keys()] }], affected, new Map());
+      const touched = new Map<QueryTarget, ResultDoc[]>();
+      for (const index of [this.byCollection, this.byGroup]) {
+        for (const group of index.values()) {
+          for (const target of [...group.all()]) {
+            touched.set(target, target.docs.slice());
+            await this.rerun(target);
+          }
         }
       }
-    }
-    this.publish(touched, affected);
-    // Access may rest on documents that changed meanwhile: every listener is checked again.
-    for (const entry of this.entries.values()) affected.add(entry);
-    this.refresh(affected, this.round());
+      this.publish(touched, affected);
+      // Access may rest on documents that changed meanwhile: every listener is checked again.
+      for (const entry of this.entries.values()) affected.add(entry);
+      await this.refresh(affected, this.round());
+    });
   }
 
   /** The change of a document that another process wrote, from what the results here hold of it. */
-  private changeElsewhere(path: string): CommittedChange | undefined {
+  private async changeElsewhere(path: string): Promise<CommittedChange | undefined> {
     let doc: DocumentPath;
     try {
       doc = parseDocumentPath(path);
@@ -292,7 +313,7 @@ export class LiveRegistry {
         if (before) break;
       }
     }
-    const raw = this.store.getRaw(path);
+    const raw = await this.store.getRaw(path);
     if (raw?.json === before?.json) return undefined;
     return {
       doc,
@@ -309,11 +330,11 @@ export class LiveRegistry {
       : [this.byGroup, query.collectionGroup!];
   }
 
-  private sharedOf(target: Target): Shared {
+  private async sharedOf(target: Target): Promise<Shared> {
     if ('doc' in target) {
       let shared = this.docs.get(target.doc.path);
       if (!shared) {
-        const raw = this.store.getRaw(target.doc.path);
+        const raw = await this.store.getRaw(target.doc.path);
         shared = {
           kind: 'doc',
           doc: target.doc,
@@ -343,7 +364,7 @@ export class LiveRegistry {
         version: 0,
         entries: new Set(),
       };
-      this.rerun(shared);
+      await this.rerun(shared);
       shared.json = docsJson(shared.docs);
       queries.add(shared);
     }
@@ -368,18 +389,20 @@ export class LiveRegistry {
    * Registers a listener and sends its current result, after calling `accepted`. A listener that
    * may not start is not registered: the error is thrown.
    */
-  add(listener: Listener, accepted: () => void): void {
-    this.flush();
-    const shared = this.sharedOf(listener.target);
-    const entry: Entry = { listener, shared, deps: new Set() };
-    this.entries.set(listener, entry);
-    shared.entries.add(entry);
-    try {
-      this.refreshOne(entry, this.round(), accepted);
-    } catch (error) {
-      this.remove(listener);
-      throw error;
-    }
+  add(listener: Listener, accepted: () => void): Promise<void> {
+    return this.exclusive(async () => {
+      await this.flushNow();
+      const shared = await this.sharedOf(listener.target);
+      const entry: Entry = { listener, shared, deps: new Set() };
+      this.entries.set(listener, entry);
+      shared.entries.add(entry);
+      try {
+        await this.refreshOne(entry, this.round(), accepted);
+      } catch (error) {
+        this.remove(listener);
+        throw error;
+      }
+    });
   }
 
   /** Bytes of results that the listeners hold, each result they share counted once. */
@@ -404,10 +427,13 @@ export class LiveRegistry {
   }
 
   /** Re-checks and refreshes the given listeners, e.g. after their connection's caller changed. */
-  recheck(listeners: Iterable<Listener>): void {
-    this.flush();
-    const entries = [...listeners].map((l) => this.entries.get(l)).filter((e): e is Entry => e !== undefined);
-    this.refresh(entries, this.round());
+  recheck(listeners: Iterable<Listener>): Promise<void> {
+    const chosen = [...listeners];
+    return this.exclusive(async () => {
+      await this.flushNow();
+      const entries = chosen.map((l) => this.entries.get(l)).filter((e): e is Entry => e !== undefined);
+      await this.refresh(entries, this.round());
+    });
   }
 
   round(): Round {
@@ -420,18 +446,22 @@ export class LiveRegistry {
    * answered (so a client sees its own write in its listens by the time the write resolves, in
    * commit order); every other one in the next turn, after the answer.
    */
-  flush(writer?: object): void {
+  flush(writer?: object): Promise<void> {
+    return this.exclusive(() => this.flushNow(writer));
+  }
+
+  private async flushNow(writer?: object): Promise<void> {
     if (this.pending.length === 0) return;
     const batches = this.pending;
     this.pending = [];
     const affected = new Set<Entry>();
     // Each touched query's result as it stood before these commits, to send listeners only the change.
     const touched = new Map<QueryTarget, ResultDoc[]>();
-    this.applyAll(batches, affected, touched);
+    await this.applyAll(batches, affected, touched);
     this.publish(touched, affected);
     if (affected.size === 0) return;
     if (writer === undefined) {
-      this.refresh(affected, this.round());
+      await this.refresh(affected, this.round());
       return;
     }
     const now: Entry[] = [];
@@ -439,23 +469,25 @@ export class LiveRegistry {
       if (entry.listener.owner === writer) now.push(entry);
       else this.later.add(entry);
     }
-    this.refresh(now, this.round());
+    await this.refresh(now, this.round());
     if (this.later.size > 0) setImmediate(() => this.refreshLater());
   }
 
   /** Applies changes to the shared results; collects the listeners to refresh and the touched queries. */
-  private applyAll(
+  private async applyAll(
     batches: Array<CommittedChange[] | { paths: string[] }>,
     affected: Set<Entry>,
     touched: Map<QueryTarget, ResultDoc[]>,
-  ): void {
+  ): Promise<void> {
     const addAll = (set: Iterable<Entry> | undefined) => {
       if (set) for (const e of set) affected.add(e);
     };
     for (const batch of batches) {
       const changes = Array.isArray(batch)
         ? batch
-        : batch.paths.map((path) => this.changeElsewhere(path)).filter((c) => c !== undefined);
+        : (await Promise.all(batch.paths.map((path) => this.changeElsewhere(path)))).filter(
+            (c) => c !== undefined,
+          );
       for (const change of changes) {
         const { doc } = change;
         const docTarget = this.docs.get(doc.path);
@@ -471,7 +503,7 @@ export class LiveRegistry {
           for (const target of queries.candidates(change)) {
             if (!target.paths.has(doc.path) && !couldMatch(target.query, doc, change.after)) continue;
             if (!touched.has(target)) touched.set(target, target.docs.slice());
-            this.apply(target, change);
+            await this.apply(target, change);
           }
         }
       }
@@ -492,13 +524,15 @@ export class LiveRegistry {
   }
 
   private refreshLater(): void {
-    const entries = this.later;
-    this.later = new Set();
-    this.refresh(entries, this.round());
+    this.exclusive(async () => {
+      const entries = this.later;
+      this.later = new Set();
+      await this.refresh(entries, this.round());
+    }).catch((error: unknown) => console.error('fan-out failed', error));
   }
 
   /** Updates a query's result for one changed document; true when the result may have changed. */
-  private apply(target: QueryTarget, change: CommittedChange): boolean {
+  private async apply(target: QueryTarget, change: CommittedChange): Promise<boolean> {
     const { query, docs } = target;
     const { doc, after } = change;
     const present = target.paths.has(doc.path);
@@ -531,18 +565,18 @@ export class LiveRegistry {
     return true;
   }
 
-  private rerun(target: QueryTarget): true {
-    target.docs = this.queries.run(target.query).map((d) => new ResultDoc(d.path, d.json));
+  private async rerun(target: QueryTarget): Promise<true> {
+    target.docs = (await this.queries.run(target.query)).map((d) => new ResultDoc(d.path, d.json));
     target.paths = new Set(target.docs.map((d) => d.path));
     target.complete = target.query.limit === undefined || target.docs.length < target.query.limit;
     return true;
   }
 
-  private refresh(entries: Iterable<Entry>, round: Round): void {
-    for (const entry of entries) {
+  private async refresh(entries: Iterable<Entry>, round: Round): Promise<void> {
+    for (const entry of [...entries]) {
       if (!this.entries.has(entry.listener)) continue;
       try {
-        this.refreshOne(entry, round);
+        await this.refreshOne(entry, round);
       } catch (error) {
         this.remove(entry.listener);
         entry.listener.failed(
@@ -553,29 +587,31 @@ export class LiveRegistry {
     }
   }
 
-  private refreshOne(entry: Entry, round: Round, accepted?: () => void): void {
+  private async refreshOne(entry: Entry, round: Round, accepted?: () => void): Promise<void> {
     const { listener, shared } = entry;
     if (!accepted && listener.held()) return;
     const caller = listener.caller();
     if (!caller) throw new CloudError('permission-denied', 'Signed out.');
     const reads = round.reads.track();
-    let message: string;
-    let sent: number | string;
-    if (shared.kind === 'doc') {
-      if (!canRead(reads, caller, shared.doc, shared.data)) throw denied();
-      message = `"doc":${docJson(shared.doc.path, shared.json === undefined ? undefined : { path: shared.doc.path, json: shared.json })}`;
-      sent = shared.version;
-    } else if (queryAccess(reads, caller, shared.query) === 'each') {
-      const visible = shared.docs.filter((d) => canRead(reads, caller, parseDocumentPath(d.path), d.data));
-      message = `"docs":${docsJson(visible)}`;
-      sent = digest(message);
-    } else {
-      message =
+    const [message, sent] = await reads.decide((reads): [string, number | string] => {
+      if (shared.kind === 'doc') {
+        if (!canRead(reads, caller, shared.doc, shared.data)) throw denied();
+        const json = shared.json === undefined ? undefined : { path: shared.doc.path, json: shared.json };
+        return [`"doc":${docJson(shared.doc.path, json)}`, shared.version];
+      }
+      if (queryAccess(reads, caller, shared.query) === 'each') {
+        const visible = shared.docs.filter((d) => canRead(reads, caller, parseDocumentPath(d.path), d.data));
+        const message = `"docs":${docsJson(visible)}`;
+        return [message, digest(message)];
+      }
+      const message =
         shared.delta && entry.sent === shared.delta.from
           ? `"changes":${shared.delta.text}`
           : `"docs":${shared.json}`;
-      sent = shared.version;
-    }
+      return [message, shared.version];
+    });
+    // Removed while its access was being read.
+    if (!this.entries.has(listener)) return;
     this.setDeps(entry, reads.deps);
     if (sent === entry.sent) return;
     entry.sent = sent;

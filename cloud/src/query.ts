@@ -277,7 +277,7 @@ export class QueryRunner {
 
   constructor(private readonly db: Storage) {}
 
-  run(query: ParsedQuery): RawDocument[] {
+  async run(query: ParsedQuery): Promise<RawDocument[]> {
     const { sql, params } = querySql(query, this.db.engine);
     let statement = this.statements.get(sql);
     if (!statement) {
@@ -286,7 +286,8 @@ export class QueryRunner {
       statement = this.db.prepare<unknown[], [string, string]>(sql, { arrays: true });
       this.statements.set(sql, statement);
     }
-    return statement.all(...params).map((row) => ({ path: row[0], json: row[1] }));
+    const rows = await statement.all(...params);
+    return rows.map((row) => ({ path: row[0], json: row[1] }));
   }
 }
 

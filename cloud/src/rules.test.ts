@@ -217,10 +217,10 @@ describe('access matrix', () => {
 describe('write rules', () => {
   let n = 0;
   /** A fresh garden of the fixture's admin and member, with one object. */
-  function freshGarden(extra: Record<string, unknown> = {}) {
+  async function freshGarden(extra: Record<string, unknown> = {}) {
     const gardenId = `g${++n}${autoId(6)}`;
     const objectId = `o${n}${autoId(6)}`;
-    cloud.ctx.docs.commit([
+    await cloud.ctx.docs.commit([
       {
         op: 'set',
         path: `gardens/${gardenId}`,
@@ -242,9 +242,9 @@ describe('write rules', () => {
     return { gardenId, objectId, path: `gardens/${gardenId}` };
   }
   /** A garden where only the member of the fixture is a member (as admin). */
-  function memberOnlyGarden() {
+  async function memberOnlyGarden() {
     const gardenId = `m${++n}${autoId(6)}`;
-    cloud.ctx.docs.commit([
+    await cloud.ctx.docs.commit([
       {
         op: 'set',
         path: `gardens/${gardenId}`,
@@ -254,10 +254,12 @@ describe('write rules', () => {
     return gardenId;
   }
   const del = { $fv: 'delete' };
-  type G = ReturnType<typeof freshGarden>;
+  type G = Awaited<ReturnType<typeof freshGarden>>;
   const uid = (role: 'admin' | 'member' | 'stranger') => f[role].user.uid;
 
-  const gardenCases: Array<[string, 'admin' | 'member' | 'stranger', (g: G) => Write[], string]> = [
+  const gardenCases: Array<
+    [string, 'admin' | 'member' | 'stranger', (g: G) => Write[] | Promise<Write[]>, string]
+  > = [
     [
       'a member changes the shown fields',
       'member',
@@ -273,7 +275,9 @@ describe('write rules', () => {
     [
       'a member saves the whole garden with a new name',
       'member',
-      (g) => [{ op: 'set', path: g.path, data: { ...cloud.ctx.docs.get(g.path)!.data, name: 'Roof' } }],
+      async (g) => [
+        { op: 'set', path: g.path, data: { ...(await cloud.ctx.docs.get(g.path))!.data, name: 'Roof' } },
+      ],
       'ok',
     ],
     [
@@ -388,23 +392,27 @@ describe('write rules', () => {
     [
       'a member moves an object to a garden of theirs',
       'member',
-      (g) => [{ op: 'update', path: `gardenObjects/${g.objectId}`, data: { gardenId: memberOnlyGarden() } }],
+      async (g) => [
+        { op: 'update', path: `gardenObjects/${g.objectId}`, data: { gardenId: await memberOnlyGarden() } },
+      ],
       'ok',
     ],
     [
       'the admin moves an object to a garden not theirs',
       'admin',
-      (g) => [{ op: 'update', path: `gardenObjects/${g.objectId}`, data: { gardenId: memberOnlyGarden() } }],
+      async (g) => [
+        { op: 'update', path: `gardenObjects/${g.objectId}`, data: { gardenId: await memberOnlyGarden() } },
+      ],
       'permission-denied',
     ],
     [
       'a member moves reminders to a garden of theirs',
       'member',
-      (g) => [
+      async (g) => [
         {
           op: 'update',
           path: `gardenObjects/${g.objectId}/reminders/r`,
-          data: { gardenId: memberOnlyGarden() },
+          data: { gardenId: await memberOnlyGarden() },
         },
       ],
       'ok',
@@ -412,11 +420,11 @@ describe('write rules', () => {
     [
       'the admin moves reminders to a garden not theirs',
       'admin',
-      (g) => [
+      async (g) => [
         {
           op: 'update',
           path: `gardenObjects/${g.objectId}/reminders/r`,
-          data: { gardenId: memberOnlyGarden() },
+          data: { gardenId: await memberOnlyGarden() },
         },
       ],
       'permission-denied',
@@ -555,16 +563,17 @@ describe('write rules', () => {
   ];
 
   it.each(gardenCases)('%s (%s)', async (_name, role, writes, code) => {
-    const g = freshGarden();
-    const before = JSON.stringify(cloud.ctx.docs.get(g.path));
-    expect(await outcome(() => f[role].client.write(...writes(g)))).toBe(code);
-    if (code !== 'ok') expect(JSON.stringify(cloud.ctx.docs.get(g.path))).toBe(before);
+    const g = await freshGarden();
+    const before = JSON.stringify(await cloud.ctx.docs.get(g.path));
+    const list = await writes(g);
+    expect(await outcome(() => f[role].client.write(...list))).toBe(code);
+    if (code !== 'ok') expect(JSON.stringify(await cloud.ctx.docs.get(g.path))).toBe(before);
   });
 
   it('keeps join codes unique among gardens that are not deleted, so a code cannot be redirected', async () => {
-    const victim = freshGarden();
-    const other = freshGarden();
-    const attacker = memberOnlyGarden();
+    const victim = await freshGarden();
+    const other = await freshGarden();
+    const attacker = await memberOnlyGarden();
     const setCode = (actor: Actor, gardenId: string, code: string) =>
       outcome(() => actor.client.write({ op: 'update', path: `gardens/${gardenId}`, data: { code } }));
     expect(await setCode(f.member, attacker, victim.gardenId)).toBe('already-exists');
@@ -595,10 +604,12 @@ describe('write rules', () => {
       }),
     });
     expect(response.status).toBe(200);
-    expect(Object.keys(cloud.ctx.docs.get(victim.path)!.data.members as object)).toContain(uid('stranger'));
-    expect(Object.keys(cloud.ctx.docs.get(`gardens/${attacker}`)!.data.members as object)).not.toContain(
+    expect(Object.keys((await cloud.ctx.docs.get(victim.path))!.data.members as object)).toContain(
       uid('stranger'),
     );
+    expect(
+      Object.keys((await cloud.ctx.docs.get(`gardens/${attacker}`))!.data.members as object),
+    ).not.toContain(uid('stranger'));
 
     // A deleted garden's code is free; the garden cannot come back while another holds it.
     expect(
@@ -626,7 +637,7 @@ describe('write rules', () => {
     ['moves the entry to another object', { gardenObjectId: 'elsewhere' }, 'permission-denied'],
     ['adds a field', { extra: 1 }, 'permission-denied'],
   ])("a member who %s of the admin's timeline entry: %s", async (_name, data, code) => {
-    const g = freshGarden();
+    const g = await freshGarden();
     const path = `gardenObjects/${g.objectId}/timelines/${autoId()}`;
     const entry = {
       gardenObjectId: g.objectId,
@@ -637,13 +648,13 @@ describe('write rules', () => {
       photos: [],
       author: { userId: uid('admin'), userName: 'admin' },
     };
-    cloud.ctx.docs.commit([{ op: 'set', path, data: entry }]);
+    await cloud.ctx.docs.commit([{ op: 'set', path, data: entry }]);
     const update = JSON.parse(JSON.stringify(data).replaceAll('MEMBER', uid('member')));
     expect(await outcome(() => f.member.client.write({ op: 'update', path, data: update }))).toBe(code);
     expect(
       await outcome(() => f.member.client.write({ op: 'set', path, data: { ...entry, ...update } })),
     ).toBe(code === 'ok' ? 'ok' : 'permission-denied');
-    if (code !== 'ok') expect(cloud.ctx.docs.get(path)!.data).toEqual(entry);
+    if (code !== 'ok') expect((await cloud.ctx.docs.get(path))!.data).toEqual(entry);
   });
 
   it.each([
@@ -681,13 +692,13 @@ describe('write rules', () => {
 
   it('a user can neither create nor delete their user document', async () => {
     const path = `users/${owner.user.uid}`;
-    const record = cloud.ctx.docs.get(path)!.data;
+    const record = (await cloud.ctx.docs.get(path))!.data;
     expect(await outcome(() => owner.client.write({ op: 'delete', path }))).toBe('permission-denied');
-    cloud.ctx.docs.commit([{ op: 'delete', path }]);
+    await cloud.ctx.docs.commit([{ op: 'delete', path }]);
     expect(await outcome(() => owner.client.write({ op: 'set', path, data: record }))).toBe(
       'permission-denied',
     );
-    cloud.ctx.docs.commit([{ op: 'set', path, data: record }]);
+    await cloud.ctx.docs.commit([{ op: 'set', path, data: record }]);
   });
 
   it.each([
@@ -709,7 +720,7 @@ describe('write rules', () => {
     'a plant is read-only, also to a user who %s (requests go through the wishlist service)',
     async (_name, data) => {
       const me = f.stranger.user.uid;
-      cloud.ctx.docs.commit([
+      await cloud.ctx.docs.commit([
         {
           op: 'set',
           path: 'plants/pea',
@@ -762,7 +773,7 @@ describe('query rules', () => {
 
   it("leaves reminders out of a garden's group result when their object lies in a garden the caller is not in", async () => {
     const foreign = autoId();
-    cloud.ctx.docs.commit([
+    await cloud.ctx.docs.commit([
       {
         op: 'set',
         path: `gardenObjects/${foreign}`,

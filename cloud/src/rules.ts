@@ -33,23 +33,42 @@ const GARDEN_ADMIN_FIELDS = new Set(['code', 'markAsDeleted']);
 /** Keys of a timeline entry that change after its creation. */
 const TIMELINE_CONTENT_FIELDS = new Set(['eventId', 'eventName', 'note', 'loggedDate', 'photos']);
 
+/** Thrown by a decision that needs a document not read yet; `Reads.decide` reads it and decides again. */
+class Unread {
+  constructor(readonly path: string) {}
+}
+
 /**
  * Document reads made while deciding access, cached for one decision (or one fan-out) and
- * remembered as what the decision depended on.
+ * remembered as what the decision depended on. Decisions are synchronous over the cache:
+ * `decide` runs one, reading each document it asks for that is not cached yet, until it has
+ * everything it needs.
  */
 export class Reads {
   /** Paths whose contents a decision read. */
   readonly deps = new Set<string>();
 
   constructor(
-    private readonly source: { get(path: string): StoredDocument | undefined },
+    private readonly source: { get(path: string): Promise<StoredDocument | undefined> },
     private readonly cache = new Map<string, JsonMap | undefined>(),
   ) {}
 
   doc(path: string): JsonMap | undefined {
     this.deps.add(path);
-    if (!this.cache.has(path)) this.cache.set(path, this.source.get(path)?.data as JsonMap | undefined);
+    if (!this.cache.has(path)) throw new Unread(path);
     return this.cache.get(path);
+  }
+
+  /** Runs the decision `fn` (which must read only through these reads) with what it needs read. */
+  async decide<T>(fn: (reads: Reads) => T): Promise<T> {
+    for (;;) {
+      try {
+        return fn(this);
+      } catch (error) {
+        if (!(error instanceof Unread)) throw error;
+        this.cache.set(error.path, (await this.source.get(error.path))?.data as JsonMap | undefined);
+      }
+    }
   }
 
   /** A fresh dependency record over the same cache. */
@@ -78,29 +97,29 @@ function roleIn(garden: JsonMap | undefined, uid: string): string | undefined {
   return typeof role === 'string' ? role : undefined;
 }
 
-function readsOf(source: CloudContext | Reads): Reads {
-  return source instanceof Reads ? source : new Reads(source.docs);
+/** Runs an access decision on the documents of `ctx`, as they are read now. */
+export function decide<T>(ctx: CloudContext, fn: (reads: Reads) => T): Promise<T> {
+  return new Reads(ctx.docs).decide(fn);
 }
 
 /** The role of `uid` in the garden ("admin", "member"), or undefined when not a member. */
-export function memberRole(source: CloudContext | Reads, gardenId: unknown, uid: string): string | undefined {
-  return roleIn(readsOf(source).garden(gardenId), uid);
+export function memberRole(reads: Reads, gardenId: unknown, uid: string): string | undefined {
+  return roleIn(reads.garden(gardenId), uid);
 }
 
 /** Whether `uid` has a member entry in the garden `gardenId`. */
-export function isGardenMember(source: CloudContext | Reads, gardenId: unknown, uid: string): boolean {
-  return memberEntry(readsOf(source).garden(gardenId), uid) !== undefined;
+export function isGardenMember(reads: Reads, gardenId: unknown, uid: string): boolean {
+  return memberEntry(reads.garden(gardenId), uid) !== undefined;
 }
 
 /** The id of the garden that holds a garden object, or undefined when the object does not exist. */
-export function gardenOfObject(source: CloudContext | Reads, objectId: unknown): string | undefined {
-  const gardenId = readsOf(source).gardenObject(objectId)?.gardenId;
+export function gardenOfObject(reads: Reads, objectId: unknown): string | undefined {
+  const gardenId = reads.gardenObject(objectId)?.gardenId;
   return typeof gardenId === 'string' ? gardenId : undefined;
 }
 
 /** Whether `uid` is a member of the garden of the garden object `objectId`. */
-export function isObjectMember(source: CloudContext | Reads, objectId: unknown, uid: string): boolean {
-  const reads = readsOf(source);
+export function isObjectMember(reads: Reads, objectId: unknown, uid: string): boolean {
   return isGardenMember(reads, gardenOfObject(reads, objectId), uid);
 }
 

@@ -46,7 +46,7 @@ export async function createCloud(
   options: CloudOptions = {},
 ): Promise<Cloud> {
   const settings = completeSettings(partial);
-  const db = openStorage(settings);
+  const db = await openStorage(settings);
   let app: FastifyInstance | undefined;
   try {
     const docs = new DocumentStore(db);
@@ -65,6 +65,9 @@ export async function createCloud(
     });
     await accountRoutes(app, ctx, accounts);
     const live = new LiveRegistry(docs, new QueryRunner(db));
+    const resync = () => {
+      live.resync().catch((error: unknown) => console.error('resync failed', error));
+    };
     // Commits of the other processes on the database reach this one's listeners too.
     const stopListening = await db.listen(
       CHANGES_CHANNEL,
@@ -72,9 +75,9 @@ export async function createCloud(
         const announcement = parseAnnouncement(payload);
         if (!announcement || announcement.origin === docs.origin) return;
         if (announcement.paths) live.changedElsewhere(announcement.paths);
-        else live.resync();
+        else resync();
       },
-      () => live.resync(),
+      resync,
     );
     app.addHook('onClose', stopListening);
     const limits = settings.socketLimits as SocketLimits;

@@ -82,7 +82,7 @@ describe('sessions of a bound socket', () => {
       expect(await codeOf(client.write({ op: 'set', path: settingsOf(user), data: { a: 2 } }))).toBe(
         'unauthenticated',
       );
-      cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 3 } }]);
+      await cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 3 } }]);
       expect(await feed.quiet()).toEqual([]);
       // The same token cannot bind it again.
       expect(await codeOf(client.request({ t: 'auth', idToken: user.idToken }))).toBe('unauthenticated');
@@ -118,8 +118,8 @@ describe('sessions of a bound socket', () => {
       // The token's end comes by the clock, not by waiting for it.
       vi.useFakeTimers({ toFake: ['Date'], now: expiresAt * 1000 + 1000 });
 
-      cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 1 } }]);
-      cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 2 } }]);
+      await cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 1 } }]);
+      await cloud.ctx.docs.commit([{ op: 'set', path: settingsOf(user), data: { a: 2 } }]);
       send({ t: 'get', id: 3, path: settingsOf(user) });
       expect(await next('err')).toMatchObject({ id: 3, code: 'unauthenticated' });
       expect(received.filter((m) => m.t === 'expired')).toHaveLength(1);
@@ -172,7 +172,7 @@ describe('limits per account and per address', () => {
     const user = await cloud.createUser();
     const client = await RawClient.connect(cloud.url, user.idToken);
     const gardenId = `big${user.uid}`;
-    cloud.ctx.docs.commit([
+    await cloud.ctx.docs.commit([
       { op: 'set', path: settingsOf(user), data: { text: 'x'.repeat(60_000) } },
       {
         op: 'set',
@@ -321,12 +321,12 @@ it('refuses a write that arrives after the deadline its client sent with it, and
     // Sent at the socket's opening with 20 ms to live: held on the way for longer.
     write(2, 1, { at: 0, ttl: 20 });
     expect(await answer(2)).toMatchObject({ t: 'err', code: 'deadline-exceeded' });
-    expect(cloud.ctx.docs.get(settingsOf(user))).toBeUndefined();
+    expect(await cloud.ctx.docs.get(settingsOf(user))).toBeUndefined();
     write(3, 2, { at: 40, ttl: 10_000 });
     write(4, 3, {});
     expect(await answer(3)).toMatchObject({ t: 'ok' });
     expect(await answer(4)).toMatchObject({ t: 'ok' });
-    expect(cloud.ctx.docs.get(settingsOf(user))?.data).toEqual({ a: 3 });
+    expect((await cloud.ctx.docs.get(settingsOf(user)))?.data).toEqual({ a: 3 });
   } finally {
     socket.close();
   }

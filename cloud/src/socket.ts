@@ -60,12 +60,18 @@ class Connections {
     return total;
   }
 
-  ended(end: SessionEnd, stands: (sessionId: string, uid: string) => boolean): void {
+  async ended(end: SessionEnd, stands: (sessionId: string, uid: string) => Promise<boolean>): Promise<void> {
     if ('unseen' in end) {
       for (const [uid, connections] of [...this.byAccount])
         for (const connection of [...connections]) {
           const sessionId = connection.sessionId;
-          if (sessionId !== undefined && !stands(sessionId, uid)) connection.endSession();
+          // Still the same session once its state has been read.
+          if (
+            sessionId !== undefined &&
+            !(await stands(sessionId, uid)) &&
+            connection.sessionId === sessionId
+          )
+            connection.endSession();
         }
       return;
     }
@@ -268,7 +274,7 @@ class Connection {
       if (idToken !== null) {
         caller = (await ctx.verifyIdToken(idToken)) as VerifiedToken;
         // The session may have ended while the token was being checked.
-        if (!accounts.isSessionActive(caller.sessionId, caller.uid))
+        if (!(await accounts.isSessionActive(caller.sessionId, caller.uid)))
           throw new CloudError('unauthenticated', 'The ID token has been revoked.');
         const others = [...(this.all.byAccount.get(caller.uid) ?? [])].filter((c) => c !== this);
         if (others.length >= limits.connectionsPerAccount)
@@ -281,7 +287,7 @@ class Connection {
     } finally {
       if (!this.closed) {
         this.bindTo(caller);
-        this.services.live.recheck(this.listens.values());
+        await this.services.live.recheck(this.listens.values());
       }
     }
   }
@@ -298,12 +304,12 @@ class Connection {
         return this.answer(id);
       case 'get': {
         const caller = this.signedIn();
-        const payload = live.round().docPayload(caller, parseDocumentPath(message.path));
+        const payload = await live.round().docPayload(caller, parseDocumentPath(message.path));
         return this.sendText(`{"t":"ok","id":${id},"data":${payload}}`);
       }
       case 'query': {
         const caller = this.signedIn();
-        const payload = live.round().queryPayload(caller, parseQuery(message.query));
+        const payload = await live.round().queryPayload(caller, parseQuery(message.query));
         return this.sendText(`{"t":"ok","id":${id},"data":{"docs":${payload}}}`);
       }
       case 'write': {
@@ -312,11 +318,11 @@ class Connection {
         const { at, ttl } = message;
         if (typeof at === 'number' && typeof ttl === 'number' && receivedAt - this.openedAt > at + ttl)
           throw new CloudError('deadline-exceeded', 'The write arrived after its deadline.');
-        await store.commitGrouped(message.writes, (entries) => {
-          checkWrites(new Reads(store), caller, entries);
-          codes.checkUnique(entries);
+        await store.commitGrouped(message.writes, async (entries) => {
+          await new Reads(store).decide((reads) => checkWrites(reads, caller, entries));
+          await codes.checkUnique(entries);
         });
-        live.flush(this);
+        await live.flush(this);
         return this.answer(id);
       }
       case 'listen': {
@@ -340,7 +346,7 @@ class Connection {
             this.sendText(JSON.stringify({ t: 'listenErr', id, code: error.code, message: error.message }));
           },
         };
-        live.add(listener, () => {
+        await live.add(listener, () => {
           const retained = live.retainedBytes([...this.listens.values(), listener]);
           if (retained > limits.retainedBytesPerConnection)
             throw exhausted(
@@ -373,9 +379,11 @@ export async function documentSocket(app: FastifyInstance, services: Services): 
   const { limits } = services;
   const all = new Connections();
   const { accounts } = services;
-  accounts.onSessionEnd((end) =>
-    all.ended(end, (sessionId, uid) => accounts.isSessionActive(sessionId, uid)),
-  );
+  accounts.onSessionEnd((end) => {
+    all
+      .ended(end, (sessionId, uid) => accounts.isSessionActive(sessionId, uid))
+      .catch((error: unknown) => console.error('ending sessions failed', error));
+  });
   // Sessions that end through another process end here too.
   const stopSharing = await accounts.shareSessionEnds();
   app.addHook('onClose', () => stopSharing());

@@ -65,7 +65,7 @@ export async function gardenFixture(cloud: TestCloud): Promise<GardenFixture> {
   const objectId = autoId();
   const reminderPath = `gardenObjects/${objectId}/reminders/${objectId}_water`;
   const timelinePath = `gardenObjects/${objectId}/timelines/${autoId()}`;
-  cloud.ctx.docs.commit([
+  await cloud.ctx.docs.commit([
     {
       op: 'set',
       path: `gardens/${gardenId}`,

@@ -59,8 +59,8 @@ export async function providerRoutes(
     const requested = (request.query as { return?: unknown }).return;
     const returnPath = typeof requested === 'string' && RETURN_PATH.test(requested) ? requested : '/';
     const now = Date.now();
-    ctx.db.prepare('DELETE FROM provider_flows WHERE created < ?').run(now - FLOW_MS);
-    const { count } = ctx.db.prepare('SELECT count(*) AS count FROM provider_flows').get() as {
+    await ctx.db.prepare('DELETE FROM provider_flows WHERE created < ?').run(now - FLOW_MS);
+    const { count } = (await ctx.db.prepare('SELECT count(*) AS count FROM provider_flows').get()) as {
       count: number;
     };
     if (count >= MAX_FLOWS)
@@ -72,7 +72,7 @@ export async function providerRoutes(
       redirectUri: redirectUri(provider),
     };
     const url = await client.authorizationUrl(checks);
-    insertFlow.run(checks.state, provider, checks.nonce, checks.codeVerifier, returnPath, now);
+    await insertFlow.run(checks.state, provider, checks.nonce, checks.codeVerifier, returnPath, now);
     return reply.redirect(url.href, 302);
   });
 
@@ -85,7 +85,7 @@ export async function providerRoutes(
     );
     const callback = async (provider: string, params: URLSearchParams, reply: FastifyReply) => {
       const state = params.get('state') ?? '';
-      const flow = takeFlow.get(state) as
+      const flow = (await takeFlow.get(state)) as
         | { provider: string; nonce: string; code_verifier: string; return_path: string; created: number }
         | undefined;
       if (!flow || flow.provider !== provider || Date.now() - flow.created > FLOW_MS)
@@ -97,7 +97,7 @@ export async function providerRoutes(
           codeVerifier: flow.code_verifier,
           redirectUri: redirectUri(provider),
         });
-        const code = accounts.signInCode(accounts.accountOfIdentity(identity));
+        const code = await accounts.signInCode(await accounts.accountOfIdentity(identity));
         return back(reply, flow.return_path, { providerCode: code });
       } catch (error) {
         const code = error instanceof CloudError ? error.code : 'internal';

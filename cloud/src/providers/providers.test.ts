@@ -116,7 +116,7 @@ describe('sign-in with a provider', () => {
     };
     const first = await signIn('google');
     expect(first).toMatchObject({ email: 'new@example.com', emailVerified: true });
-    expect(cloud.ctx.docs.get(`users/${first.uid}`)?.data).toMatchObject({
+    expect((await cloud.ctx.docs.get(`users/${first.uid}`))?.data).toMatchObject({
       id: first.uid,
       email: 'new@example.com',
       displayName: 'Gia New',
@@ -125,14 +125,14 @@ describe('sign-in with a provider', () => {
     google.next = { ...google.next, name: 'Renamed' };
     const again = await signIn('google');
     expect(again.uid).toBe(first.uid);
-    expect(cloud.ctx.docs.get(`users/${first.uid}`)?.data.displayName).toBe('Gia New');
+    expect((await cloud.ctx.docs.get(`users/${first.uid}`))?.data.displayName).toBe('Gia New');
   });
 
   it('signs in with Apple through its form post, taking the name sent beside the code', async () => {
     apple.next = { sub: 'a-1', email: 'relay@privaterelay.example', emailVerified: 'true' };
     const session = await signIn('apple');
     expect(session.emailVerified).toBe(true);
-    expect(cloud.ctx.docs.get(`users/${session.uid}`)?.data.displayName).toBe('Ann Apple');
+    expect((await cloud.ctx.docs.get(`users/${session.uid}`))?.data.displayName).toBe('Ann Apple');
   });
 
   it('joins an account of the same e-mail only when the provider vouches for the address', async () => {
@@ -154,7 +154,7 @@ describe('sign-in with a provider', () => {
   it('signs in a new Facebook user with the profile read from the graph', async () => {
     facebook.next = { id: 'fb-new', name: 'Fay Book', email: 'fay@example.com' };
     const session = await signIn('facebook');
-    expect(cloud.ctx.docs.get(`users/${session.uid}`)?.data).toMatchObject({
+    expect((await cloud.ctx.docs.get(`users/${session.uid}`))?.data).toMatchObject({
       displayName: 'Fay Book',
       photoURL: `${facebook.url}/picture/fb-new.jpg`,
     });
@@ -215,7 +215,7 @@ describe.runIf(process.env.TEST_POSTGRES_URL)('sign-in with a provider across pr
       const answer = await exchange(code, cloud.url);
       expect(answer.status).toBe(200);
       const { uid } = (await answer.json()) as { uid: string };
-      expect(other.ctx.docs.get(`users/${uid}`)?.data).toMatchObject({ email: 'across@example.com' });
+      expect((await other.ctx.docs.get(`users/${uid}`))?.data).toMatchObject({ email: 'across@example.com' });
       // Taken once, whichever process is asked again.
       expect((await exchange(code, other.url)).status).toBe(401);
     } finally {

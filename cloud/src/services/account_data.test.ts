@@ -36,7 +36,7 @@ it('deletes only the caller: their documents, avatar, memberships and requests; 
     const docs = cloud.ctx.docs;
     const otherGarden = autoId();
     const wish = (user: TestUser) => ({ userId: user.uid, userName: user.email });
-    docs.commit([
+    await docs.commit([
       // The leaving user (the fixture's admin) is a plain member of someone else's garden too.
       {
         op: 'set',
@@ -55,10 +55,10 @@ it('deletes only the caller: their documents, avatar, memberships and requests; 
       },
     ]);
     const files = new FileStore(cloud.ctx);
-    files.put(['users', admin.user.uid, 'avatar'], Buffer.from([0xff, 0xd8, 0xff, 0]), {
+    await files.put(['users', admin.user.uid, 'avatar'], Buffer.from([0xff, 0xd8, 0xff, 0]), {
       userId: admin.user.uid,
     });
-    files.put(['users', member.user.uid, 'avatar'], Buffer.from([0xff, 0xd8, 0xff, 1]), {
+    await files.put(['users', member.user.uid, 'avatar'], Buffer.from([0xff, 0xd8, 0xff, 1]), {
       userId: member.user.uid,
     });
 
@@ -71,30 +71,30 @@ it('deletes only the caller: their documents, avatar, memberships and requests; 
     } finally {
       vi.useRealTimers();
     }
-    expect(docs.get(`users/${admin.user.uid}`)).toBeDefined();
-    expect(docs.get(`gardens/${gardenId}`)!.data.markAsDeleted).toBeNull();
+    expect(await docs.get(`users/${admin.user.uid}`)).toBeDefined();
+    expect((await docs.get(`gardens/${gardenId}`))!.data.markAsDeleted).toBeNull();
 
     // The body names nobody: the account is the token's.
     const before = Date.now();
     const deleted = await post('/v1/accounts/delete', { uid: member.user.uid }, admin.user.idToken);
     expect(deleted.status).toBe(200);
 
-    expect(docs.get(`users/${admin.user.uid}`)).toBeUndefined();
-    expect(docs.get(`users/${admin.user.uid}_settings`)).toBeUndefined();
-    expect(() => files.get(['users', admin.user.uid, 'avatar'])).toThrow(/No file/);
-    const garden = docs.get(`gardens/${gardenId}`)!.data;
+    expect(await docs.get(`users/${admin.user.uid}`)).toBeUndefined();
+    expect(await docs.get(`users/${admin.user.uid}_settings`)).toBeUndefined();
+    await expect(files.get(['users', admin.user.uid, 'avatar'])).rejects.toThrow(/No file/);
+    const garden = (await docs.get(`gardens/${gardenId}`))!.data;
     expect(garden.markAsDeleted).toBeGreaterThanOrEqual(before);
     expect(Object.keys(garden.members as object).sort()).toEqual([admin.user.uid, member.user.uid].sort());
-    expect(Object.keys(docs.get(`gardens/${otherGarden}`)!.data.members as object)).toEqual([
+    expect(Object.keys((await docs.get(`gardens/${otherGarden}`))!.data.members as object)).toEqual([
       stranger.user.uid,
     ]);
-    expect(docs.get('plants/tomato')!.data.wishlist).toEqual([wish(member.user)]);
+    expect((await docs.get('plants/tomato'))!.data.wishlist).toEqual([wish(member.user)]);
 
     // Everyone else's data stays.
-    expect(docs.get(`users/${member.user.uid}`)).toBeDefined();
-    expect(docs.get(`users/${member.user.uid}_settings`)).toBeDefined();
+    expect(await docs.get(`users/${member.user.uid}`)).toBeDefined();
+    expect(await docs.get(`users/${member.user.uid}_settings`)).toBeDefined();
     expect(files.get(['users', member.user.uid, 'avatar'])).toBeDefined();
-    expect(docs.get(`gardens/${otherGarden}`)!.data.markAsDeleted).toBeNull();
+    expect((await docs.get(`gardens/${otherGarden}`))!.data.markAsDeleted).toBeNull();
 
     expect((await signIn(admin.user)).status).toBe(401);
     await expect(cloud.ctx.verifyIdToken(admin.user.idToken)).rejects.toMatchObject({
@@ -109,6 +109,6 @@ it('deletes only the caller: their documents, avatar, memberships and requests; 
 it('deletes an account that has no documents or files beside its user record', async () => {
   const user = await cloud.createUser();
   expect((await post('/v1/accounts/delete', {}, user.idToken)).status).toBe(200);
-  expect(cloud.ctx.docs.get(`users/${user.uid}`)).toBeUndefined();
+  expect(await cloud.ctx.docs.get(`users/${user.uid}`)).toBeUndefined();
   expect((await signIn(user)).status).toBe(401);
 });

@@ -9,12 +9,12 @@ import { FileStore } from './files';
  * deleted (their members' lists leave them out), the user leaves every other garden, and their
  * priority requests leave the plants' wishlists.
  */
-export function accountDataWrites(ctx: CloudContext, uid: string, now = Date.now()): Write[] {
+export async function accountDataWrites(ctx: CloudContext, uid: string, now = Date.now()): Promise<Write[]> {
   const writes: Write[] = [];
   for (const path of [`users/${uid}`, `users/${uid}_settings`])
-    if (ctx.docs.get(path)) writes.push({ op: 'delete', path });
+    if (await ctx.docs.get(path)) writes.push({ op: 'delete', path });
 
-  const gardens = new QueryRunner(ctx.db).run(
+  const gardens = await new QueryRunner(ctx.db).run(
     parseQuery({
       collection: 'gardens',
       where: [{ field: `members.${uid}.role`, op: 'in', value: ['admin', 'member'] }],
@@ -31,7 +31,7 @@ export function accountDataWrites(ctx: CloudContext, uid: string, now = Date.now
     }
   }
 
-  for (const plant of ctx.docs.list('plants')) {
+  for (const plant of await ctx.docs.list('plants')) {
     const wishlist = plant.data.wishlist;
     if (!Array.isArray(wishlist)) continue;
     const kept = wishlist.filter((entry) => !(isPlainMap(entry) && entry.userId === uid));
@@ -42,10 +42,10 @@ export function accountDataWrites(ctx: CloudContext, uid: string, now = Date.now
 }
 
 /** Removes a deleted account's files (the avatar); a file that is not there is no error. */
-export function removeAccountFiles(ctx: CloudContext, uid: string): void {
+export async function removeAccountFiles(ctx: CloudContext, uid: string): Promise<void> {
   const store = new FileStore(ctx);
   try {
-    store.delete(['users', uid, 'avatar']);
+    await store.delete(['users', uid, 'avatar']);
   } catch (error) {
     if ((error as { code?: string }).code !== 'not-found') throw error;
   }

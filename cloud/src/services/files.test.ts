@@ -18,18 +18,18 @@ describe('the file store on disk', () => {
     const store = new FileStore(cloud.ctx);
     const folder = join(cloud.dataDir, 'files', 'users', user.uid);
     const segments = ['users', user.uid, 'avatar'];
-    const first = store.put(segments, jpeg(1), { userId: user.uid });
-    const second = store.put(segments, jpeg(2), { userId: user.uid });
+    const first = await store.put(segments, jpeg(1), { userId: user.uid });
+    const second = await store.put(segments, jpeg(2), { userId: user.uid });
     expect(second.stored_as).not.toBe(first.stored_as);
     expect(readdirSync(folder)).toEqual([second.stored_as!.split('/')[2]]);
-    expect(store.download(segments, first.token)).toBeUndefined();
-    expect(store.download(segments, second.token)?.bytes).toEqual(jpeg(2));
+    expect(await store.download(segments, first.token)).toBeUndefined();
+    expect((await store.download(segments, second.token))?.bytes).toEqual(jpeg(2));
     // Nothing is left behind in the folder of unfinished uploads.
     expect(readdirSync(join(cloud.dataDir, 'files', '.partial'))).toEqual([]);
 
-    store.delete(segments);
+    await store.delete(segments);
     expect(readdirSync(folder)).toEqual([]);
-    expect(() => store.get(segments)).toThrow(/No file/);
+    await expect(store.get(segments)).rejects.toThrow(/No file/);
   });
 
   it('reads, replaces and deletes a file stored at its path before uploads had names of their own', async () => {
@@ -43,13 +43,13 @@ describe('the file store on disk', () => {
     mkdirSync(folder, { recursive: true });
     for (const name of ['old-a', 'old-b']) {
       writeFileSync(join(folder, name), jpeg(7));
-      insert.run(`users/${user.uid}/${name}`, `token-${name}`);
+      await insert.run(`users/${user.uid}/${name}`, `token-${name}`);
     }
-    expect(store.download(['users', user.uid, 'old-a'], 'token-old-a')?.bytes).toEqual(jpeg(7));
+    expect((await store.download(['users', user.uid, 'old-a'], 'token-old-a'))?.bytes).toEqual(jpeg(7));
 
-    const replaced = store.put(['users', user.uid, 'old-a'], jpeg(8), { userId: user.uid });
-    store.delete(['users', user.uid, 'old-b']);
+    const replaced = await store.put(['users', user.uid, 'old-a'], jpeg(8), { userId: user.uid });
+    await store.delete(['users', user.uid, 'old-b']);
     expect(readdirSync(folder)).toEqual([replaced.stored_as!.split('/')[2]]);
-    expect(store.download(['users', user.uid, 'old-a'], replaced.token)?.bytes).toEqual(jpeg(8));
+    expect((await store.download(['users', user.uid, 'old-a'], replaced.token))?.bytes).toEqual(jpeg(8));
   });
 });

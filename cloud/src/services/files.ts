@@ -6,7 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type Caller, type CloudContext } from '../context';
 import { callerOf, parseBody, publicAsset } from '../http';
-import { isGardenMember, isObjectMember } from '../rules';
+import { decide, isGardenMember, isObjectMember } from '../rules';
 import { serviceSettings } from './service_settings';
 
 /** Request header that carries the custom metadata of an upload, as URI-encoded JSON. */
@@ -101,7 +101,7 @@ export class FileStore {
   }
 
   /** Stores the bytes; every upload gets a new download token, so old addresses stop working. */
-  put(segments: string[], bytes: Buffer, customMetadata: Record<string, string>): FileRow {
+  async put(segments: string[], bytes: Buffer, customMetadata: Record<string, string>): Promise<FileRow> {
     const path = segments.join('/');
     const row: FileRow = {
       path,
@@ -119,11 +119,11 @@ export class FileStore {
     renameSync(temporary, file);
     let replaced: FileRow | undefined;
     try {
-      replaced = this.ctx.db.transaction(() => {
+      replaced = await this.ctx.db.transaction(async () => {
         // One upload or delete of a path at a time, so each knows which bytes it replaces.
-        this.ctx.db.lock([fileLock(path)]);
-        const before = this.select.get(path);
-        this.upsert.run(row);
+        await this.ctx.db.lock([fileLock(path)]);
+        const before = await this.select.get(path);
+        await this.upsert.run(row);
         return before;
       });
     } catch (error) {
@@ -134,16 +134,16 @@ export class FileStore {
     return row;
   }
 
-  get(segments: string[]): FileRow {
-    const row = this.select.get(segments.join('/'));
+  async get(segments: string[]): Promise<FileRow> {
+    const row = await this.select.get(segments.join('/'));
     if (!row) throw new CloudError('not-found', `No file at ${segments.join('/')}`);
     return row;
   }
 
-  delete(segments: string[]): void {
+  async delete(segments: string[]): Promise<void> {
     const path = segments.join('/');
-    const removed = this.ctx.db.transaction(() => {
-      this.ctx.db.lock([fileLock(path)]);
+    const removed = await this.ctx.db.transaction(async () => {
+      await this.ctx.db.lock([fileLock(path)]);
       return this.remove.get(path);
     });
     if (!removed) throw new CloudError('not-found', `No file at ${path}`);
@@ -151,8 +151,8 @@ export class FileStore {
   }
 
   /** The bytes of a file when `token` is its current download token. */
-  download(segments: string[], token: string): { row: FileRow; bytes: Buffer } | undefined {
-    const row = this.select.get(segments.join('/'));
+  async download(segments: string[], token: string): Promise<{ row: FileRow; bytes: Buffer } | undefined> {
+    const row = await this.select.get(segments.join('/'));
     if (!row || !sameText(row.token, token)) return undefined;
     try {
       return { row, bytes: readFileSync(this.diskPath(row)) };
@@ -189,13 +189,15 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Writes, deletes and metadata reads: a garden's folder by its members, an object's by its garden's, a user's by that user. */
-function checkAccess(ctx: CloudContext, [folder, owner]: string[], caller: Caller): void {
+async function checkAccess(ctx: CloudContext, [folder, owner]: string[], caller: Caller): Promise<void> {
   const allowed =
     folder === 'users'
       ? owner === caller.uid
-      : folder === 'gardens'
-        ? isGardenMember(ctx, owner, caller.uid)
-        : isObjectMember(ctx, owner, caller.uid);
+      : await decide(ctx, (reads) =>
+          folder === 'gardens'
+            ? isGardenMember(reads, owner, caller.uid)
+            : isObjectMember(reads, owner, caller.uid),
+        );
   if (!allowed) throw new CloudError('unauthorized', 'Not allowed to change files in this folder.');
 }
 
@@ -237,7 +239,7 @@ export async function fileStoreService(app: FastifyInstance, ctx: CloudContext):
   async function allowedPath(request: FastifyRequest): Promise<{ caller: Caller; segments: string[] }> {
     const caller = await callerOf(ctx, request);
     const segments = parseFilePath(parseBody(pathQuery, request.query).path);
-    checkAccess(ctx, segments, caller);
+    await checkAccess(ctx, segments, caller);
     return { caller, segments };
   }
 
@@ -248,24 +250,24 @@ export async function fileStoreService(app: FastifyInstance, ctx: CloudContext):
       throw new CloudError('unauthorized', 'The metadata entry userId must be the uploader.');
     }
     if (!isJpeg(request.body)) throw new CloudError('unauthorized', 'Only JPEG pictures are stored.');
-    return store.info(store.put(segments, request.body, metadata));
+    return store.info(await store.put(segments, request.body, metadata));
   });
 
   app.get('/v1/storage', async (request) => {
     const { segments } = await allowedPath(request);
-    return store.info(store.get(segments));
+    return store.info(await store.get(segments));
   });
 
   app.delete('/v1/storage', async (request) => {
     const { segments } = await allowedPath(request);
-    store.delete(segments);
+    await store.delete(segments);
     return {};
   });
 
   app.get('/v1/files/*', async (request, reply) => {
     const { '*': path } = request.params as { '*': string };
     const { token } = request.query as { token?: unknown };
-    const found = typeof token === 'string' ? store.download(parseFilePath(path), token) : undefined;
+    const found = typeof token === 'string' ? await store.download(parseFilePath(path), token) : undefined;
     if (!found) throw new CloudError('not-found', 'No such file.');
     // The address changes whenever the file does, so what a phone keeps stays right.
     return publicAsset(reply, found.row.content_type, 3600).send(found.bytes);

@@ -4,7 +4,7 @@ import { CloudError, type CloudContext } from '../context';
 import { callerOf, parseBody } from '../http';
 import { documentLock } from '../documents';
 import { codeLock, GardenCodes } from '../garden_codes';
-import { isGardenMember } from '../rules';
+import { decide, isGardenMember } from '../rules';
 
 const joinRequest = z.object({
   id: z.string(),
@@ -27,16 +27,17 @@ export async function joinService(app: FastifyInstance, ctx: CloudContext): Prom
     if (body.id !== caller.uid) throw new CloudError('permission-denied', 'A user can only add themselves.');
     // The read, the check and the write are one transaction, the garden locked from the read on:
     // a code changed or a member added meanwhile, through any process, is seen.
-    ctx.db.transaction(() => {
-      ctx.db.lock([codeLock(body.code)]);
-      const holders = codes.holders(body.code);
+    await ctx.db.transaction(async () => {
+      await ctx.db.lock([codeLock(body.code)]);
+      const holders = await codes.holders(body.code);
       // Codes are unique; should two gardens still share one, it names neither.
       if (holders.length !== 1) throw new CloudError('not-found', 'No garden has this code.');
-      ctx.db.lock([documentLock(holders[0].path)]);
-      const garden = ctx.docs.get(holders[0].path);
+      await ctx.db.lock([documentLock(holders[0].path)]);
+      const garden = await ctx.docs.get(holders[0].path);
       if (!garden || garden.data.code !== body.code)
         throw new CloudError('not-found', 'No garden has this code.');
-      if (isGardenMember(ctx, garden.path.slice('gardens/'.length), caller.uid)) return;
+      const gardenId = garden.path.slice('gardens/'.length);
+      if (await decide(ctx, (reads) => isGardenMember(reads, gardenId, caller.uid))) return;
       const member = {
         id: caller.uid,
         name: body.name,
@@ -44,7 +45,9 @@ export async function joinService(app: FastifyInstance, ctx: CloudContext): Prom
         avatar: body.avatar,
         role: 'member',
       };
-      ctx.docs.commit([{ op: 'update', path: garden.path, data: { [`members.${caller.uid}`]: member } }]);
+      await ctx.docs.commit([
+        { op: 'update', path: garden.path, data: { [`members.${caller.uid}`]: member } },
+      ]);
     });
     return {};
   });

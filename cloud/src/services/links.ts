@@ -77,14 +77,14 @@ export async function shortLinkService(app: FastifyInstance, ctx: CloudContext):
     for (let length = SHORTEST_SUFFIX; ; length++) {
       for (let i = 0; i < TRIES_PER_LENGTH; i++) {
         const suffix = autoId(length);
-        if (insert.run({ suffix, ...row }).changes === 1) return { shortLink: `${prefix}/${suffix}` };
+        if ((await insert.run({ suffix, ...row })).changes === 1) return { shortLink: `${prefix}/${suffix}` };
       }
     }
   });
 
   app.get(`${SHORT_LINK_PATH}/:suffix`, async (request, reply) => {
     const { suffix } = request.params as { suffix: string };
-    const row = select.get(suffix);
+    const row = await select.get(suffix);
     reply
       .type('text/html; charset=utf-8')
       .header('X-Content-Type-Options', 'nosniff')

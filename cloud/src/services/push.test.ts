@@ -41,9 +41,9 @@ const notification = (id: number, at: number, expiresAt = at + 60_000) => ({
 
 const arrived = (device: string) => endpoint.arrivals.filter((a) => a.device === device);
 
-async function until(check: () => boolean, ms = 5_000): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, ms = 5_000): Promise<void> {
   const end = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -88,8 +88,8 @@ describe('push delivery of scheduled notifications', () => {
     endpoint.gone.add(device);
     await api.schedule(device, [notification(200, Date.now() + 100)]);
     await until(
-      () =>
-        cloud.ctx.db.prepare('SELECT 1 FROM push_subscriptions WHERE device_id = ?').get(device) ===
+      async () =>
+        (await cloud.ctx.db.prepare('SELECT 1 FROM push_subscriptions WHERE device_id = ?').get(device)) ===
         undefined,
     );
     expect((await api.schedule(device, [])).body).toMatchObject({ error: { code: 'not-found' } });
@@ -161,9 +161,9 @@ describe('claims of the notifications being sent', () => {
     await api.schedule(device, [notification(1, at, at + 3600_000)]);
     return {
       user,
-      state: () =>
+      state: async () =>
         (
-          cloud.ctx.db.prepare('SELECT state FROM push_schedule WHERE device_id = ?').get(device) as {
+          (await cloud.ctx.db.prepare('SELECT state FROM push_schedule WHERE device_id = ?').get(device)) as {
             state: string;
           }
         ).state,
@@ -178,14 +178,14 @@ describe('claims of the notifications being sent', () => {
       return 201;
     });
     clock.now = at - 1_000;
-    expect(push.nextWake()).toBe(at);
+    expect(await push.nextWake()).toBe(at);
     await push.deliverDue();
     expect(calls).toEqual([]);
 
     clock.now = at;
     await push.deliverDue();
-    expect(state()).toBe('pending');
-    expect(push.nextWake()).toBe(at + RETRY_MS);
+    expect(await state()).toBe('pending');
+    expect(await push.nextWake()).toBe(at + RETRY_MS);
     clock.now = at + RETRY_MS - 1;
     await push.deliverDue();
     expect(calls).toEqual([at]);
@@ -194,8 +194,8 @@ describe('claims of the notifications being sent', () => {
     clock.now = at + RETRY_MS;
     await push.deliverDue();
     expect(calls).toEqual([at, at + RETRY_MS]);
-    expect(state()).toBe('sent');
-    expect(push.nextWake()).toBeNull();
+    expect(await state()).toBe('sent');
+    expect(await push.nextWake()).toBeNull();
   });
 
   it("leaves a claim to its sender until it is old enough to be a dead one's", async () => {
@@ -205,36 +205,36 @@ describe('claims of the notifications being sent', () => {
     first.clock.now = at;
     const stuck = first.push.deliverDue();
     await until(() => first.calls.length === 1);
-    expect(state()).toBe('sending');
+    expect(await state()).toBe('sending');
 
     const second = sender(async () => 201);
     second.clock.now = at + 1_000;
-    expect(second.push.nextWake()).toBe(at + CLAIM_TIMEOUT_MS);
+    expect(await second.push.nextWake()).toBe(at + CLAIM_TIMEOUT_MS);
     await second.push.deliverDue();
     expect(second.calls).toEqual([]);
 
     second.clock.now = at + CLAIM_TIMEOUT_MS;
     await second.push.deliverDue();
     expect(second.calls).toEqual([at + CLAIM_TIMEOUT_MS]);
-    expect(state()).toBe('sent');
+    expect(await state()).toBe('sent');
     // The first sender's late answer does not undo what the second did.
     hang(500);
     await stuck;
-    expect(state()).toBe('sent');
+    expect(await state()).toBe('sent');
   });
 
   it('does not wake for the schedule of a deleted account', async () => {
     const { user } = await scheduled('device-deleted');
     const { clock, push } = sender(async () => 201);
     clock.now = at - 1_000;
-    expect(push.nextWake()).toBe(at);
+    expect(await push.nextWake()).toBe(at);
     const answer = await fetch(`${cloud.url}/v1/accounts/delete`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
       body: '{}',
     });
     expect(answer.status).toBe(200);
-    expect(push.nextWake()).toBeNull();
+    expect(await push.nextWake()).toBeNull();
   });
 });
 

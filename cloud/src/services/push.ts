@@ -148,30 +148,32 @@ export class PushSender {
 
   /** Sets the timer anew whenever any process sharing the database changes a schedule. */
   async listen(): Promise<void> {
-    const rearm = () => this.arm();
+    const rearm = () => {
+      this.arm().catch((error: unknown) => console.error('push timer failed', error));
+    };
     this.unlisten = await this.db.listen(SCHEDULE_CHANNEL, rearm, rearm);
   }
 
   /** Sets the timer anew, and tells every other process to. */
-  scheduleChanged(): void {
-    this.db.announce(SCHEDULE_CHANNEL, '');
-    this.arm();
+  async scheduleChanged(): Promise<void> {
+    await this.db.announce(SCHEDULE_CHANNEL, '');
+    await this.arm();
   }
 
   /**
    * The next instant at which something may be sent: a pending notification's instant (or,
    * after a failed attempt, the retry time), or the time at which a claim counts as left behind.
    */
-  nextWake(): number | null {
-    const pending = this.db
+  async nextWake(): Promise<number | null> {
+    const pending = (await this.db
       .prepare(
         `SELECT min(CASE WHEN s.claimed_at + ? > s.at THEN s.claimed_at + ? ELSE s.at END) AS at
          FROM ${SENDABLE} WHERE s.state = 'pending'`,
       )
-      .get(RETRY_MS, RETRY_MS) as { at: number | string | null };
-    const claimed = this.db
+      .get(RETRY_MS, RETRY_MS)) as { at: number | string | null };
+    const claimed = (await this.db
       .prepare("SELECT min(claimed_at) AS at FROM push_schedule WHERE state = 'sending'")
-      .get() as { at: number | string | null };
+      .get()) as { at: number | string | null };
     const times = [
       pending.at === null ? null : Number(pending.at),
       claimed.at === null ? null : Number(claimed.at) + CLAIM_TIMEOUT_MS,
@@ -180,13 +182,18 @@ export class PushSender {
   }
 
   /** Sets the timer to the next instant in the schedule. */
-  arm(): void {
-    clearTimeout(this.timer);
+  async arm(): Promise<void> {
     if (this.closed) return;
-    const next = this.nextWake();
-    if (next === null) return;
+    const next = await this.nextWake();
+    // Whichever reading came last sets the timer.
+    clearTimeout(this.timer);
+    if (this.closed || next === null) return;
     const delay = Math.min(Math.max(0, next - this.now()), 2 ** 31 - 1);
-    this.timer = setTimeout(() => void this.deliverDue().then(() => this.arm()), delay);
+    this.timer = setTimeout(() => {
+      this.deliverDue()
+        .then(() => this.arm())
+        .catch((error: unknown) => console.error('push delivery failed', error));
+    }, delay);
   }
 
   /** Sends what is due now (one run at a time); drops what is past its day. */
@@ -205,18 +212,18 @@ export class PushSender {
 
   private async deliver(): Promise<void> {
     const now = this.now();
-    this.db
+    await this.db
       .prepare("UPDATE push_schedule SET state = 'pending' WHERE state = 'sending' AND claimed_at <= ?")
       .run(now - CLAIM_TIMEOUT_MS);
-    this.db
+    await this.db
       .prepare("UPDATE push_schedule SET state = 'dropped' WHERE state = 'pending' AND expires_at < ?")
       .run(now);
-    const due = this.db
+    const due = (await this.db
       .prepare(
         `SELECT s.*, p.endpoint, p.p256dh, p.auth FROM ${SENDABLE}
          WHERE s.state = 'pending' AND s.at <= ? AND s.claimed_at <= ? ORDER BY s.at`,
       )
-      .all(now, now - RETRY_MS) as DueRow[];
+      .all(now, now - RETRY_MS)) as DueRow[];
     // Taken only while still unclaimed, so that two senders never send one notification twice.
     const claim = this.db.prepare(
       `UPDATE push_schedule SET state = 'sending', claimed_at = ?
@@ -229,7 +236,7 @@ export class PushSender {
     );
     for (const row of due) {
       const claimedAt = this.now();
-      if (claim.run(claimedAt, row.device_id, row.id, row.at).changes !== 1) continue;
+      if ((await claim.run(claimedAt, row.device_id, row.id, row.at)).changes !== 1) continue;
       const mark = (state: 'pending' | 'sent') => settle.run(state, row.device_id, row.id, row.at, claimedAt);
       const message: PushPayload = { id: row.id, title: row.title, body: row.body, payload: row.payload };
       let status: number;
@@ -241,14 +248,14 @@ export class PushSender {
         );
       } catch {
         // The push service cannot be reached: tried again a while after this attempt.
-        mark('pending');
+        await mark('pending');
         continue;
       }
       if (status === 404 || status === 410) {
         // The subscription is gone: so is its schedule.
-        this.db.prepare('DELETE FROM push_subscriptions WHERE device_id = ?').run(row.device_id);
+        await this.db.prepare('DELETE FROM push_subscriptions WHERE device_id = ?').run(row.device_id);
       } else {
-        mark(status >= 200 && status < 300 ? 'sent' : 'pending');
+        await mark(status >= 200 && status < 300 ? 'sent' : 'pending');
       }
     }
   }
@@ -260,10 +267,13 @@ export async function pushService(app: FastifyInstance, ctx: CloudContext): Prom
   const sender = new PushSender(db, vapid, ctx.settings.pushTransport ?? fetchTransport);
   app.addHook('onClose', () => sender.close());
   await sender.listen();
-  sender.arm();
+  await sender.arm();
 
-  const ownDevice = (deviceId: string, uid: string) => {
-    const row = db.prepare('SELECT uid FROM push_subscriptions WHERE device_id = ?').get(deviceId) as
+  /** Holds the device's lock in the open transaction, so that its subscription stays as read. */
+  const lockDevice = (deviceId: string) => db.lock([`push-device:${deviceId}`]);
+  const ownDevice = async (deviceId: string, uid: string) => {
+    await lockDevice(deviceId);
+    const row = (await db.prepare('SELECT uid FROM push_subscriptions WHERE device_id = ?').get(deviceId)) as
       { uid: string } | undefined;
     if (!row) throw new CloudError('not-found', 'This device has no push subscription.');
     if (row.uid !== uid) throw new CloudError('permission-denied', 'This device belongs to another account.');
@@ -274,16 +284,20 @@ export async function pushService(app: FastifyInstance, ctx: CloudContext): Prom
   app.put('/v1/push/subscription', async (request) => {
     const caller = await callerOf(ctx, request);
     const { deviceId, subscription } = parseBody(SubscriptionBody, request.body);
-    db.transaction(() => {
-      const existing = db.prepare('SELECT uid FROM push_subscriptions WHERE device_id = ?').get(deviceId) as
-        { uid: string } | undefined;
+    await db.transaction(async () => {
+      await lockDevice(deviceId);
+      const existing = (await db
+        .prepare('SELECT uid FROM push_subscriptions WHERE device_id = ?')
+        .get(deviceId)) as { uid: string } | undefined;
       // Another account on this device: its schedule is not this one's.
       if (existing && existing.uid !== caller.uid)
-        db.prepare('DELETE FROM push_subscriptions WHERE device_id = ?').run(deviceId);
-      db.prepare(
-        `INSERT INTO push_subscriptions (device_id, uid, endpoint, p256dh, auth) VALUES (?, ?, ?, ?, ?)
+        await db.prepare('DELETE FROM push_subscriptions WHERE device_id = ?').run(deviceId);
+      await db
+        .prepare(
+          `INSERT INTO push_subscriptions (device_id, uid, endpoint, p256dh, auth) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET endpoint = excluded.endpoint, p256dh = excluded.p256dh, auth = excluded.auth`,
-      ).run(deviceId, caller.uid, subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth);
+        )
+        .run(deviceId, caller.uid, subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth);
     });
     return {};
   });
@@ -291,32 +305,35 @@ export async function pushService(app: FastifyInstance, ctx: CloudContext): Prom
   app.delete('/v1/push/subscription', async (request) => {
     const caller = await callerOf(ctx, request);
     const { deviceId } = parseBody(DeviceBody, request.body);
-    db.prepare('DELETE FROM push_subscriptions WHERE device_id = ? AND uid = ?').run(deviceId, caller.uid);
-    sender.scheduleChanged();
+    await db
+      .prepare('DELETE FROM push_subscriptions WHERE device_id = ? AND uid = ?')
+      .run(deviceId, caller.uid);
+    await sender.scheduleChanged();
     return {};
   });
 
   app.put('/v1/push/schedule', async (request) => {
     const caller = await callerOf(ctx, request);
     const { deviceId, notifications } = parseBody(ScheduleBody, request.body);
-    ownDevice(deviceId, caller.uid);
-    db.transaction(() => {
+    await db.transaction(async () => {
+      await ownDevice(deviceId, caller.uid);
       // The device's list replaces what is still pending; what was sent stays sent.
       const keep = new Set(notifications.map((n) => `${n.id}@${n.at}`));
-      const pending = db
+      const pending = (await db
         .prepare("SELECT id, at FROM push_schedule WHERE device_id = ? AND state IN ('pending', 'sending')")
-        .all(deviceId) as { id: number; at: number }[];
+        .all(deviceId)) as { id: number; at: number }[];
       const remove = db.prepare('DELETE FROM push_schedule WHERE device_id = ? AND id = ? AND at = ?');
-      for (const row of pending) if (!keep.has(`${row.id}@${row.at}`)) remove.run(deviceId, row.id, row.at);
+      for (const row of pending)
+        if (!keep.has(`${row.id}@${row.at}`)) await remove.run(deviceId, row.id, row.at);
       const upsert = db.prepare(
         `INSERT INTO push_schedule (device_id, id, at, expires_at, title, body, payload) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (device_id, id, at) DO UPDATE SET expires_at = excluded.expires_at, title = excluded.title,
            body = excluded.body, payload = excluded.payload`,
       );
       for (const n of notifications)
-        upsert.run(deviceId, n.id, n.at, n.expiresAt, n.title, n.body, n.payload);
+        await upsert.run(deviceId, n.id, n.at, n.expiresAt, n.title, n.body, n.payload);
     });
-    sender.scheduleChanged();
+    await sender.scheduleChanged();
     return {};
   });
 }

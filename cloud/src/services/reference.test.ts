@@ -42,26 +42,26 @@ afterAll(async () => {
   await cloud.close();
 });
 
-const plants = () => cloud.ctx.docs.list('plants').map((doc) => doc.data);
-const events = () => cloud.ctx.docs.list('app/static/events');
+const plants = async () => (await cloud.ctx.docs.list('plants')).map((doc) => doc.data);
+const events = async () => await cloud.ctx.docs.list('app/static/events');
 
 describe('reference data', () => {
-  it('holds the care events, with names in the four languages', () => {
-    const ids = events().map((doc) => doc.path.split('/').pop());
+  it('holds the care events, with names in the four languages', async () => {
+    const ids = (await events()).map((doc) => doc.path.split('/').pop());
     expect(ids).toEqual(expect.arrayContaining(['water', 'fertilize', 'other']));
-    for (const { path, data } of events()) {
+    for (const { path, data } of await events()) {
       expect(Object.keys(data).sort(), path).toEqual(['icon', 'isPeriodic', 'localizedNames', 'name']);
       expect(typeof data.name).toBe('string');
       expect(typeof data.isPeriodic).toBe('boolean');
       expect(Object.keys(data.localizedNames as object).sort()).toEqual(['de', 'en', 'ko', 'vi']);
     }
-    const water = events().find((doc) => doc.path.endsWith('/water'))!.data;
+    const water = (await events()).find((doc) => doc.path.endsWith('/water'))!.data;
     expect(water).toMatchObject({ name: 'Water', isPeriodic: true });
-    expect(events().find((doc) => doc.path.endsWith('/other'))!.data.isPeriodic).toBe(false);
+    expect((await events()).find((doc) => doc.path.endsWith('/other'))!.data.isPeriodic).toBe(false);
   });
 
-  it('holds a plant library that reads as plant records', () => {
-    const all = plants();
+  it('holds a plant library that reads as plant records', async () => {
+    const all = await plants();
     expect(all.length).toBeGreaterThanOrEqual(12);
     for (const plant of all) {
       const where = String(plant.id);
@@ -93,8 +93,8 @@ describe('reference data', () => {
     expect(new Set(all.map((plant) => plant.available))).toEqual(new Set([true, false, null]));
   });
 
-  it('holds a plant for every case the plant screens show', () => {
-    const all = plants();
+  it('holds a plant for every case the plant screens show', async () => {
+    const all = await plants();
     const texts = (plant: Record<string, unknown>) =>
       [plant.description, plant.plantAndCare] as Record<string, string>[];
     for (const type of PLANT_TYPES.slice(0, 5)) {
@@ -113,8 +113,8 @@ describe('reference data', () => {
     expect(emptyEnglish).not.toHaveLength(0);
   });
 
-  it('writes descriptions and care texts as plain HTML fragments', () => {
-    const fragments = plants().flatMap((plant) =>
+  it('writes descriptions and care texts as plain HTML fragments', async () => {
+    const fragments = (await plants()).flatMap((plant) =>
       ['description', 'plantAndCare'].flatMap((key) => Object.values(plant[key] as Record<string, string>)),
     );
     expect(fragments.length).toBeGreaterThan(20);
@@ -130,8 +130,11 @@ describe('reference data', () => {
 
   it('serves every picture the records name', async () => {
     const addresses = [
-      ...plants().flatMap((plant) => [plant.cover as string, ...((plant.photos as string[] | null) ?? [])]),
-      ...events().map((doc) => doc.data.icon as string),
+      ...(await plants()).flatMap((plant) => [
+        plant.cover as string,
+        ...((plant.photos as string[] | null) ?? []),
+      ]),
+      ...(await events()).map((doc) => doc.data.icon as string),
       '/v1/static/no-image.png',
       '/v1/static/checklist.png',
     ];
@@ -164,17 +167,17 @@ describe('reference data', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-reference-'));
     try {
       const first = await startTestCloud({ dataDir });
-      const count = first.ctx.docs.list('plants').length;
-      first.ctx.docs.commit([
+      const count = (await first.ctx.docs.list('plants')).length;
+      await first.ctx.docs.commit([
         { op: 'delete', path: 'plants/basil' },
         { op: 'update', path: 'app/static/events/water', data: { name: 'Watering' } },
       ]);
       await first.close();
 
       const second = await startTestCloud({ dataDir });
-      expect(second.ctx.docs.list('plants')).toHaveLength(count - 1);
-      expect(second.ctx.docs.get('plants/basil')).toBeUndefined();
-      expect(second.ctx.docs.get('app/static/events/water')!.data.name).toBe('Watering');
+      expect(await second.ctx.docs.list('plants')).toHaveLength(count - 1);
+      expect(await second.ctx.docs.get('plants/basil')).toBeUndefined();
+      expect((await second.ctx.docs.get('app/static/events/water'))!.data.name).toBe('Watering');
       await second.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

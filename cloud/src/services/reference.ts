@@ -13,29 +13,29 @@ const MARKER = 'reference-data';
  * a marker row in the same transaction, so they are never loaded twice (not even after they were
  * changed or deleted).
  */
-export function loadReferenceData(ctx: CloudContext): boolean {
+export function loadReferenceData(ctx: CloudContext): Promise<boolean> {
   // Processes starting together on one database load it once.
-  return ctx.db.transaction(() => {
-    ctx.db.lock([MARKER]);
-    if (ctx.db.prepare('SELECT 1 FROM svc_markers WHERE name = ?').get(MARKER)) return false;
-    load(ctx);
+  return ctx.db.transaction(async () => {
+    await ctx.db.lock([MARKER]);
+    if (await ctx.db.prepare('SELECT 1 FROM svc_markers WHERE name = ?').get(MARKER)) return false;
+    await load(ctx);
     return true;
   });
 }
 
-function load(ctx: CloudContext): void {
+async function load(ctx: CloudContext): Promise<void> {
   const writes: Write[] = [
     ...EVENTS.map(([id, data]): Write => ({ op: 'set', path: `app/static/events/${id}`, data: { ...data } })),
     ...PLANTS.map((plant): Write => ({ op: 'set', path: `plants/${plant.id}`, data: { ...plant } })),
   ];
-  ctx.docs.commit(writes, (db) => {
-    db.prepare('INSERT INTO svc_markers (name, done) VALUES (?, ?)').run(MARKER, Date.now());
+  await ctx.docs.commit(writes, async (db) => {
+    await db.prepare('INSERT INTO svc_markers (name, done) VALUES (?, ?)').run(MARKER, Date.now());
   });
 }
 
 /** Reference data, the pictures it names, and the legal pages. */
 export async function referenceService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
-  loadReferenceData(ctx);
+  await loadReferenceData(ctx);
   const picture = staticPictures(PLANT_GLYPHS);
 
   app.get(`${STATIC_PATH}/:name`, async (request, reply) => {

@@ -30,14 +30,14 @@ async function post(
   return answer.ok ? { status: answer.status } : { status: answer.status, code: json.error?.code };
 }
 
-function plant(id: string, wishlist: unknown): void {
-  cloud.ctx.docs.commit([{ op: 'set', path: `plants/${id}`, data: { name: id, wishlist } }]);
+async function plant(id: string, wishlist: unknown): Promise<void> {
+  await cloud.ctx.docs.commit([{ op: 'set', path: `plants/${id}`, data: { name: id, wishlist } }]);
 }
-const wishlistOf = (id: string) => cloud.ctx.docs.get(`plants/${id}`)!.data.wishlist;
+const wishlistOf = async (id: string) => (await cloud.ctx.docs.get(`plants/${id}`))!.data.wishlist;
 
 describe('the wishlist service', () => {
   it("adds one entry per user under the caller's id, whatever id the body names", async () => {
-    plant('pea', null);
+    await plant('pea', null);
     const ok = { status: 200 };
     expect(
       await post('addPlantToWishlist', { plantId: 'pea', userName: 'Ann', userId: bo.uid }, ann),
@@ -45,14 +45,14 @@ describe('the wishlist service', () => {
     // A new name adds no second entry; the first one keeps its place.
     expect(await post('addPlantToWishlist', { plantId: 'pea', userName: 'Annie' }, ann)).toEqual(ok);
     expect(await post('addPlantToWishlist', { plantId: 'pea', userName: 'Bo' }, bo)).toEqual(ok);
-    expect(wishlistOf('pea')).toEqual([
+    expect(await wishlistOf('pea')).toEqual([
       { userId: ann.uid, userName: 'Ann' },
       { userId: bo.uid, userName: 'Bo' },
     ]);
   });
 
   it("lets no user fill a plant's document: others can still ask", async () => {
-    plant('okra', []);
+    await plant('okra', []);
     for (let i = 0; i < 45; i++) {
       const userName = `${i}`.padEnd(MAX_REQUESTER_NAME, 'x');
       await post('addPlantToWishlist', { plantId: 'okra', userName }, ann);
@@ -61,17 +61,17 @@ describe('the wishlist service', () => {
     expect(await post('addPlantToWishlist', { plantId: 'okra', userName: 'Bo' }, bo)).toEqual({
       status: 200,
     });
-    expect(wishlistOf('okra')).toEqual([
+    expect(await wishlistOf('okra')).toEqual([
       { userId: ann.uid, userName: '44'.padEnd(MAX_REQUESTER_NAME, 'x') },
       { userId: bo.uid, userName: 'Bo' },
     ]);
-    expect(JSON.stringify(cloud.ctx.docs.get('plants/okra')!.data).length).toBeLessThan(
+    expect(JSON.stringify((await cloud.ctx.docs.get('plants/okra'))!.data).length).toBeLessThan(
       2 * MAX_REQUESTER_NAME,
     );
   });
 
   it("removes all the caller's entries, under any name, in one commit, and no one else's", async () => {
-    plant('bean', [
+    await plant('bean', [
       { userId: ann.uid, userName: 'Ann' },
       { userId: bo.uid, userName: 'Bo' },
       { userId: ann.uid, userName: 'Annie' },
@@ -83,10 +83,10 @@ describe('the wishlist service', () => {
     });
     stop();
     expect(commits).toHaveLength(1);
-    expect(wishlistOf('bean')).toEqual([{ userId: bo.uid, userName: 'Bo' }]);
+    expect(await wishlistOf('bean')).toEqual([{ userId: bo.uid, userName: 'Bo' }]);
     // Cancelling again, or without an entry, succeeds and changes nothing.
     expect(await post('removePlantFromWishlist', { plantId: 'bean' }, ann)).toEqual({ status: 200 });
-    expect(wishlistOf('bean')).toEqual([{ userId: bo.uid, userName: 'Bo' }]);
+    expect(await wishlistOf('bean')).toEqual([{ userId: bo.uid, userName: 'Bo' }]);
   });
 
   it.each([
@@ -133,8 +133,8 @@ describe('the wishlist service', () => {
     ],
     ['without a name', 'addPlantToWishlist', { plantId: 'pea' }, true, 400, 'invalid-argument'],
   ] as const)('refuses a request %s (%s)', async (_why, name, body, signedIn, status, code) => {
-    plant('pea', [{ userId: bo.uid, userName: 'Bo' }]);
+    await plant('pea', [{ userId: bo.uid, userName: 'Bo' }]);
     expect(await post(name, body, signedIn ? ann : undefined)).toEqual({ status, code });
-    expect(wishlistOf('pea')).toEqual([{ userId: bo.uid, userName: 'Bo' }]);
+    expect(await wishlistOf('pea')).toEqual([{ userId: bo.uid, userName: 'Bo' }]);
   });
 });

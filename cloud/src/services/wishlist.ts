@@ -13,11 +13,11 @@ const addRequest = z.object({ plantId, userName: z.string().max(MAX_REQUESTER_NA
 const removeRequest = z.object({ plantId });
 
 /** The plant document and its wishlist entries; `not-found` when there is no such plant. */
-function wishlistOf(ctx: CloudContext, id: string): { path: string; entries: unknown[] } {
+async function wishlistOf(ctx: CloudContext, id: string): Promise<{ path: string; entries: unknown[] }> {
   const path = `plants/${id}`;
   if (parseDocumentPath(path).segments.length !== 2)
     throw new CloudError('invalid-argument', 'malformed plant id');
-  const plant = ctx.docs.get(path);
+  const plant = await ctx.docs.get(path);
   if (!plant) throw new CloudError('not-found', 'No such plant.');
   const wishlist = plant.data.wishlist;
   return { path, entries: Array.isArray(wishlist) ? wishlist : [] };
@@ -35,10 +35,10 @@ export async function wishlistService(app: FastifyInstance, ctx: CloudContext): 
   app.post('/api/addPlantToWishlist', async (request) => {
     const caller = await callerOf(ctx, request);
     const body = parseBody(addRequest, request.body);
-    const { path, entries } = wishlistOf(ctx, body.plantId);
+    const { path, entries } = await wishlistOf(ctx, body.plantId);
     if (entries.some(isEntryOf(caller.uid))) return {};
     const entry = { userId: caller.uid, userName: body.userName };
-    ctx.docs.commit([{ op: 'update', path, data: { wishlist: [...entries, entry] } }]);
+    await ctx.docs.commit([{ op: 'update', path, data: { wishlist: [...entries, entry] } }]);
     return {};
   });
 
@@ -46,10 +46,12 @@ export async function wishlistService(app: FastifyInstance, ctx: CloudContext): 
   app.post('/api/removePlantFromWishlist', async (request) => {
     const caller = await callerOf(ctx, request);
     const body = parseBody(removeRequest, request.body);
-    const { path, entries } = wishlistOf(ctx, body.plantId);
+    const { path, entries } = await wishlistOf(ctx, body.plantId);
     const own = isEntryOf(caller.uid);
     if (!entries.some(own)) return {};
-    ctx.docs.commit([{ op: 'update', path, data: { wishlist: entries.filter((entry) => !own(entry)) } }]);
+    await ctx.docs.commit([
+      { op: 'update', path, data: { wishlist: entries.filter((entry) => !own(entry)) } },
+    ]);
     return {};
   });
 }

@@ -8,28 +8,26 @@ export interface Migration {
   version: number;
   sqlite: string;
   postgres: string;
-  after?: (storage: Storage) => void;
+  after?: (storage: Storage) => Promise<void>;
 }
 
 /** Runs the migrations the database has not had yet, each in its own transaction. */
-export function migrate(storage: Storage, migrations: Migration[]): void {
+export async function migrate(storage: Storage, migrations: Migration[]): Promise<void> {
   const sorted = [...migrations].sort((a, b) => a.version - b.version);
-  storage.transaction(() => {
+  await storage.transaction(async () => {
     // Processes starting together take turns: the first migrates, the others find it done.
-    storage.lock(['schema-migrations']);
-    storage.exec(VERSION_TABLE[storage.engine]);
-    const done = new Set(
-      storage
-        .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-        .all()
-        .map((row) => row.version),
-    );
+    await storage.lock(['schema-migrations']);
+    await storage.exec(VERSION_TABLE[storage.engine]);
+    const rows = await storage
+      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
+      .all();
+    const done = new Set(rows.map((row) => row.version));
     for (const migration of sorted) {
       if (done.has(migration.version)) continue;
-      storage.transaction(() => {
-        storage.exec(migration[storage.engine]);
-        migration.after?.(storage);
-        storage
+      await storage.transaction(async () => {
+        await storage.exec(migration[storage.engine]);
+        await migration.after?.(storage);
+        await storage
           .prepare('INSERT INTO schema_migrations (version, applied) VALUES (?, ?)')
           .run(migration.version, Date.now());
       });

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { isRetried, type PrepareOptions, type Statement, type Storage } from './storage';
 
 /** An error the database reported, with its SQLSTATE code. */
@@ -17,15 +17,31 @@ export class PostgresError extends Error {
 const MAX_ATTEMPTS = 5;
 /** The name under which a process's listening connection shows in `pg_stat_activity`. */
 export const LISTENER_NAME = 'verdelio-listener';
-/** How long a call waits for the database; statements themselves end after `STATEMENT_MS`. */
-const ANSWER_MS = 60_000;
-const WAIT_SLICE_MS = 5;
-const STATEMENT_MS = 30_000;
 
-type Answer = { id: number } & (
-  | { result: { rows: Record<string, unknown>[]; changes: number } }
-  | { error: { message: string; code?: string; detail?: string } }
-);
+/** Whole numbers (count, bigint columns) as numbers; JSON as its text, as the SQLite engine gives it. */
+const PARSED: Record<number, (text: string) => unknown> = {
+  20: Number,
+  1700: Number,
+  114: (text) => text,
+  3802: (text) => text,
+};
+const types = {
+  getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+    PARSED[oid] ?? pg.types.getTypeParser(oid, format as 'text'),
+} as pg.CustomTypesConfig;
+
+/** How a process uses its PostgreSQL database. */
+export interface PostgresOptions {
+  /** Connections of the pool (the listening one comes on top). */
+  poolSize?: number;
+}
+
+/** The open transaction of an asynchronous flow: its connection and savepoint depth. */
+interface Transaction {
+  client: pg.PoolClient;
+  depth: number;
+  done: boolean;
+}
 
 interface Translated {
   text: string;
@@ -68,17 +84,16 @@ function bind(translated: Translated, params: unknown[]): unknown[] {
 }
 
 /**
- * PostgreSQL through the `pg` driver's pool, which runs in a worker thread: each call waits for
- * its answer, so the cloud's code keeps one synchronous storage interface for both engines.
- * Announcements use `NOTIFY`, sent inside the transaction so they go out only when it commits.
+ * PostgreSQL through the `pg` driver's pool: many calls under way at once, each transaction on a
+ * pool connection of its own. Announcements use `NOTIFY`, sent inside the transaction so they go
+ * out only when it commits.
  */
 export class PostgresStorage implements Storage {
   readonly engine = 'postgres' as const;
-  private readonly worker: Worker;
-  private readonly port: MessagePort;
-  private readonly flag = new Int32Array(new SharedArrayBuffer(4));
-  private depth = 0;
-  private requests = 0;
+  private readonly pool: pg.Pool;
+  private readonly context = new AsyncLocalStorage<Transaction>();
+  /** Names of the prepared statements, by text. */
+  private readonly named = new Map<string, string>();
   private closed = false;
   /** What each channel's announcements are told to. */
   private readonly channels = new Map<string, Set<{ onMessage(payload: string): void; onGap(): void }>>();
@@ -88,40 +103,47 @@ export class PostgresStorage implements Storage {
 
   constructor(
     private readonly url: string,
-    poolSize = 4,
+    options: PostgresOptions = {},
   ) {
-    const { port1, port2 } = new MessageChannel();
-    this.port = port1;
-    this.worker = new Worker(new URL('./postgres_worker.mjs', import.meta.url), {
-      workerData: { port: port2, flag: this.flag, url, max: poolSize, statementMs: STATEMENT_MS },
-      transferList: [port2],
-    });
-    this.worker.unref();
-    // Fails now, not at the first request, when the database cannot be reached.
-    this.call({ op: 'query', text: 'SELECT 1', values: [] });
+    this.pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 4, types });
+    // An idle connection that fails is replaced; the error reaches the next request instead.
+    this.pool.on('error', () => undefined);
   }
 
-  private call(request: Record<string, unknown>): { rows: Record<string, unknown>[]; changes: number } {
-    if (this.closed) throw new Error('The database is closed.');
-    const id = ++this.requests;
-    Atomics.store(this.flag, 0, 0);
-    this.port.postMessage({ ...request, id });
-    const deadline = Date.now() + ANSWER_MS;
-    for (;;) {
-      // Answers to requests given up on earlier are passed over.
-      for (let next = receiveMessageOnPort(this.port); next; next = receiveMessageOnPort(this.port)) {
-        const answer = next.message as Answer;
-        if (answer.id !== id) continue;
-        if ('error' in answer)
-          throw new PostgresError(answer.error.message, answer.error.code, answer.error.detail);
-        return answer.result;
-      }
-      if (Date.now() >= deadline) throw new PostgresError('The database gave no answer in time.', '57014');
-      // Woken by the worker once it has posted the answer; the port is looked at again every few
-      // milliseconds all the same, should the answer reach it after the wake-up.
-      Atomics.wait(this.flag, 0, 0, WAIT_SLICE_MS);
-      Atomics.store(this.flag, 0, 0);
+  /** Opens a storage once the database answers. */
+  static async open(url: string, options: PostgresOptions = {}): Promise<PostgresStorage> {
+    const storage = new PostgresStorage(url, options);
+    try {
+      await storage.pool.query('SELECT 1');
+    } catch (error) {
+      await storage.close();
+      throw error;
     }
+    return storage;
+  }
+
+  /** The open transaction of the calling flow, if any. */
+  private current(): Transaction | undefined {
+    const tx = this.context.getStore();
+    return tx && !tx.done ? tx : undefined;
+  }
+
+  private async query(
+    text: string,
+    values?: unknown[],
+    options: { cache?: boolean; arrays?: boolean } = {},
+  ): Promise<{ rows: Record<string, unknown>[]; changes: number }> {
+    if (this.closed) throw new Error('The database is closed.');
+    const config: pg.QueryConfig & { rowMode?: 'array' } = { text, values };
+    if (options.arrays) config.rowMode = 'array';
+    if (options.cache) {
+      let name = this.named.get(text);
+      if (!name) this.named.set(text, (name = `s${this.named.size}`));
+      config.name = name;
+    }
+    const client = this.current()?.client ?? this.pool;
+    const result = await client.query(config);
+    return { rows: result.rows as Record<string, unknown>[], changes: result.rowCount ?? 0 };
   }
 
   prepare<P extends unknown[] = unknown[], R = unknown>(
@@ -131,68 +153,82 @@ export class PostgresStorage implements Storage {
     const translated = translateParameters(sql);
     const arrays = options.arrays === true;
     const run = (params: unknown[]) =>
-      this.call({
-        op: 'query',
-        text: translated.text,
-        values: bind(translated, params),
-        cache: true,
-        arrays,
-      });
+      this.query(translated.text, bind(translated, params), { cache: true, arrays });
     return {
-      get: (...params) => run(params).rows[0] as R | undefined,
-      all: (...params) => run(params).rows as R[],
-      run: (...params) => ({ changes: run(params).changes }),
+      get: async (...params) => (await run(params)).rows[0] as R | undefined,
+      all: async (...params) => (await run(params)).rows as R[],
+      run: async (...params) => ({ changes: (await run(params)).changes }),
     };
   }
 
   /** Runs SQL that takes no parameters, such as a schema change (several statements at once). */
-  exec(sql: string): void {
-    this.call({ op: 'query', text: sql });
+  async exec(sql: string): Promise<void> {
+    await this.query(sql);
   }
 
-  transaction<T>(fn: () => T): T {
-    if (this.depth > 0) {
-      const savepoint = `sp${this.depth}`;
-      this.exec(`SAVEPOINT ${savepoint}`);
-      this.depth++;
+  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+    const open = this.current();
+    if (open) {
+      const savepoint = `sp${++open.depth}`;
+      await open.client.query(`SAVEPOINT ${savepoint}`);
       try {
-        const result = fn();
-        this.exec(`RELEASE SAVEPOINT ${savepoint}`);
+        const result = await fn();
+        await open.client.query(`RELEASE SAVEPOINT ${savepoint}`);
         return result;
       } catch (error) {
-        this.exec(`ROLLBACK TO SAVEPOINT ${savepoint}`);
+        await open.client.query(`ROLLBACK TO SAVEPOINT ${savepoint}`);
         throw error;
       } finally {
-        this.depth--;
+        open.depth--;
       }
     }
     for (let attempt = 1; ; attempt++) {
-      this.call({ op: 'begin' });
-      this.depth = 1;
       try {
-        const result = fn();
-        this.depth = 0;
-        this.call({ op: 'commit' });
-        return result;
+        return await this.attempt(fn);
       } catch (error) {
-        if (this.depth > 0) {
-          this.depth = 0;
-          this.call({ op: 'rollback' });
-        }
         if (attempt < MAX_ATTEMPTS && isRetried(error)) continue;
         throw error;
       }
     }
   }
 
-  lock(keys: Iterable<string>): void {
-    if (this.depth === 0) throw new Error('Locks are taken inside a transaction.');
-    const sorted = [...new Set(keys)].sort();
-    if (sorted.length > 0) this.call({ op: 'lock', keys: sorted });
+  private async attempt<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.closed) throw new Error('The database is closed.');
+    const client = await this.pool.connect();
+    const tx: Transaction = { client, depth: 0, done: false };
+    try {
+      await client.query('BEGIN');
+      const result = await this.context.run(tx, fn);
+      tx.done = true;
+      await client.query('COMMIT');
+      client.release();
+      return result;
+    } catch (error) {
+      tx.done = true;
+      // A connection that cannot even roll back is not given to anyone else.
+      const broken = await client.query('ROLLBACK').then(
+        () => undefined,
+        (failure: unknown) => (failure instanceof Error ? failure : new Error(String(failure))),
+      );
+      client.release(broken);
+      throw error;
+    }
   }
 
-  announce(channel: string, payload: string): void {
-    this.call({ op: 'query', text: 'SELECT pg_notify($1, $2)', values: [channel, payload], cache: true });
+  async lock(keys: Iterable<string>): Promise<void> {
+    const tx = this.current();
+    if (!tx) throw new Error('Locks are taken inside a transaction.');
+    for (const key of [...new Set(keys)].sort()) {
+      await tx.client.query({
+        name: 'lock',
+        text: 'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))',
+        values: [key],
+      });
+    }
+  }
+
+  async announce(channel: string, payload: string): Promise<void> {
+    await this.query('SELECT pg_notify($1, $2)', [channel, payload], { cache: true });
   }
 
   async listen(
@@ -267,12 +303,11 @@ export class PostgresStorage implements Storage {
 
   async close(): Promise<void> {
     if (this.closed) return;
-    this.call({ op: 'close' });
     this.closed = true;
     clearTimeout(this.retry);
     const client = this.listener;
     this.listener = undefined;
     await client?.end().catch(() => undefined);
-    await this.worker.terminate();
+    await this.pool.end();
   }
 }

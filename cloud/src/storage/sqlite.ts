@@ -1,11 +1,27 @@
 import Database from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { join } from 'node:path';
 import type { PrepareOptions, Statement, Storage } from './storage';
 
-/** The embedded engine: one SQLite file in the data folder, used by one cloud process. */
+/** An open transaction: its nesting depth and when it ends. */
+interface Transaction {
+  depth: number;
+  done: boolean;
+  ended: Promise<void>;
+}
+
+/**
+ * The embedded engine: one SQLite file in the data folder, used by one cloud process. Statements
+ * run synchronously underneath; transactions take turns, and a statement from outside the open
+ * transaction waits for it to end, so no two interleave on the one connection.
+ */
 export class SqliteStorage implements Storage {
   readonly engine = 'sqlite' as const;
   readonly db: Database.Database;
+  private readonly context = new AsyncLocalStorage<Transaction>();
+  private active: Transaction | undefined;
+  /** Settles when the last transaction asked for has ended. */
+  private tail: Promise<void> = Promise.resolve();
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -19,33 +35,85 @@ export class SqliteStorage implements Storage {
     return new SqliteStorage(join(dataDir, 'cloud.sqlite'));
   }
 
+  /** Runs `fn` now when the connection is free for the caller, else once the open transaction ends. */
+  private async turn<T>(fn: () => T): Promise<T> {
+    for (;;) {
+      const open = this.active;
+      if (!open || this.context.getStore() === open) return fn();
+      await open.ended;
+    }
+  }
+
   prepare<P extends unknown[] = unknown[], R = unknown>(
     sql: string,
     options: PrepareOptions = {},
   ): Statement<P, R> {
-    const statement = this.db.prepare(sql);
-    return (options.arrays ? statement.raw(true) : statement) as unknown as Statement<P, R>;
+    const prepared = this.db.prepare(sql);
+    const statement = options.arrays ? prepared.raw(true) : prepared;
+    return {
+      get: (...params) => this.turn(() => statement.get(...params) as R | undefined),
+      all: (...params) => this.turn(() => statement.all(...params) as R[]),
+      run: (...params) => this.turn(() => ({ changes: statement.run(...params).changes })),
+    };
   }
 
-  exec(sql: string): void {
-    this.db.exec(sql);
+  exec(sql: string): Promise<void> {
+    return this.turn(() => void this.db.exec(sql));
   }
 
-  transaction<T>(fn: () => T): T {
-    // Nested, better-sqlite3 makes it a savepoint.
-    return this.db.transaction(fn)();
+  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+    const open = this.context.getStore();
+    if (open && open === this.active) {
+      const savepoint = `sp${open.depth++}`;
+      this.db.exec(`SAVEPOINT ${savepoint}`);
+      try {
+        const result = await fn();
+        this.db.exec(`RELEASE ${savepoint}`);
+        return result;
+      } catch (error) {
+        this.db.exec(`ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
+        throw error;
+      } finally {
+        open.depth--;
+      }
+    }
+    const before = this.tail;
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    this.tail = ended;
+    await before;
+    // Statements from outside that were waiting for the one before have had their turn.
+    await this.turn(() => undefined);
+    const tx: Transaction = { depth: 0, done: false, ended };
+    this.active = tx;
+    try {
+      this.db.exec('BEGIN');
+      try {
+        const result = await this.context.run(tx, fn);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      tx.done = true;
+      this.active = undefined;
+      end();
+    }
   }
 
   /** One process writes at a time already: every transaction is exclusive. */
-  lock(): void {}
+  async lock(): Promise<void> {}
 
-  announce(): void {}
+  async announce(): Promise<void> {}
 
   async listen(): Promise<() => Promise<void>> {
     return async () => undefined;
   }
 
   async close(): Promise<void> {
+    await this.tail;
     this.db.close();
   }
 }

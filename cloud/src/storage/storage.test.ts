@@ -37,11 +37,11 @@ describe('transactions', () => {
     const admin = process.env.TEST_POSTGRES_URL;
     if (admin) {
       database = await createTestDatabase(admin);
-      storage = new PostgresStorage(database.url);
+      storage = await PostgresStorage.open(database.url);
     } else {
       storage = SqliteStorage.inFolder(dir);
     }
-    storage.exec('CREATE TABLE items (id TEXT PRIMARY KEY, n INTEGER NOT NULL)');
+    await storage.exec('CREATE TABLE items (id TEXT PRIMARY KEY, n INTEGER NOT NULL)');
   });
   afterAll(async () => {
     await storage.close();
@@ -49,65 +49,87 @@ describe('transactions', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const ids = () =>
-    storage
-      .prepare<[], { id: string }>('SELECT id FROM items ORDER BY id')
-      .all()
-      .map((row) => row.id);
+  const ids = async () =>
+    (await storage.prepare<[], { id: string }>('SELECT id FROM items ORDER BY id').all()).map(
+      (row) => row.id,
+    );
   const insert = (id: string) => storage.prepare('INSERT INTO items (id, n) VALUES (?, ?)').run(id, 1);
 
-  it('keeps what a nested one wrote unless it or the outer one fails', () => {
-    storage.transaction(() => {
-      insert('a');
-      expect(() =>
-        storage.transaction(() => {
-          insert('b');
+  it('keeps what a nested one wrote unless it or the outer one fails', async () => {
+    await storage.transaction(async () => {
+      await insert('a');
+      await expect(
+        storage.transaction(async () => {
+          await insert('b');
           throw new Error('inner');
         }),
-      ).toThrow('inner');
-      storage.transaction(() => insert('c'));
+      ).rejects.toThrow('inner');
+      await storage.transaction(() => insert('c'));
     });
-    expect(ids()).toEqual(['a', 'c']);
-    expect(() =>
-      storage.transaction(() => {
-        insert('d');
-        storage.transaction(() => insert('e'));
+    expect(await ids()).toEqual(['a', 'c']);
+    await expect(
+      storage.transaction(async () => {
+        await insert('d');
+        await storage.transaction(() => insert('e'));
         throw new Error('outer');
       }),
-    ).toThrow('outer');
-    expect(ids()).toEqual(['a', 'c']);
+    ).rejects.toThrow('outer');
+    expect(await ids()).toEqual(['a', 'c']);
   });
 
-  it('reports a duplicate key as a unique violation and stays usable', () => {
+  it('reports a duplicate key as a unique violation and stays usable', async () => {
     let caught: unknown;
     try {
-      storage.transaction(() => insert('a'));
+      await storage.transaction(() => insert('a'));
     } catch (error) {
       caught = error;
     }
     expect(isUniqueViolation(caught)).toBe(true);
-    expect(storage.prepare<[string], { n: number }>('SELECT n FROM items WHERE id = ?').get('a')).toEqual({
+    expect(
+      await storage.prepare<[string], { n: number }>('SELECT n FROM items WHERE id = ?').get('a'),
+    ).toEqual({
       n: 1,
     });
   });
 
-  it('takes locks only inside a transaction', () => {
-    storage.transaction(() => storage.lock(['k2', 'k1', 'k2']));
-    if (storage.engine === 'postgres') expect(() => storage.lock(['k'])).toThrow('inside a transaction');
+  it('takes locks only inside a transaction', async () => {
+    await storage.transaction(() => storage.lock(['k2', 'k1', 'k2']));
+    if (storage.engine === 'postgres')
+      await expect(storage.lock(['k'])).rejects.toThrow('inside a transaction');
   });
 
-  it('gives rows as arrays in the select order when asked, and as objects otherwise', () => {
+  it('keeps a statement from outside an open transaction out of it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const open = storage.transaction(async () => {
+      await insert('t1');
+      await held;
+      throw new Error('rolled back');
+    });
+    // Made while the transaction waits: neither sees its row nor is undone with it.
+    const outside = storage.transaction(() => insert('t2'));
+    const seen = storage.prepare<[string], { id: string }>('SELECT id FROM items WHERE id = ?').get('t1');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await expect(open).rejects.toThrow('rolled back');
+    await outside;
+    expect(await seen).toBeUndefined();
+    expect(await ids()).toEqual(['a', 'c', 't2']);
+    await storage.prepare("DELETE FROM items WHERE id = 't2'").run();
+  });
+
+  it('gives rows as arrays in the select order when asked, and as objects otherwise', async () => {
     const sql = 'SELECT n, id FROM items WHERE id IN (?, ?) ORDER BY id';
     const arrays = storage.prepare<string[], unknown[]>(sql, { arrays: true });
     // The same text prepared both ways: neither form leaks into the other.
-    expect(arrays.all('a', 'c')).toEqual([
+    expect(await arrays.all('a', 'c')).toEqual([
       [1, 'a'],
       [1, 'c'],
     ]);
-    expect(storage.prepare(sql).all('a', 'c')).toEqual([
+    expect(await storage.prepare(sql).all('a', 'c')).toEqual([
       { n: 1, id: 'a' },
       { n: 1, id: 'c' },
     ]);
-    expect(arrays.get('c', 'zz')).toEqual([1, 'c']);
+    expect(await arrays.get('c', 'zz')).toEqual([1, 'c']);
   });
 });

@@ -138,13 +138,13 @@ export class Harness {
   }
 
   /** A document as stored, read past the access rules. */
-  stored(path: string): Record<string, unknown> | undefined {
-    return this.cloud.ctx.docs.get(path)?.data;
+  async stored(path: string): Promise<Record<string, unknown> | undefined> {
+    return (await this.cloud.ctx.docs.get(path))?.data;
   }
 
   /** Writes a document past the access rules (a document the application would never write). */
-  storeRaw(path: string, data: Record<string, unknown>): void {
-    this.cloud.ctx.docs.commit([{ op: 'set', path, data }]);
+  async storeRaw(path: string, data: Record<string, unknown>): Promise<void> {
+    await this.cloud.ctx.docs.commit([{ op: 'set', path, data }]);
   }
 
   async endPhones(): Promise<void> {

@@ -119,7 +119,7 @@ export class CloudApp {
     if (apps.get(this.name) === this) apps.delete(this.name);
     const services = [...this.services.values()];
     this.services.clear();
-    await Promise.all(services.map((s) => s.terminate()));
+    await Promise.all(services.map(async (s) => s.terminate()));
   }
 }
 

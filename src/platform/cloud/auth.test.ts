@@ -160,7 +160,7 @@ describe('auth client', () => {
     const storage = memoryStorage();
     const auth = newAuth(storage);
     const { user } = await auth.createUserWithEmailAndPassword(freshEmail(), 'secret-password');
-    cloud.ctx.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(user.uid);
+    await cloud.ctx.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(user.uid);
     expect(user.emailVerified).toBe(false);
     await user.reload();
     expect(user.emailVerified).toBe(true);

@@ -86,7 +86,7 @@ describe('writes', () => {
     const snapshot = await ref.get();
     expect(snapshot.exists).toBe(expected !== undefined);
     expect(snapshot.data()).toEqual(expected);
-    expect(cloud.ctx.docs.get(ref.path)?.data).toEqual(expected);
+    expect((await cloud.ctx.docs.get(ref.path))?.data).toEqual(expected);
   });
 
   it('fails an update of a missing document with "not-found"', async () => {

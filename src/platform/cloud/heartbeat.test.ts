@@ -92,7 +92,9 @@ describe('a connection that stops answering', () => {
     expect(Date.now() - started).toBeLessThan(2_500);
 
     // Meanwhile another phone adds an object; this one sees it once it has reconnected.
-    cloud.ctx.docs.commit([{ op: 'set', path: 'gardenObjects/o2', data: { gardenId: garden, name: 'two' } }]);
+    await cloud.ctx.docs.commit([
+      { op: 'set', path: 'gardenObjects/o2', data: { gardenId: garden, name: 'two' } },
+    ]);
     const snapshot = await objects.nth(2, 15_000);
     expect(snapshot.docs.map((d) => d.id)).toEqual(['o2']);
     expect(Date.now() - started).toBeLessThan(HEARTBEAT_INTERVAL_MS + HEARTBEAT_DEADLINE_MS + 2_000);
@@ -111,7 +113,7 @@ describe('a connection that stops answering', () => {
 
     relay.freeze();
     const started = Date.now();
-    cloud.ctx.docs.commit([
+    await cloud.ctx.docs.commit([
       { op: 'set', path: 'gardenObjects/o3', data: { gardenId: garden, name: 'three' } },
     ]);
     expect((await objects.nth(2, 15_000)).docs.map((d) => d.id)).toEqual(['o3']);

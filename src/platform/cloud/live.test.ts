@@ -16,8 +16,8 @@ afterAll(async () => {
 });
 
 /** Makes `member` a member of the garden, as the join function does. */
-function addMember(gardenId: string, member: Client): void {
-  cloud.ctx.docs.commit([
+async function addMember(gardenId: string, member: Client): Promise<void> {
+  await cloud.ctx.docs.commit([
     {
       op: 'update',
       path: `gardens/${gardenId}`,
@@ -45,7 +45,7 @@ describe('live queries and documents', () => {
     admin = await clients.signedIn(cloud);
     member = await clients.signedIn(cloud);
     garden = await createGarden(admin);
-    addMember(garden, member);
+    await addMember(garden, member);
   });
 
   it("delivers another client's change, and only results that changed", async () => {
@@ -130,7 +130,7 @@ describe('live queries and documents', () => {
 
   it('ends a listener that loses access with "permission-denied"', async () => {
     const leaving = await clients.signedIn(cloud);
-    addMember(garden, leaving);
+    await addMember(garden, leaving);
     const seen = new Recorder<DocumentSnapshot>();
     leaving.db.doc(`gardens/${garden}`).onSnapshot(seen.next, seen.error);
     expect((await seen.nth(1)).exists).toBe(true);
@@ -171,7 +171,7 @@ describe('live queries and documents', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       vi.setSystemTime(Date.now() + 61 * 60_000);
-      cloud.ctx.docs.commit([{ op: 'set', path: ref.path, data: { a: 1 } }]);
+      await cloud.ctx.docs.commit([{ op: 'set', path: ref.path, data: { a: 1 } }]);
       expect((await seen.nth(2)).data()).toEqual({ a: 1 });
       expect(seen.errors).toEqual([]);
     } finally {
@@ -202,6 +202,6 @@ describe('live queries and documents', () => {
     await seen.nth(1);
     await client.auth.signOut();
     expect((await seen.firstError()).code).toMatch(/permission-denied|unauthenticated/);
-    expect(cloud.ctx.docs.get(ref.path)).toBeDefined();
+    expect(await cloud.ctx.docs.get(ref.path)).toBeDefined();
   });
 });

@@ -74,7 +74,7 @@ describe('connection loss', () => {
     expect(Date.now() - started).toBeLessThan(1_000);
 
     await startCloud(port);
-    cloud!.ctx.docs.commit([
+    await cloud!.ctx.docs.commit([
       { op: 'set', path: 'gardenObjects/o2', data: { gardenId: garden, name: 'two' } },
     ]);
     expect(idsOf(await changing.nth(2))).toEqual(['o1', 'o2']);
@@ -99,7 +99,7 @@ describe('connection loss', () => {
     await new Promise((resolve) => setTimeout(resolve, 4_000));
     await startCloud(port);
     const up = Date.now();
-    cloud!.ctx.docs.commit([{ op: 'set', path: settings.path, data: { back: true } }]);
+    await cloud!.ctx.docs.commit([{ op: 'set', path: settings.path, data: { back: true } }]);
     expect((await seen.nth(2)).data()).toEqual({ back: true });
     expect(Date.now() - up).toBeLessThan(2_000);
   });

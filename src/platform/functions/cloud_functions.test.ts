@@ -9,17 +9,17 @@ const clients = new Clients();
 let admin: Client;
 
 /** A garden of `admin` with the join code `code`. */
-function garden(id: string, code: string, extra: Record<string, unknown> = {}): void {
+async function garden(id: string, code: string, extra: Record<string, unknown> = {}): Promise<void> {
   const members = {
     [admin.uid]: { id: admin.uid, name: 'Admin', email: admin.email, avatar: null, role: 'admin' },
   };
-  cloud.ctx.docs.commit([
+  await cloud.ctx.docs.commit([
     { op: 'set', path: `gardens/${id}`, data: { name: id, code, members, markAsDeleted: null, ...extra } },
   ]);
 }
 
-function membersOf(id: string): Record<string, { role: string }> {
-  return cloud.ctx.docs.get(`gardens/${id}`)!.data.members as Record<string, { role: string }>;
+async function membersOf(id: string): Promise<Record<string, { role: string }>> {
+  return (await cloud.ctx.docs.get(`gardens/${id}`))!.data.members as Record<string, { role: string }>;
 }
 
 async function join(
@@ -41,9 +41,9 @@ async function join(
 beforeAll(async () => {
   cloud = await startTestCloud();
   admin = await clients.signedIn(cloud);
-  garden('open', 'CODE-open');
-  garden('gone', 'CODE-gone', { markAsDeleted: 1_700_000_000_000 });
-  garden('renamed', 'CODE-new');
+  await garden('open', 'CODE-open');
+  await garden('gone', 'CODE-gone', { markAsDeleted: 1_700_000_000_000 });
+  await garden('renamed', 'CODE-new');
 });
 afterAll(async () => {
   await clients.deleteAll();
@@ -62,7 +62,7 @@ describe('POST /api/joinGarden', () => {
 
     expect(await join(joiner, 'CODE-open')).toEqual({ status: 200 });
     expect((await live.nth(2)).docs.map((d) => d.id)).toEqual(['open']);
-    expect(membersOf('open')[joiner.uid]).toEqual({
+    expect((await membersOf('open'))[joiner.uid]).toEqual({
       id: joiner.uid,
       name: 'Joiner',
       email: joiner.email,
@@ -103,13 +103,13 @@ describe('POST /api/joinGarden', () => {
   it.each(cases)('answers %s', async (_, attempt, answer, role) => {
     const joiner = await clients.signedIn(cloud);
     expect(await attempt(joiner)).toEqual(answer);
-    expect(membersOf('open')[joiner.uid]?.role ?? null).toBe(role);
-    expect(membersOf('open')[admin.uid].role).toBe('admin');
+    expect((await membersOf('open'))[joiner.uid]?.role ?? null).toBe(role);
+    expect((await membersOf('open'))[admin.uid].role).toBe('admin');
   });
 
   it("leaves an admin who enters their own garden's code an admin", async () => {
     expect(await join(admin, 'CODE-open')).toEqual({ status: 200 });
-    expect(membersOf('open')[admin.uid].role).toBe('admin');
+    expect((await membersOf('open'))[admin.uid].role).toBe('admin');
   });
 
   it('refuses a request without a valid ID token, and a body without a code', async () => {

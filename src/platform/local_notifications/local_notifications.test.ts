@@ -152,6 +152,31 @@ describe('LocalNotifications', () => {
     expect(after.presenter.shown.map((n) => n.title)).toEqual(['this morning']);
   });
 
+  it('shows a request whose timer fires while the clock still reads a moment before its time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date(2030, 4, 10, 10, 0));
+    const { notifications, presenter } = facility();
+    await init(notifications);
+    await notifications.zonedSchedule(9, 'on time', null, inMs(1000), details);
+    // Timers and the wall clock may disagree by a millisecond.
+    vi.setSystemTime(Date.now() - 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(presenter.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(presenter.shown.map((n) => n.title)).toEqual(['on time']));
+  });
+
+  it('keeps delivering after a round that could not read the store', async () => {
+    const { notifications, presenter, store } = facility();
+    vi.spyOn(store, 'due').mockRejectedValueOnce(new Error('The database connection is closing'));
+    await init(notifications);
+    await notifications.zonedSchedule(8, 'after the failure', null, inMs(300), details);
+    await vi.waitFor(() => expect(presenter.shown.map((n) => n.title)).toEqual(['after the failure']), {
+      timeout: 5000,
+    });
+    expect(await notifications.pendingNotificationRequests()).toEqual([]);
+  });
+
   it('shows at the next start a notification whose display the closing page cut short', async () => {
     vi.useFakeTimers({ toFake: timers });
     const before = facility();

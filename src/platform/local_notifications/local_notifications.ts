@@ -137,11 +137,13 @@ export class LocalNotifications {
 
   private arm(request: StoredRequest): void {
     this.disarm(request.id);
-    const delay = Math.max(0, request.at - Date.now());
-    const timer =
-      delay > MAX_TIMER_DELAY
-        ? setTimeout(() => this.arm(request), MAX_TIMER_DELAY)
-        : setTimeout(() => void this.deliverDue(), delay);
+    const delay = Math.min(MAX_TIMER_DELAY, Math.max(0, request.at - Date.now()));
+    // Armed again when the wall clock has not reached the time yet: a delay beyond the longest
+    // timer, a timer that fires a moment early by the wall clock, a clock put back meanwhile.
+    const timer = setTimeout(
+      () => (Date.now() < request.at ? this.arm(request) : void this.deliverDue()),
+      delay,
+    );
     this.timers.set(request.id, timer);
   }
 
@@ -153,10 +155,13 @@ export class LocalNotifications {
   /**
    * Presents every request that is due, one round after another. A request leaves the store once
    * it was shown, so one whose display a closing page cut short is shown at the next start (under
-   * its id, which replaces rather than repeats a notification that did appear).
+   * its id, which replaces rather than repeats a notification that did appear). A round that
+   * fails (the store could not be read) is logged and the next round runs all the same.
    */
   private deliverDue(): Promise<void> {
-    this.delivering = this.delivering.then(async () => this.present(await this.store.due(Date.now())));
+    this.delivering = this.delivering
+      .then(async () => this.present(await this.store.due(Date.now())))
+      .catch((error: unknown) => debugLog('notification delivery error => ', error));
     return this.delivering;
   }
 

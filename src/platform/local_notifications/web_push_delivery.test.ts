@@ -71,9 +71,9 @@ describe('delivery of the pending notifications by the cloud', () => {
     ]);
 
     await client.auth.signOut();
-    const rows = cloud.ctx.db
+    const rows = (await cloud.ctx.db
       .prepare('SELECT count(*) AS n FROM push_subscriptions WHERE endpoint LIKE ?')
-      .get('%/push/browser-a') as { n: number };
+      .get('%/push/browser-a')) as { n: number };
     expect(rows.n).toBe(0);
   });
 });

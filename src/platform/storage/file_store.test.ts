@@ -23,7 +23,7 @@ beforeAll(async () => {
   stranger = await clients.signedIn(cloud);
   ownerFiles = getFileStore(owner.app);
   strangerFiles = getFileStore(stranger.app);
-  cloud.ctx.docs.commit([
+  await cloud.ctx.docs.commit([
     {
       op: 'set',
       path: 'gardens/g1',
@@ -90,7 +90,7 @@ describe('stored files', () => {
     const put = () =>
       memberFiles.ref('gardenObjects/o1/qr').put(jpegBytes(), { customMetadata: { userId: member.uid } });
     expect(await codeOf(put())).toBe('unauthorized');
-    cloud.ctx.docs.commit([
+    await cloud.ctx.docs.commit([
       {
         op: 'update',
         path: 'gardens/g1',

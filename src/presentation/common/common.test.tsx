@@ -173,7 +173,9 @@ describe('views', () => {
         ),
       });
     });
-    act(() => fireEvent.click(screen.getByText('Settings')));
+    act(() => {
+      fireEvent.click(screen.getByText('Settings'));
+    });
     expect(drawerOpenDuringAction).toBe(false);
   });
 });

@@ -52,7 +52,10 @@ describe('GardenRepository', () => {
     expect(created.code).toBe(created.id);
     expect(Object.keys(created.members)).toEqual([phone.uid]);
     expect(created.members[phone.uid]).toMatchObject({ id: phone.uid, name: 'No name', role: 'admin' });
-    expect(harness.stored(`gardens/${created.id}`)).toMatchObject({ description: null, markAsDeleted: null });
+    expect(await harness.stored(`gardens/${created.id}`)).toMatchObject({
+      description: null,
+      markAsDeleted: null,
+    });
     const watched = await firstRight(phone.gardenRepository.watchGardenById(created.id));
     expect(watched.equals(created)).toBe(true);
   });
@@ -67,7 +70,7 @@ describe('GardenRepository', () => {
       new ResponseFailureError(raised),
     );
     await expect(phone.gardenRepository.joinAGarden('any')).rejects.toEqual(new ResponseFailureError(raised));
-    expect(harness.cloud.ctx.docs.list('gardens').filter((d) => d.data.name === 'Mine')).toEqual([]);
+    expect((await harness.cloud.ctx.docs.list('gardens')).filter((d) => d.data.name === 'Mine')).toEqual([]);
   });
 
   it("lists the user's gardens as admin or member, leaving out deleted ones and other roles", async () => {
@@ -78,7 +81,7 @@ describe('GardenRepository', () => {
     const b = await newGarden(phone, 'B');
     await watch.next(isGardenList(['A', 'B']));
 
-    harness.storeRaw(
+    await harness.storeRaw(
       `gardens/other`,
       withKeys(storedJson.garden(), {
         name: 'Guest',
@@ -102,7 +105,7 @@ describe('GardenRepository', () => {
 
     const edited = read.copyWith({ name: new GardenNameVO('Renamed'), coverPhotoColor: 0xff112233 });
     expect(await admin.gardenRepository.updateGarden(edited)).toEqual(E.right(unit));
-    const stored = harness.stored(`gardens/${read.id}`)!;
+    const stored = (await harness.stored(`gardens/${read.id}`))!;
     expect(stored).toMatchObject({ name: 'Renamed', coverPhotoColor: 0xff112233 });
     expect(Object.keys(stored.members as object).sort()).toEqual([admin.uid, joiner.uid].sort());
     expect(stored.code).not.toBe(read.code);
@@ -115,7 +118,7 @@ describe('GardenRepository', () => {
       garden.copyWith({ name: new GardenNameVO('n'.repeat(60)) }),
     );
     expect(E.isLeft(result) && result.left._tag).toBe('unknowError');
-    expect(harness.stored(`gardens/${garden.id}`)?.name).toBe('Rooftop');
+    expect((await harness.stored(`gardens/${garden.id}`))?.name).toBe('Rooftop');
   });
 
   it('draws another code when the cloud finds the new one taken', async () => {
@@ -135,18 +138,18 @@ describe('GardenRepository', () => {
     } finally {
       spy.mockRestore();
     }
-    const code = harness.stored(`gardens/${garden.id}`)!.code;
+    const code = (await harness.stored(`gardens/${garden.id}`))!.code;
     expect(new Set([code, other.code, garden.id]).size).toBe(3);
-    expect(harness.stored(`gardens/${other.id}`)!.code).toBe(other.code);
+    expect((await harness.stored(`gardens/${other.id}`))!.code).toBe(other.code);
   });
 
   it('changes the code to a new id each time, never the document id', async () => {
     const phone = await harness.readyPhone();
     const garden = await newGarden(phone);
     await phone.gardenRepository.changeGardenCode(garden);
-    const first = harness.stored(`gardens/${garden.id}`)!.code;
+    const first = (await harness.stored(`gardens/${garden.id}`))!.code;
     await phone.gardenRepository.changeGardenCode(garden);
-    const second = harness.stored(`gardens/${garden.id}`)!.code;
+    const second = (await harness.stored(`gardens/${garden.id}`))!.code;
     expect(new Set([garden.id, first, second]).size).toBe(3);
   });
 
@@ -190,7 +193,9 @@ describe('GardenRepository', () => {
 
     const result = await repository.joinAGarden(garden.code);
     expect(E.isLeft(result) && result.left._tag).toBe('unknowError');
-    expect(Object.keys(harness.stored(`gardens/${garden.id}`)!.members as object)).toEqual([admin.uid]);
+    expect(Object.keys((await harness.stored(`gardens/${garden.id}`))!.members as object)).toEqual([
+      admin.uid,
+    ]);
   });
 
   it('removes a member who leaves; leaving as a non-member changes nothing', async () => {
@@ -201,7 +206,9 @@ describe('GardenRepository', () => {
 
     expect(await admin.gardenRepository.leaveAGarden(garden.id, 'notAMember')).toEqual(E.right(unit));
     expect(await member.gardenRepository.leaveAGarden(garden.id, member.uid)).toEqual(E.right(unit));
-    expect(Object.keys(harness.stored(`gardens/${garden.id}`)!.members as object)).toEqual([admin.uid]);
+    expect(Object.keys((await harness.stored(`gardens/${garden.id}`))!.members as object)).toEqual([
+      admin.uid,
+    ]);
   });
 
   it('maps refusals, missing and malformed gardens to failures on the stream and in results', async () => {
@@ -219,11 +226,11 @@ describe('GardenRepository', () => {
 
     const watch = new StreamRecorder(admin.gardenRepository.watchGardenById(garden.id));
     await watch.nth(1);
-    const good = harness.stored(`gardens/${garden.id}`)!;
-    harness.storeRaw(`gardens/${garden.id}`, withKeys(good, { code: undefined }));
+    const good = (await harness.stored(`gardens/${garden.id}`))!;
+    await harness.storeRaw(`gardens/${garden.id}`, withKeys(good, { code: undefined }));
     const broken = await watch.next();
     expect(E.isLeft(broken) && broken.left._tag).toBe('unknowError');
-    harness.storeRaw(`gardens/${garden.id}`, good);
+    await harness.storeRaw(`gardens/${garden.id}`, good);
     expect(E.isRight(await watch.next())).toBe(true);
     for (const recorder of [refused, missing, watch]) recorder.stop();
   });

@@ -41,7 +41,7 @@ describe('GardenObjectRepository', () => {
     const garden = await gardenOf(phone);
     const created = await objectIn(phone, garden.id);
     expect(created.id).toMatch(/^[A-Za-z0-9]{20}$/);
-    const stored = harness.stored(`gardenObjects/${created.id}`)!;
+    const stored = (await harness.stored(`gardenObjects/${created.id}`))!;
     expect(stored).not.toHaveProperty('id');
     expect(stored).toMatchObject({ gardenId: garden.id, name: 'Basil', quarantine: null, qrImage: null });
   });
@@ -85,28 +85,30 @@ describe('GardenObjectRepository', () => {
     for (const eventId of ['water', 'prune'])
       await phone.reminderRepository.createReminder(reminder(basil, eventId));
     await phone.reminderRepository.createReminder(reminder(mint, 'water'));
-    const enabled = (objectId: string) =>
-      harness.cloud.ctx.docs.list(`gardenObjects/${objectId}/reminders`).map((doc) => doc.data.enabled);
-    expect(enabled(basil.id)).toEqual([true, true]);
+    const enabled = async (objectId: string) =>
+      (await harness.cloud.ctx.docs.list(`gardenObjects/${objectId}/reminders`)).map(
+        (doc) => doc.data.enabled,
+      );
+    expect(await enabled(basil.id)).toEqual([true, true]);
 
     expect(await phone.gardenObjectRepository.deleteGardenObject(basil.id)).toEqual(E.right(unit));
-    expect(harness.stored(`gardenObjects/${basil.id}`)?.markAsDeleted).toEqual(expect.any(Number));
-    expect(enabled(basil.id)).toEqual([false, false]);
-    expect(enabled(mint.id)).toEqual([true]);
+    expect((await harness.stored(`gardenObjects/${basil.id}`))?.markAsDeleted).toEqual(expect.any(Number));
+    expect(await enabled(basil.id)).toEqual([false, false]);
+    expect(await enabled(mint.id)).toEqual([true]);
   });
 
   it('updates exactly the given fields; a null is stored as null', async () => {
     const phone = await harness.readyPhone();
     const garden = await gardenOf(phone);
     const basil = await objectIn(phone, garden.id);
-    const before = harness.stored(`gardenObjects/${basil.id}`)!;
+    const before = (await harness.stored(`gardenObjects/${basil.id}`))!;
     expect(
       await phone.gardenObjectRepository.updateGardenObjectFields(
         { quarantine: null, note: 'Sunny' },
         basil.id,
       ),
     ).toEqual(E.right(unit));
-    expect(harness.stored(`gardenObjects/${basil.id}`)).toEqual({
+    expect(await harness.stored(`gardenObjects/${basil.id}`)).toEqual({
       ...before,
       quarantine: null,
       note: 'Sunny',
@@ -176,7 +178,7 @@ describe('GardenObjectRepository', () => {
     expect(await useCase.call({ gardenObjectId: basil.id, quarantineInfo: quarantine })).toEqual(
       E.right(unit),
     );
-    expect(harness.stored(`gardenObjects/${basil.id}`)!.quarantine).toMatchObject({
+    expect((await harness.stored(`gardenObjects/${basil.id}`))!.quarantine).toMatchObject({
       userId: phone.uid,
       reason: 'Aphids',
     });

@@ -11,7 +11,7 @@ beforeAll(async () => (harness = await Harness.start()));
 afterEach(() => harness.endPhones());
 afterAll(() => harness.close());
 
-const wishlistOf = (plantId: string) => harness.stored(`plants/${plantId}`)?.wishlist;
+const wishlistOf = async (plantId: string) => (await harness.stored(`plants/${plantId}`))?.wishlist;
 
 async function rename(phone: Phone, name: string): Promise<void> {
   await phone.userRepository.updateName(name);
@@ -25,10 +25,10 @@ describe('PlantRepository', () => {
     const library = rightOf(await watch.nth(1));
     expect(library.map((plant) => plant.id)).toContain('basil');
 
-    harness.storeRaw('plants/zz', withKeys(storedJson.plant(), { id: 'zz', coverColor: 1.5 }));
+    await harness.storeRaw('plants/zz', withKeys(storedJson.plant(), { id: 'zz', coverColor: 1.5 }));
     const broken = await watch.next();
     expect(E.isLeft(broken) && broken.left._tag).toBe('unknowError');
-    harness.storeRaw('plants/zz', withKeys(storedJson.plant(), { id: 'other-id' }));
+    await harness.storeRaw('plants/zz', withKeys(storedJson.plant(), { id: 'other-id' }));
     const mended = rightOf(await watch.next());
     expect(mended.map((plant) => plant.id)).toContain('zz');
     watch.stop();
@@ -43,7 +43,7 @@ describe('PlantRepository', () => {
     expect(await phone.plantRepository.addPlantToWishlist('basil')).toEqual(E.right(unit));
     const other = await harness.readyPhone();
     await other.plantRepository.addPlantToWishlist('basil');
-    expect(wishlistOf('basil')).toEqual([
+    expect(await wishlistOf('basil')).toEqual([
       { userId: phone.uid, userName: 'Ann' },
       { userId: other.uid, userName: 'No name' },
     ]);
@@ -52,18 +52,18 @@ describe('PlantRepository', () => {
   it("removes the user's requests by user id, also those made under an earlier name, and no one else's", async () => {
     const other = await harness.readyPhone();
     const phone = await harness.readyPhone();
-    const plant = harness.stored('plants/lettuce')!;
+    const plant = (await harness.stored('plants/lettuce'))!;
     const wishlist = [
       { userId: phone.uid, userName: 'Ann' },
       { userId: other.uid, userName: 'Bo' },
       { userId: phone.uid, userName: 'Annie' },
     ];
-    harness.storeRaw('plants/lettuce', { ...plant, wishlist });
+    await harness.storeRaw('plants/lettuce', { ...plant, wishlist });
     const watch = new StreamRecorder(phone.plantRepository.watchPlants());
     await watch.nth(1);
 
     expect(await phone.plantRepository.removePlantToWishlist('lettuce')).toEqual(E.right(unit));
-    expect(wishlistOf('lettuce')).toEqual([{ userId: other.uid, userName: 'Bo' }]);
+    expect(await wishlistOf('lettuce')).toEqual([{ userId: other.uid, userName: 'Bo' }]);
     // One change: the library never shows a half-removed request.
     const lettuce = rightOf(await watch.next()).find((p) => p.id === 'lettuce')!;
     expect(lettuce.wishlist?.map((a) => a.userName)).toEqual(['Bo']);
@@ -95,9 +95,12 @@ describe('EventRepository', () => {
     const events = rightOf(await phone.eventRepository.fetchEvents());
     expect(events.find((event) => event.id === 'water')).toMatchObject({ isPeriodic: true });
 
-    harness.storeRaw('app/static/events/broken', withKeys(storedJson.event(), { isPeriodic: undefined }));
+    await harness.storeRaw(
+      'app/static/events/broken',
+      withKeys(storedJson.event(), { isPeriodic: undefined }),
+    );
     await expect(phone.eventRepository.fetchEvents()).rejects.toBeInstanceOf(TypeError);
-    harness.cloud.ctx.docs.commit([{ op: 'delete', path: 'app/static/events/broken' }]);
+    await harness.cloud.ctx.docs.commit([{ op: 'delete', path: 'app/static/events/broken' }]);
     await expect(harness.phone().eventRepository.fetchEvents()).rejects.toBeInstanceOf(NotAuthenticatedError);
   });
 });

@@ -43,8 +43,8 @@ const oneOff = (o: GardenObject, taskName: string) =>
     taskName: new ReminderTaskNameVO(taskName),
   });
 
-const storedReminders = (objectId: string) =>
-  harness.cloud.ctx.docs.list(`gardenObjects/${objectId}/reminders`);
+const storedReminders = async (objectId: string) =>
+  await harness.cloud.ctx.docs.list(`gardenObjects/${objectId}/reminders`);
 const taskNames = (value: E.Either<ResponseFailures, readonly Reminder[]>) =>
   E.isRight(value) ? value.right.map((r) => r.taskName.getOrCrash()).sort() : value.left._tag;
 
@@ -61,7 +61,7 @@ describe('ReminderRepository', () => {
     await phone.reminderRepository.createReminder(oneOff(basil, 'Repot'));
     await phone.reminderRepository.createReminder(oneOff(basil, 'Repot'));
 
-    const docs = storedReminders(basil.id);
+    const docs = await storedReminders(basil.id);
     expect(docs).toHaveLength(3);
     const water = docs.find((doc) => doc.path.endsWith(`/${basil.id}_water`));
     expect(water?.data).toMatchObject({ taskName: 'Second', frequency: 4, reminderDate: 1 });
@@ -101,7 +101,7 @@ describe('ReminderRepository', () => {
     const invalid = periodic(basil, 'water', 't'.repeat(51)).copyWith({ id: `${basil.id}_water` });
     const result = await phone.reminderRepository.updateReminder(invalid);
     expect(E.isLeft(result) && result.left._tag).toBe('unknowError');
-    expect(storedReminders(basil.id)[0].data.taskName).toBe('Water');
+    expect((await storedReminders(basil.id))[0].data.taskName).toBe('Water');
   });
 
   it('moves an object and its reminders to another garden in one batch', async () => {
@@ -118,14 +118,14 @@ describe('ReminderRepository', () => {
 
     expect(await phone.reminderRepository.updateReminderGarden(basil.id, to.id)).toEqual(E.right(unit));
     // The object moved in the same commit: it never lies in one garden while its reminders name another.
-    expect(harness.stored(`gardenObjects/${basil.id}`)?.gardenId).toBe(to.id);
-    expect(storedReminders(basil.id).map((doc) => doc.data.gardenId)).toEqual([to.id, to.id, to.id]);
+    expect((await harness.stored(`gardenObjects/${basil.id}`))?.gardenId).toBe(to.id);
+    expect((await storedReminders(basil.id)).map((doc) => doc.data.gardenId)).toEqual([to.id, to.id, to.id]);
     await oldList.next((v) => taskNames(v).length === 0);
     await newList.next((v) => taskNames(v).length === 3);
 
     const move = new MoveGOToAnotherGardenUseCase(phone.gardenObjectRepository, phone.reminderRepository);
     expect(await move.call({ gardenId: from.id, gardenObjectId: basil.id })).toEqual(E.right(unit));
-    expect(harness.stored(`gardenObjects/${basil.id}`)?.gardenId).toBe(from.id);
+    expect((await harness.stored(`gardenObjects/${basil.id}`))?.gardenId).toBe(from.id);
     oldList.stop();
     newList.stop();
   });
@@ -142,7 +142,7 @@ describe('ReminderRepository', () => {
     expect(await owner.reminderRepository.updateReminderGarden(basil.id, elsewhere.id)).toEqual(
       E.left(ResponseFailures.insufficientPermission()),
     );
-    expect(storedReminders(basil.id)[0].data.gardenId).toBe(basil.gardenId);
+    expect((await storedReminders(basil.id))[0].data.gardenId).toBe(basil.gardenId);
     const watch = new StreamRecorder(stranger.reminderRepository.watchRemindersByGardenObject(basil.id));
     expect(await watch.nth(1)).toEqual(E.left(ResponseFailures.insufficientPermission()));
     watch.stop();

@@ -32,7 +32,7 @@ describe('AppSettingsRepository', () => {
     const path = `users/${phone.uid}_settings`;
     await phone.firestore.doc(path).set({ theme: 'dark' });
     await phone.settingsRepository.saveAppSettings(settings);
-    expect(harness.stored(path)).toMatchObject({ theme: 'dark', language: 'de', showArchived: false });
+    expect(await harness.stored(path)).toMatchObject({ theme: 'dark', language: 'de', showArchived: false });
   });
 
   it('gives unknowError for a malformed settings document, and the settings again once mended', async () => {

@@ -61,7 +61,7 @@ describe('TimelineRepository', () => {
       author: new Author({ userId: 'x', userName: 'X' }),
     });
     const id = rightOf(await phone.timelineRepository.createTimelineItem(given));
-    expect(harness.stored(`gardenObjects/${basil.id}/timelines/${id}`)).toEqual({
+    expect(await harness.stored(`gardenObjects/${basil.id}/timelines/${id}`)).toEqual({
       gardenObjectId: basil.id,
       eventId: 'other',
       eventName: 'Watered',
@@ -100,12 +100,12 @@ describe('TimelineRepository', () => {
     await expect(getFileStore(phone.app).ref(path).getMetadata()).rejects.toMatchObject({
       code: 'not-found',
     });
-    expect(harness.stored(`gardenObjects/${basil.id}/timelines/${id}`)).toBeUndefined();
+    expect(await harness.stored(`gardenObjects/${basil.id}/timelines/${id}`)).toBeUndefined();
 
     const again = rightOf(await phone.timelineRepository.createTimelineItem(entry(basil.id, 'Again', 2)));
     const gone = entry(basil.id, 'Again', 2).copyWith({ id: again, photos: [photo] });
     expect(await phone.timelineRepository.deleteTimelineItem(gone)).toEqual(E.right(unit));
-    expect(harness.stored(`gardenObjects/${basil.id}/timelines/${again}`)).toBeUndefined();
+    expect(await harness.stored(`gardenObjects/${basil.id}/timelines/${again}`)).toBeUndefined();
   });
 
   it('answers insufficientPermission for a photo of an object the user may not change', async () => {

@@ -58,7 +58,7 @@ describe('UserRepository', () => {
     expect(await phone.userRepository.updateCountryCode('VN')).toEqual(E.right(unit));
     expect(await phone.userRepository.updateRatingStatus('later')).toEqual(E.right(unit));
     expect(await phone.userRepository.updateDeviceId()).toEqual(E.right(O.some('device-7')));
-    expect(harness.stored(`users/${phone.uid}`)).toMatchObject({
+    expect(await harness.stored(`users/${phone.uid}`)).toMatchObject({
       displayName: 'Ann',
       adInformingStatus: 'informed',
       countryCode: 'VN',
@@ -71,7 +71,7 @@ describe('UserRepository', () => {
 
   it('gives unknowError, not notFound, for a user document that does not exist', async () => {
     const phone = await harness.signedInPhone();
-    harness.cloud.ctx.docs.commit([{ op: 'delete', path: `users/${phone.uid}` }]);
+    await harness.cloud.ctx.docs.commit([{ op: 'delete', path: `users/${phone.uid}` }]);
     const watch = new StreamRecorder(phone.userRepository.watch());
     const first = await watch.nth(1);
     expect(E.isLeft(first) && first.left._tag).toBe('unknowError');

@@ -1,5 +1,5 @@
+import { addDays } from 'date-fns';
 import { Entity, type EntityFields } from '../../core/entity';
-import { ONE_DAY_MS } from '../../core/time';
 import { ReminderTaskNameVO } from './vos/reminder_task_name_vo';
 
 /** Stands for a reminder date that does not apply (1 ms after the epoch). */
@@ -58,7 +58,10 @@ export class Reminder extends Entity {
     });
   }
 
-  /** A new one-off reminder of an object, due this time tomorrow; its task name is still to be typed. */
+  /**
+   * A new one-off reminder of an object, due this time tomorrow (a calendar day on, so that on the
+   * night of a daylight-saving change it is still tomorrow); its task name is still to be typed.
+   */
   static newOneOff(args: { gardenId: string; gardenObjectId: string; gardenObjectName: string }): Reminder {
     return new Reminder({
       id: '',
@@ -71,7 +74,7 @@ export class Reminder extends Entity {
       frequency: 1,
       frequencyInDormant: 1,
       lastCareDate: NOT_APPLICABLE_DATE,
-      reminderDate: Date.now() + ONE_DAY_MS,
+      reminderDate: addDays(Date.now(), 1).getTime(),
       enabled: true,
     });
   }

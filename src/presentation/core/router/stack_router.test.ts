@@ -35,7 +35,7 @@ describe('StackRouter', () => {
     const router = routerWith();
     const popped = router.push<string>(HomeRoute);
     const replaced = router.push(GardenAddingRoute);
-    router.replace(new GardenDetailRoute({ garden: Garden.empty() }));
+    void router.replace(new GardenDetailRoute({ garden: Garden.empty() }));
     expect(router.pop('done')).toBe(true);
     router.pop('from home');
     await expect(replaced).resolves.toBeUndefined();
@@ -61,10 +61,10 @@ describe('StackRouter', () => {
 
   it('pushes and pops until: a predicate that never holds leaves the new page alone', () => {
     const router = routerWith(HomeRoute, GardenAddingRoute, JoinAGardenRoute);
-    router.pushAndPopUntil(SignInRoute, () => false);
+    void router.pushAndPopUntil(SignInRoute, () => false);
     expect(names(router)).toEqual(['SignInRoute']);
-    router.push(HomeRoute);
-    router.pushAndPopUntil(GardenAddingRoute, named('SignInRoute'));
+    void router.push(HomeRoute);
+    void router.pushAndPopUntil(GardenAddingRoute, named('SignInRoute'));
     expect(names(router)).toEqual(['SignInRoute', 'GardenAddingRoute']);
   });
 
@@ -99,9 +99,9 @@ describe('StackRouter', () => {
     router.setObservers([
       { didPush: (route, previous) => seen.push(`${previous?.routeName}>${route.routeName}`) },
     ]);
-    router.replace(SignInRoute);
-    router.push(HomeRoute);
-    router.pushAndPopUntil(JoinAGardenRoute, () => false);
+    void router.replace(SignInRoute);
+    void router.push(HomeRoute);
+    void router.pushAndPopUntil(JoinAGardenRoute, () => false);
     expect(seen).toEqual(['SplashRoute>SignInRoute', 'SignInRoute>HomeRoute', 'HomeRoute>JoinAGardenRoute']);
   });
 
@@ -126,8 +126,8 @@ describe('HistorySync', () => {
     const router = routerWith();
     sync = new HistorySync(router, window);
     const start = window.history.length;
-    router.push(HomeRoute);
-    router.push(GardenAddingRoute);
+    void router.push(HomeRoute);
+    void router.push(GardenAddingRoute);
     expect(window.history.length).toBe(start + 2);
 
     const back = popstate();
@@ -136,10 +136,10 @@ describe('HistorySync', () => {
     await settle();
     expect(names(router)).toEqual(['SplashRoute', 'HomeRoute']);
 
-    router.push(JoinAGardenRoute);
+    void router.push(JoinAGardenRoute);
     router.popUntil(named('SplashRoute'));
     await settle();
-    router.push(HomeRoute);
+    void router.push(HomeRoute);
     const back2 = popstate();
     window.history.back();
     await back2;
@@ -150,7 +150,7 @@ describe('HistorySync', () => {
   it('keeps the progress dialog open on the back action and restores the history entry', async () => {
     const router = routerWith();
     sync = new HistorySync(router, window);
-    router.push(HomeRoute);
+    void router.push(HomeRoute);
     const progress = router.openOverlay({ closeOnBack: false, build: () => null });
     const stateOnTop: unknown = window.history.state;
 

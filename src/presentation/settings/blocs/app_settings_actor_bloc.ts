@@ -120,7 +120,8 @@ export class AppSettingsActorBloc extends Bloc<AppSettingsActorEvent, AppSetting
       emit(this.state.copyWith({ isDoing: true, saveFailureOrSuccessOption: O.none }));
       const result = await resultOf(() => this.saveAppSettingsUseCase.call(settings), 'saveAppSettings => ');
       if (E.isRight(result)) {
-        resultOf(() => this.scheduleReminderNotificationsUseCase.call({ settings_: settings })).then(
+        // resultOf never rejects: a failure comes back as a Left.
+        void resultOf(() => this.scheduleReminderNotificationsUseCase.call({ settings_: settings })).then(
           (scheduled) => E.isLeft(scheduled) && debugLog('scheduleReminderNotifications => ', scheduled.left),
         );
         this.loadTextsOf(settings.language).catch((error: unknown) => debugLog('load texts => ', error));

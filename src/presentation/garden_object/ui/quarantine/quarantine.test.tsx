@@ -46,7 +46,9 @@ describe('quarantine bar', () => {
       <QuarantineBar quarantine={quarantine(NOW + 2 * ONE_DAY_MS + 5 * 3600_000 + 3 * 60_000 + 9000)} />,
     );
     expect(countdown()).toBe('02 days 05 : 03 : 09');
-    act(() => vi.setSystemTime(NOW + 3 * 60_000));
+    act(() => {
+      vi.setSystemTime(NOW + 3 * 60_000);
+    });
     await advance(1000);
     expect(countdown()).toBe('02 days 05 : 00 : 08');
   });

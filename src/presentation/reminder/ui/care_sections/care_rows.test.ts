@@ -49,7 +49,7 @@ describe('care lines', () => {
     expect(periodicCareLines(reminder, now)).toEqual({ frequency: line1, next: line2 });
   });
 
-  it('counts the next date in whole days of 24 hours from the last care', () => {
+  it('counts the next date in days from the last care', () => {
     const reminder = aReminder().copyWith({ frequency: 1, lastCareDate: now.getTime() - ONE_DAY_MS });
     expect(periodicCareLines(reminder, now).next).toBe('Next time: Today (12/06)');
   });

@@ -1,4 +1,4 @@
-import { ONE_DAY_MS } from '../../../../domain/core/time';
+import { addDays } from 'date-fns';
 import type { Event } from '../../../../domain/event/entities/event';
 import type { Reminder } from '../../../../domain/reminder/entities/reminder';
 import { S } from '../../../../generated/l10n';
@@ -41,12 +41,16 @@ export function relativeDay(milliseconds: number, now: Date = new Date()): strin
   return DateTimeX.toRelativeDay3(IntX.toDateTime(milliseconds), MONTH_DAY, now);
 }
 
-/** The two lines under an enabled periodic reminder: how often and when last, then when next. */
+/**
+ * The two lines under an enabled periodic reminder: how often and when last, then when next. The
+ * next date is `frequency` calendar days after the last care, the day today's tasks count it due,
+ * so that a daylight-saving change in between (a day of 23 or 25 hours) does not move it.
+ */
 export function periodicCareLines(
   reminder: Reminder,
   now: Date = new Date(),
 ): { readonly frequency: string; readonly next: string } {
-  const next = IntX.toDateTime(reminder.lastCareDate + reminder.frequency * ONE_DAY_MS);
+  const next = addDays(reminder.lastCareDate, reminder.frequency);
   return {
     frequency: S.current.care_frequency_info(reminder.frequency, relativeDay(reminder.lastCareDate, now)),
     next: S.current.next_care_info(relativeDay(next.getTime(), now), DateTimeX.toDDMM(next)),

@@ -172,7 +172,9 @@ describe('one-off section', () => {
 it('opens the sheet of a stored periodic reminder from its row', async () => {
   repository.reminders.put(aReminder().copyWith({ frequency: 4 }));
   await mountSections();
-  act(() => fireEvent.click(row('periodic', 'water')));
+  act(() => {
+    fireEvent.click(row('periodic', 'water'));
+  });
   await flush();
   expect(document.querySelector('[data-frequency]')!.textContent).toBe('4');
 });
