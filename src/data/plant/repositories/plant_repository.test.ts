@@ -121,9 +121,11 @@ describe('pictures of the reference data', () => {
 
     const kept = ['https://icons.example/a.png', '//elsewhere.example/a.png', 'javascript:alert(1)', 'a.png'];
     for (const [n, icon] of kept.entries())
-      harness.storeRaw(`app/static/events/zz${n}`, withKeys(storedJson.event(), { icon }));
+      await harness.storeRaw(`app/static/events/zz${n}`, withKeys(storedJson.event(), { icon }));
     const read = rightOf(await phone.eventRepository.fetchEvents());
     expect(kept.map((_, n) => read.find((event) => event.id === `zz${n}`)?.icon)).toEqual(kept);
-    harness.cloud.ctx.docs.commit(kept.map((_, n) => ({ op: 'delete', path: `app/static/events/zz${n}` })));
+    await harness.cloud.ctx.docs.commit(
+      kept.map((_, n) => ({ op: 'delete' as const, path: `app/static/events/zz${n}` })),
+    );
   });
 });
