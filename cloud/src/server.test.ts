@@ -289,7 +289,7 @@ describe('the application on the same origin', () => {
     }
   });
 
-  it('serves the built files, and index.html for other non-API paths', async () => {
+  it('serves the built files, index.html for the paths of pages, and 404 for anything else', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-static-'));
     const dist = join(dataDir, 'dist');
     mkdirSync(join(dist, 'assets'), { recursive: true });
@@ -306,13 +306,20 @@ describe('the application on the same origin', () => {
         };
       };
       expect(await get('/')).toMatchObject({ status: 200, body: '<!doctype html><title>Verdelio</title>' });
-      expect(await get('/go/abc123')).toMatchObject({
-        status: 200,
-        type: expect.stringContaining('text/html'),
-        body: expect.stringContaining('Verdelio'),
-      });
+      for (const path of ['/go/abc123', '/plant-detail-page', '/go/abc123?lang=vi'])
+        expect(await get(path)).toMatchObject({
+          status: 200,
+          type: expect.stringContaining('text/html'),
+          body: expect.stringContaining('Verdelio'),
+        });
       expect(await get('/assets/app.js')).toMatchObject({ status: 200, body: 'console.log(1)' });
-      for (const path of ['/v1/nothing', '/api/nothing']) {
+      for (const path of [
+        '/v1/nothing',
+        '/api/nothing',
+        '/robots.txt',
+        '/x.png',
+        '/assets/gone-AbCd12_-.js',
+      ]) {
         const answer = await get(path);
         expect(answer.status).toBe(404);
         expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'not-found' } });

@@ -24,7 +24,7 @@ import { InputErrorMessage } from '../../common/input_error_message';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
 import { useScreenResult } from '../../common/screen_result';
 import { pickCroppedPhoto } from '../../common/pick_photo';
-import { TintedIcon } from '../../common/tinted_icon';
+import { iconTint, TintedIcon } from '../../common/tinted_icon';
 import { webAddressOr } from '../../common/web_address';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
@@ -293,9 +293,10 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
 }
 
 function EventLabel({ event, color }: { readonly event: Event; readonly color: Color }) {
+  const context = useBuildContext();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <TintedIcon url={event.icon} color={color} size={24} />
+      <TintedIcon url={event.icon} color={iconTint(context, color)} size={24} />
       <span>{event.nameForLanguage(languageCode())}</span>
     </Box>
   );
