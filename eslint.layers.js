@@ -2,6 +2,49 @@
 import boundaries from 'eslint-plugin-boundaries';
 
 const layer = (type) => ({ type, pattern: `src/${type}`, partialMatch: false });
+
+// The feature folders of src/presentation from the top down (the table in the README's Layout): a
+// folder may use those on lower rows, never one on its own row or above.
+const featureRows = [
+  ['app_root'],
+  ['home'],
+  ['garden_object', 'preload'],
+  ['garden', 'sign_up'],
+  [
+    'reminder',
+    'timeline',
+    'settings',
+    'profile',
+    'plant',
+    'sign_in',
+    'release_note',
+    'contact',
+    'handbook',
+    'nfc_writer',
+    'notification_troubleshooting',
+    'photo_viewer',
+    'plant_doctor',
+  ],
+  ['splash'],
+  ['common'],
+  ['core'],
+];
+const featureOrder = featureRows.map((row, index) => ({
+  from: { element: { type: 'presentation', captured: { feature: row } } },
+  disallow: {
+    to: {
+      element: {
+        type: 'presentation',
+        captured: { feature: featureRows.slice(0, index + 1).flat() },
+      },
+    },
+  },
+}));
+// Within its own folder a feature uses anything.
+const ownFeature = {
+  from: { element: { type: 'presentation' } },
+  allow: { to: { element: { type: 'presentation', captured: { feature: '{{from.captured.feature}}' } } } },
+};
 const toLayers = (...types) => ({ to: { element: { types } } });
 const toFiles = (...categories) => ({ to: { file: { categories } } });
 
@@ -14,7 +57,7 @@ export default {
       layer('domain'),
       layer('data'),
       layer('platform'),
-      layer('presentation'),
+      { type: 'presentation', pattern: 'src/presentation/*', capture: ['feature'], partialMatch: false },
       layer('generated'),
       layer('ad_helpers'),
       // The files directly in src/, told apart by their category below.
@@ -40,6 +83,8 @@ export default {
         ],
       },
       { category: 'test', pattern: ['src/**/*.test.ts', 'src/**/*.test.tsx'] },
+      // Test support: a `testing/` folder or a `.testing.ts[x]` file, for tests only.
+      { category: 'testing', pattern: ['src/**/testing/**', 'src/**/*.testing.ts', 'src/**/*.testing.tsx'] },
     ],
   },
   rules: {
@@ -72,6 +117,15 @@ export default {
           {
             from: { element: { types: ['data', 'platform', 'presentation', 'generated', 'ad_helpers'] } },
             allow: toFiles('config'),
+          },
+          // Last, as the last matching policy decides: the order of the features holds for every
+          // file of a feature, its registration list and tests included.
+          ...featureOrder,
+          ownFeature,
+          // Test support stays out of the product.
+          {
+            from: { file: { path: '!**/{*.test.{ts,tsx},*.testing.{ts,tsx},testing/**}' } },
+            disallow: toFiles('testing'),
           },
         ],
       },

@@ -11,6 +11,7 @@ import type { IReminderRepository } from '../src/domain/reminder/i_repositories/
 import { hasTasksForThisDateByWalk } from '../src/domain/reminder/use_cases/has_tasks_by_walk';
 import {
   ScheduleReminderNotificationsUseCase,
+  ScheduleRuns,
   hasTasksForThisDate,
 } from '../src/domain/reminder/use_cases/schedule_reminder_notifications_use_case';
 import { AppSettings } from '../src/domain/settings/entities/app_settings';
@@ -117,6 +118,7 @@ const useCase = new ScheduleReminderNotificationsUseCase(
   noFacility,
   cachedSettings,
   {} as IReminderRepository,
+  new ScheduleRuns(),
 );
 
 const rows: [string, number, number][] = [];

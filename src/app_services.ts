@@ -1,24 +1,19 @@
-import { InterstitialAdHelper } from './ad_helpers/interstitial_ad_helper';
-import { appConfig } from './app_config';
 import { configureAds } from './configure_ads';
 import { NotificationService } from './data/services/notification_service';
-import { configureAppUserFallbacks } from './data/user/models/user_dto';
 import { laterFeatures } from './di.config';
 import { firstScreenFeatures } from './first_screen.config';
-import { S } from './generated/l10n';
 import { getIt } from './locator';
 import { overlayPresenter, setFullScreenPresenter } from './platform/ads/full_screen_ad';
 import type { CloudApp } from './platform/cloud/app';
-import { setInterstitialOffer } from './presentation/common/screen_result';
 import type { AppRouter } from './presentation/core/router/app_router';
 import { pageTable } from './presentation/core/router/routes';
 import type { RouteTableEntry } from './presentation/core/router/stack_router';
-import { exposeTestHooks } from './presentation/core/test_hooks';
+import { exposeTestHooks } from './presentation/app_root/test_hooks';
 import { registerAll } from './registration';
 
 /**
  * Start-up's second part, in a chunk of its own that loads while the first screen shows: the other
- * features' registrations, the users' fallbacks, notifications and ads. Answers those features'
+ * features' registrations, notifications and ads. Answers those features'
  * pages; a page of a route the map lacks, or a second page of one route, fails it.
  */
 export async function startServices(app: CloudApp, router: AppRouter): Promise<readonly RouteTableEntry[]> {
@@ -29,10 +24,8 @@ export async function startServices(app: CloudApp, router: AppRouter): Promise<r
     getIt,
     features.flatMap((feature) => feature.registrations),
   );
-  configureAppUserFallbacks({ noName: () => S.current.no_name, avatarServiceUrl: appConfig.cloudUrl });
   await getIt.get(NotificationService).initNotification();
   void configureAds();
-  setInterstitialOffer((next) => InterstitialAdHelper.instance.showAd(next));
   setFullScreenPresenter(overlayPresenter(router));
   exposeTestHooks(router, getIt.get(NotificationService));
   return pages;

@@ -95,15 +95,3 @@ export function signInProviders(): readonly SignInProvider[] {
     { kind: 'apple' },
   ];
 }
-
-let configuredProviders: readonly SignInProvider[] = [];
-
-/** Tells the sign-in interface which providers it offers (once, at start-up). */
-export function configureSignInProviders(providers: readonly SignInProvider[]): void {
-  configuredProviders = providers;
-}
-
-/** The providers the sign-in interface offers, in order. */
-export function configuredSignInProviders(): readonly SignInProvider[] {
-  return configuredProviders;
-}

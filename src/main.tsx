@@ -3,11 +3,10 @@ import '@fontsource/comfortaa/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appConfig } from './app_config';
-import { setDiagnosticSink } from './domain/core/diagnostics';
 import { debugLog } from './platform/debug_log';
 import { configureDependencies } from './di';
 import { firstScreenFeatures } from './first_screen.config';
-import { configureSignInProviders, DefaultFirebaseOptions, signInProviders } from './firebase_options';
+import { DefaultFirebaseOptions } from './firebase_options';
 import { getCloudApp, initializeCloudApp } from './platform/cloud/app';
 import { SESSION_KEY_PREFIX } from './platform/cloud/session_key';
 import { getCrashReporter } from './platform/crash/crash_reporter';
@@ -15,19 +14,18 @@ import { MyApp } from './presentation/app_root/my_app';
 import { installCrashHooks } from './presentation/core/crash_hooks';
 import { AppRouter } from './presentation/core/router/app_router';
 import { laterPages } from './presentation/core/router/later_pages';
-import { exposeTestHooks } from './presentation/core/test_hooks';
+import { exposeTestHooks } from './presentation/app_root/test_hooks';
 import type { RouteTableEntry } from './presentation/core/router/stack_router';
 import { LaunchLogo } from './presentation/splash/ui/splash_page';
 
 let frameworkError: ReturnType<typeof installCrashHooks> | undefined;
 
-/** The cloud application with its sign-in providers, then the crash-reporting hooks. */
+/** The cloud application, then the crash-reporting hooks. */
 async function configureFirebase(): Promise<void> {
   initializeCloudApp(DefaultFirebaseOptions.currentPlatform, {
     cloudUrl: appConfig.cloudUrl,
     requestDeadlineMs: appConfig.requestDeadlineMs,
   });
-  configureSignInProviders(signInProviders());
   frameworkError = installCrashHooks(getCrashReporter(getCloudApp()));
 }
 
@@ -38,7 +36,6 @@ async function configureFirebase(): Promise<void> {
  * first render leaves the launch screen.
  */
 async function main(): Promise<void> {
-  setDiagnosticSink(debugLog);
   await configureFirebase();
   const app = getCloudApp();
   let loading: Promise<readonly RouteTableEntry[]> | undefined;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppOpenAd, InterstitialAd } from '../platform/ads/full_screen_ad';
 import { AppOpenAdHelper } from './app_open_ad_helper';
 import { InterstitialAdHelper } from './interstitial_ad_helper';
-import { FakeAd, FakeLoader } from './testing';
+import { FakeAd, FakeLoader } from './ad_helpers.testing';
 
 function interstitialHelper() {
   const loader = new FakeLoader<InterstitialAd>();

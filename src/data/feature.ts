@@ -1,3 +1,5 @@
+import { appConfig } from '../app_config';
+import { S } from '../generated/l10n';
 import type { AuthRepository } from './auth/repositories/auth_repository';
 import { ImageUploads } from './core/image_upload';
 import { EventRepository } from './event/repositories/event_repository';
@@ -82,6 +84,7 @@ function repositories(): Registration[] {
           getIt.get(ImageUploads),
           getIt.get(DeviceInformation),
           currentUserId(getIt),
+          { noName: () => S.current.no_name, avatarServiceUrl: appConfig.cloudUrl },
         ),
     ),
     lazyWith(

@@ -1,14 +1,16 @@
 import type { CloudContext, Write } from '../context';
+import type { Storage } from '../storage/storage';
 import { parseQuery, QueryRunner } from '../query';
 import { isPlainMap } from '../values';
 import { FileStore } from './files';
 
 /**
  * The writes that take a deleted account's data out of the documents, committed together with the
- * account itself: the user and settings documents go, the gardens the user administers are marked
- * deleted (their members' lists leave them out), the user leaves every other garden, and their
- * priority requests leave the plants' wishlists. Called inside the deleting transaction: every
- * document it changes is read again under its lock, so no write meanwhile is undone.
+ * account itself: the user and settings documents go, the user's entry (name, e-mail, avatar,
+ * role) leaves every garden, the gardens the user administers are marked deleted too (their
+ * members' lists leave them out), and their priority requests leave the plants' wishlists. Called
+ * inside the deleting transaction: every document it changes is read again under its lock, so no
+ * write meanwhile is undone.
  */
 export async function accountDataWrites(ctx: CloudContext, uid: string, now = Date.now()): Promise<Write[]> {
   const gardens = await new QueryRunner(ctx.db).run(
@@ -32,12 +34,9 @@ export async function accountDataWrites(ctx: CloudContext, uid: string, now = Da
     const members = data?.members;
     const entry = isPlainMap(members) ? (members as Record<string, unknown>)[uid] : undefined;
     if (!data || !isPlainMap(entry)) continue;
-    if (entry.role === 'admin') {
-      if ((data.markAsDeleted ?? null) === null)
-        writes.push({ op: 'update', path, data: { markAsDeleted: now } });
-    } else {
-      writes.push({ op: 'update', path, data: { [`members.${uid}`]: { $fv: 'delete' } } });
-    }
+    const update: Record<string, unknown> = { [`members.${uid}`]: { $fv: 'delete' } };
+    if (entry.role === 'admin' && (data.markAsDeleted ?? null) === null) update.markAsDeleted = now;
+    writes.push({ op: 'update', path, data: update });
   }
   for (const { path } of plants) {
     const wishlist = docs.get(path)?.data.wishlist;
@@ -57,12 +56,11 @@ function ownEntries(wishlist: unknown, uid: string): boolean {
   return Array.isArray(wishlist) && wishlist.some((entry) => isEntryOf(entry, uid));
 }
 
-/** Removes a deleted account's files (the avatar); a file that is not there is no error. */
-export async function removeAccountFiles(ctx: CloudContext, uid: string): Promise<void> {
-  const store = new FileStore(ctx);
-  try {
-    await store.delete(['users', uid, 'avatar']);
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'not-found') throw error;
-  }
+/**
+ * Takes the rows of a deleted account's files (everything under `users/<uid>`, the avatar among
+ * them) out in the deletion's transaction, so none stays downloadable; returns the removal of
+ * their bytes, for once that transaction committed.
+ */
+export function removeAccountFiles(ctx: CloudContext, db: Storage, uid: string): Promise<() => void> {
+  return new FileStore(ctx).removeFolder(db, ['users', uid]);
 }

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { Author } from '../../domain/author/entities/author';
-import { Entity, type EntityFields } from '../../domain/core/entity';
-import { type JsonMap, kind, readJson } from '../core/json_kinds';
+import { kind } from '../core/json_kinds';
+import { storedRecord } from '../core/stored_record';
 
 export const authorJson = z.object({
   userId: kind.text,
@@ -9,34 +9,12 @@ export const authorJson = z.object({
 });
 
 /** The map that names a user: a timeline entry's author, an entry of a plant's priority list. */
-export class AuthorDto extends Entity {
-  readonly userId: string;
-  readonly userName: string;
-
-  constructor(fields: EntityFields<AuthorDto>) {
-    super();
-    this.userId = fields.userId;
-    this.userName = fields.userName;
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): AuthorDto {
-    return new AuthorDto(readJson(authorJson, json, 'AuthorDto'));
-  }
-
+export class AuthorDto extends storedRecord('AuthorDto', authorJson) {
   static fromDomain(author: Author): AuthorDto {
-    return new AuthorDto({ userId: author.userId, userName: author.userName });
-  }
-
-  toJson(): JsonMap {
-    return { userId: this.userId, userName: this.userName };
+    return new AuthorDto({ ...author });
   }
 
   toDomain(): Author {
-    return new Author({ userId: this.userId, userName: this.userName });
-  }
-
-  protected override get typeName(): string {
-    return 'AuthorDto';
+    return new Author({ ...this });
   }
 }

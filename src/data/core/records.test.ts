@@ -15,7 +15,7 @@ import { AppSettingsDto } from '../settings/models/app_settings_dto';
 import { NotificationSettingDto } from '../settings/models/notification_setting_dto';
 import { storedJson, withKeys } from '../testing/fixtures';
 import { TimelineItemDto } from '../timeline/models/timeline_item_dto';
-import { AppUserDto, configureAppUserFallbacks } from '../user/models/user_dto';
+import { AppUserDto, defaultAppUserFallbacks } from '../user/models/user_dto';
 import type { JsonMap } from './json_kinds';
 
 interface RecordLike {
@@ -354,7 +354,7 @@ describe('fromFirestore', () => {
 });
 
 describe('AppUserDto fill-ins', () => {
-  configureAppUserFallbacks({ avatarServiceUrl: 'https://avatars.example' });
+  const fallbacks = { ...defaultAppUserFallbacks, avatarServiceUrl: 'https://avatars.example' };
 
   it.each([
     [
@@ -388,7 +388,7 @@ describe('AppUserDto fill-ins', () => {
       'https://img.example/a.png',
     ],
   ])('a record with %s', (_case, keys, name, photo) => {
-    const user = AppUserDto.fromJson(withKeys(storedJson.user(), keys)).toDomain();
+    const user = AppUserDto.fromJson(withKeys(storedJson.user(), keys)).toDomain(fallbacks);
     expect(user.displayName.getOrCrash()).toBe(name);
     expect(user.photoURL).toBe(photo);
     expect(new URL(user.photoURL).searchParams.get('name') ?? name).toBe(name);

@@ -6,19 +6,22 @@ import { join } from 'node:path';
 import * as O from 'fp-ts/Option';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PushEndpoint } from '../../../cloud/src/services/push_endpoint';
-import { fetchTransport, PushSender, vapidKeys } from '../../../cloud/src/services/push';
+import { PushSender, vapidKeys, webPushTransport } from '../../../cloud/src/services/push';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
 import type {
   INotificationService,
   PendingNotification,
 } from '../../domain/core/i_services/i_notification_service';
 import type { Reminder } from '../../domain/reminder/entities/reminder';
-import { oneOff, periodic } from '../../domain/reminder/reminder_test_fixtures';
-import { ScheduleReminderNotificationsUseCase } from '../../domain/reminder/use_cases/schedule_reminder_notifications_use_case';
+import { oneOff, periodic } from '../../domain/testing/reminder_fixtures';
+import {
+  ScheduleReminderNotificationsUseCase,
+  ScheduleRuns,
+} from '../../domain/reminder/use_cases/schedule_reminder_notifications_use_case';
 import { AppSettings } from '../../domain/settings/entities/app_settings';
 import { NotificationSetting } from '../../domain/settings/entities/notification_setting';
 import { FakeReminderRepository, FakeSettingsRepository } from '../../domain/testing/fake_repositories';
-import { Clients } from '../../platform/cloud/testing';
+import { Clients } from '../../platform/cloud/cloud.testing';
 import type { StoredRequest } from '../../platform/local_notifications/pending_store';
 import { WebPushDelivery } from '../../platform/local_notifications/web_push_delivery';
 
@@ -92,7 +95,7 @@ async function simulate(plan: Plan, device: string): Promise<void> {
     const client = await clients.signedIn(cloud);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(plan.start);
-    let sender = new PushSender(cloud.ctx.db, vapidKeys(dataDir), fetchTransport);
+    let sender = new PushSender(cloud.ctx.db, vapidKeys(dataDir), webPushTransport(true));
     const phone = new PendingList();
     const subscription = endpoint.subscribe(device);
     const delivery = new WebPushDelivery(
@@ -111,6 +114,7 @@ async function simulate(plan: Plan, device: string): Promise<void> {
       phone,
       new FakeSettingsRepository(O.some(slots())),
       reminders,
+      new ScheduleRuns(),
     );
     /** Each (id, instant) the phone last handed to the cloud before that instant passed. */
     const expected: string[] = [];
@@ -124,7 +128,7 @@ async function simulate(plan: Plan, device: string): Promise<void> {
         await cloud.close();
         // The same address, as a restarted cloud keeps.
         cloud = await startTestCloud({ dataDir, port });
-        sender = new PushSender(cloud.ctx.db, vapidKeys(dataDir), fetchTransport);
+        sender = new PushSender(cloud.ctx.db, vapidKeys(dataDir), webPushTransport(true));
       }
       // The phone opens the application at 09:00 of its local day and schedules anew.
       const today = new Date(Date.now());

@@ -15,10 +15,11 @@ import { AppSettings } from '../../domain/settings/entities/app_settings';
 import { NotificationSetting } from '../../domain/settings/entities/notification_setting';
 import type { Reminder } from '../../domain/reminder/entities/reminder';
 import { FakeReminderRepository, FakeSettingsRepository } from '../../domain/testing/fake_repositories';
-import { local, oneOff, periodic } from '../../domain/reminder/reminder_test_fixtures';
+import { local, oneOff, periodic } from '../../domain/testing/reminder_fixtures';
 import {
   PLANTS_NEED_CARE_EN,
   ScheduleReminderNotificationsUseCase,
+  ScheduleRuns,
 } from '../../domain/reminder/use_cases/schedule_reminder_notifications_use_case';
 
 type Slot = Partial<Pick<NotificationSetting, 'name' | 'enabled' | 'time' | 'events'>>;
@@ -44,7 +45,11 @@ const presenter = {
 let stores = 0;
 const openStores: PendingStore[] = [];
 
-function harness(cachedSettings: AppSettings | null, reminderRepository = new FakeReminderRepository()) {
+function harness(
+  cachedSettings: AppSettings | null,
+  reminderRepository = new FakeReminderRepository(),
+  runs = new ScheduleRuns(),
+) {
   const store = new PendingStore(`scheduling-${++stores}`);
   openStores.push(store);
   const facility = new LocalNotifications(presenter, store);
@@ -53,7 +58,7 @@ function harness(cachedSettings: AppSettings | null, reminderRepository = new Fa
   const scheduled = vi.spyOn(service, 'scheduleNotification');
   const settingsRepository = new FakeSettingsRepository(O.fromNullable(cachedSettings));
   const useCase = () =>
-    new ScheduleReminderNotificationsUseCase(service, settingsRepository, reminderRepository);
+    new ScheduleReminderNotificationsUseCase(service, settingsRepository, reminderRepository, runs);
   const calls = () => ({
     cleared: cleared.mock.calls.map(([id]) => id),
     scheduled: scheduled.mock.calls.map(([id, , , at]) => [id, format(at, 'MMM d HH:mm')]),
@@ -279,8 +284,9 @@ describe('ScheduleReminderNotificationsUseCase', () => {
 
   it('goes on with later runs after one that raised', async () => {
     vi.setSystemTime(local(3, 4, 7));
-    const failing = harness(null);
-    const working = harness(settings({ 1: water }));
+    const runs = new ScheduleRuns();
+    const failing = harness(null, undefined, runs);
+    const working = harness(settings({ 1: water }), undefined, runs);
     const first = failing.useCase().call({ reminders_: [] });
     const second = working.useCase().call({ reminders_: [oneOff(local(3, 5, 9))] });
     await expect(first).rejects.toBeInstanceOf(ResponseFailureError);

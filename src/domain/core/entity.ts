@@ -9,10 +9,18 @@ type DataKey<T> = {
 export type EntityFields<T> = { readonly [K in DataKey<T>]: T[K] };
 
 /**
- * Base of every entity: an immutable record of fields, assigned by the subclass constructor in
- * declaration order, which is also the order of the text form.
+ * Base of every entity: an immutable record of the fields given to its constructor, in the order
+ * given, which is also the order of the text form. Lists and maps among them are held as frozen
+ * copies. A subclass declares its fields (`declare readonly name: T`) and passes them on.
  */
 export abstract class Entity {
+  constructor(fields: object) {
+    for (const [key, value] of Object.entries(fields)) {
+      Object.defineProperty(this, key, { value: heldValue(value), enumerable: true });
+    }
+    Object.freeze(this);
+  }
+
   /** The type name shown in the text form. */
   protected abstract get typeName(): string;
 
@@ -36,6 +44,15 @@ export abstract class Entity {
     const fields = Object.entries(this).map(([key, value]) => `${key}: ${textForm(value)}`);
     return `${this.typeName}(${fields.join(', ')})`;
   }
+}
+
+/** A list or a plain map as a frozen copy; anything else (value objects, entities) as it is. */
+function heldValue(value: unknown): unknown {
+  if (Array.isArray(value)) return readonlyList(value);
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return readonlyRecord(value as Readonly<Record<string, unknown>>);
+  }
+  return value;
 }
 
 /** A frozen copy of a list, so that an entity never shares a mutable collection with its caller. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
-import { Clients } from '../cloud/testing';
+import { Clients } from '../cloud/cloud.testing';
 import { Analytics, getAnalytics } from './analytics';
 import { BackgroundQueue } from './background_queue';
 

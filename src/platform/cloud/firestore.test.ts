@@ -3,7 +3,7 @@ import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
 import { CloudServiceError } from './errors';
 import { FieldValue } from './field_value';
 import { getFirestore, type DocumentData, type Query } from './firestore';
-import { Clients, codeOf, createGarden, type Client } from './testing';
+import { Clients, codeOf, createGarden, type Client } from './cloud.testing';
 
 let cloud: TestCloud;
 const clients = new Clients();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
 import { HEARTBEAT_DEADLINE_MS, HEARTBEAT_INTERVAL_MS } from './connection';
 import type { QuerySnapshot } from './firestore';
-import { Clients, codeOf, createGarden, Recorder } from './testing';
+import { Clients, codeOf, createGarden, Recorder } from './cloud.testing';
 
 /**
  * A TCP relay in front of the cloud that can freeze: its connections stay open but carry nothing

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
 import { FieldValue } from './field_value';
 import type { DocumentSnapshot, QuerySnapshot } from './firestore';
-import { Clients, createGarden, Recorder, type Client } from './testing';
+import { Clients, createGarden, Recorder, type Client } from './cloud.testing';
 
 let cloud: TestCloud;
 const clients = new Clients();

@@ -6,7 +6,7 @@ import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
 import { memoryStorage } from '../key_value_storage';
 import { getAuth } from './auth';
 import { getFirestore, type DocumentSnapshot, type Firestore, type QuerySnapshot } from './firestore';
-import { Clients, codeOf, createGarden, Recorder } from './testing';
+import { Clients, codeOf, createGarden, Recorder } from './cloud.testing';
 
 const clients = new Clients();
 let cloud: TestCloud | undefined;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
-import { Clients } from '../cloud/testing';
+import { Clients } from '../cloud/cloud.testing';
 import { CrashReporter, getCrashReporter } from './crash_reporter';
 
 let cloud: TestCloud;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
-import { Clients, Recorder, type Client } from '../cloud/testing';
+import { Clients, Recorder, type Client } from '../cloud/cloud.testing';
 import type { QuerySnapshot } from '../cloud/firestore';
 import { getCloudFunctions, ServiceHttpError, type JoinGardenRequest } from './cloud_functions';
 

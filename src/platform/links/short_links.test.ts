@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
-import { Clients, codeOf, type Client } from '../cloud/testing';
+import { Clients, codeOf, type Client } from '../cloud/cloud.testing';
 import { getShortLinks, type ShortLinkParameters } from './short_links';
 
 let cloud: TestCloud;

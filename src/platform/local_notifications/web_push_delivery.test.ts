@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PushEndpoint } from '../../../cloud/src/services/push_endpoint';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
-import { Clients } from '../cloud/testing';
+import { Clients } from '../cloud/cloud.testing';
 import type { StoredRequest } from './pending_store';
 import { WebPushDelivery } from './web_push_delivery';
 

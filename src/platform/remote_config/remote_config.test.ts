@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
-import { Clients, codeOf } from '../cloud/testing';
+import { Clients, codeOf } from '../cloud/cloud.testing';
 import { memoryStorage } from '../key_value_storage';
 import { configuredRemoteConfig, REMOTE_CONFIG_DEFAULTS, RemoteConfig } from './remote_config';
 

@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
-import { Clients, codeOf, type Client } from '../cloud/testing';
+import { Clients, codeOf, type Client } from '../cloud/cloud.testing';
 import { getFileStore, type FileStore } from './file_store';
 
 let cloud: TestCloud;

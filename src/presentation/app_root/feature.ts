@@ -4,10 +4,14 @@ import { IpLookupService } from '../../data/services/ip_lookup_service';
 import { IUserRepository } from '../../domain/user/i_repositories/i_user_repository';
 import { GetUserUseCase } from '../../domain/user/use_cases/get_user_use_case';
 import { RemoteConfig } from '../../platform/remote_config/remote_config';
-import { type Feature, lazyWith } from '../../registration';
-import { AdBloc } from './blocs/ad_bloc';
+import { type Feature, lazyInstance, lazyWith } from '../../registration';
+import { AdBloc } from '../common/ad_bloc';
+import { InterstitialOffer } from '../common/screen_result';
 
-/** The application-wide advertising decision, one for the run, over the run's ad helpers. */
+/**
+ * The application-wide advertising decision, one for the run, over the run's ad helpers, and the
+ * interstitial offer after a saved screen.
+ */
 export const appRootFeature: Feature = {
   name: 'app_root',
   registrations: [
@@ -22,6 +26,7 @@ export const appRootFeature: Feature = {
           { interstitial: InterstitialAdHelper.instance, appOpen: AppOpenAdHelper.instance },
         ),
     ),
+    lazyInstance(InterstitialOffer, () => (next: () => void) => InterstitialAdHelper.instance.showAd(next)),
   ],
   pages: [],
 };

@@ -5,17 +5,17 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { getIt } from '../../locator';
 import { AppLocalizationDelegate, Locale, LocalizationContext, type S } from '../../generated/l10n';
 import { MessageBarHost, preloadMessageBarView } from '../common/message_bars';
-import { preloadProgressDialog } from '../common/utils';
+import { preloadProgressDialog } from '../common/dialogs_and_messages';
 import type { Bloc } from '../core/bloc/bloc';
-import { AdBloc, AdEvent } from './blocs/ad_bloc';
+import { AdBloc, AdEvent } from '../common/ad_bloc';
 import { BlocProvider, type BlocType, useBloc, useBlocSelector } from '../core/bloc/bloc_react';
 import type { AppRouter } from '../core/router/app_router';
 import {
   CachedRemindersWatcherBloc,
   CachedRemindersWatcherEvent,
-} from '../home/blocs/cached_reminders_watcher/cached_reminders_watcher_bloc';
+} from '../reminder/blocs/cached_reminders_watcher/cached_reminders_watcher_bloc';
 import { GardensWatcherBloc } from '../garden/garden_listing/blocs/gardens_watcher_bloc';
-import { AppDataBloc } from '../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../common/app_data_bloc';
 import { ProfileWatcherBloc } from '../profile/blocs/profile_watcher_bloc';
 import { AppSettingsWatcherBloc } from '../settings/blocs/app_settings_watcher_bloc';
 import { deviceLanguage } from '../../domain/settings/entities/app_settings';

@@ -5,25 +5,16 @@ import * as O from 'fp-ts/Option';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerAd } from '../../platform/ads/banner_ad';
-import { type HouseAd, LoadAdError, MobileAds } from '../../platform/ads/mobile_ads';
-import { AdBloc, AdEvent } from '../app_root/blocs/ad_bloc';
-import { adBlocIn, ALL_ON, aUser, check, setUp } from '../app_root/blocs/ad_bloc_testing';
+import { LoadAdError, MobileAds } from '../../platform/ads/mobile_ads';
+import { AdBloc } from './ad_bloc';
+import { adBlocIn, ALL_ON, aUser, bannerAd, check, setUp } from './ad_bloc.testing';
 import { BlocValueProvider } from '../core/bloc/bloc_react';
 import { PageRouteInfo } from '../core/router/page_route_info';
 import { RouterView } from '../core/router/router_view';
 import { StackRouter } from '../core/router/stack_router';
 import { lightTheme } from '../core/theme';
-import { useAdvertisingNotice } from '../home/ui/advertising_notice';
 import { AdaptiveBannerAdWidget } from './adaptive_banner_ad_widget';
 import { SaveWithAdsButton } from './save_with_ads_button';
-
-const bannerAd: HouseAd = {
-  unitId: 'verdelio-android-banner',
-  format: 'banner',
-  text: 'Keep every plant on schedule with daily care reminders.',
-  link: 'https://garden.example/',
-  picture: { src: 'data:image/svg+xml;base64,PHN2Zy8+', width: 100, height: 100 },
-};
 
 const TestRoute = new PageRouteInfo('TestRoute', '/', undefined);
 
@@ -152,49 +143,5 @@ describe('SaveWithAdsButton', () => {
     expect(setup.bloc.state._tag).toBe('letShowAd');
     expect(document.querySelector('[data-banner-ad]')).not.toBeNull();
     expect(screen.queryByText('AD')).toBeNull();
-  });
-});
-
-describe('advertising notice', () => {
-  function Home() {
-    useAdvertisingNotice();
-    return null;
-  }
-
-  it('one second after the home screen appears, shows the notice; OK sends awareAboutAd and closes it', async () => {
-    const bloc = await adBlocIn('informAboutAd');
-    const add = vi.spyOn(bloc, 'add');
-    vi.useFakeTimers();
-    mount(bloc, () => <Home />);
-    await act(async () => vi.advanceTimersByTime(999));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    await act(async () => vi.advanceTimersByTime(1));
-    expect(screen.getByRole('dialog').textContent).toContain('Verdelio');
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    expect(add).toHaveBeenCalledWith(AdEvent.awareAboutAd());
-    await act(async () => vi.advanceTimersByTime(500));
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
-
-  it('closes on the back action without sending anything', async () => {
-    const bloc = await adBlocIn('informAboutAd');
-    const add = vi.spyOn(bloc, 'add');
-    vi.useFakeTimers();
-    const router = mount(bloc, () => <Home />);
-    await act(async () => vi.advanceTimersByTime(1000));
-    expect(screen.getByRole('dialog')).toBeTruthy();
-    await act(async () => void router.back());
-    await act(async () => vi.advanceTimersByTime(500));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(add).not.toHaveBeenCalled();
-  });
-
-  it.each([['doNotShowAd' as const], ['letShowAd' as const]])('shows nothing in %s', async (kind) => {
-    vi.spyOn(MobileAds.instance, 'requestAd').mockResolvedValue(bannerAd);
-    const bloc = await adBlocIn(kind);
-    vi.useFakeTimers();
-    mount(bloc, () => <Home />);
-    await act(async () => vi.advanceTimersByTime(5000));
-    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AdSize, AdWidget, BannerAd, type Orientation } from '../../platform/ads/banner_ad';
 import { AdRequest } from '../../platform/ads/mobile_ads';
-import { AdBloc } from '../app_root/blocs/ad_bloc';
+import { AdBloc } from './ad_bloc';
 import { useBlocState } from '../core/bloc/bloc_react';
 
 interface Screen {

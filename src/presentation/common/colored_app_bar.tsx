@@ -3,7 +3,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Color } from '../core/color';
-import { BackButton } from './plain_app_bar';
+import { BackButton } from '../core/router/router_view';
 
 /** A pushed screen's app bar in the given colour: the back control, a white title and, after it, its actions. */
 export function ColoredAppBar(props: {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
 import type { ReactNode } from 'react';
@@ -15,13 +15,17 @@ import { PageRouteInfo } from '../core/router/page_route_info';
 import { RouterView } from '../core/router/router_view';
 import { StackRouter } from '../core/router/stack_router';
 import { darkTheme, lightTheme } from '../core/theme';
-import { MenuItemWidget } from '../home/ui/menu_item_widget';
 import { InputErrorMessage } from './input_error_message';
 import { MessageBarHost, preloadMessageBarView } from './message_bars';
 import { ResponseErrorMessage } from './response_error_message';
 import { useScreenResult } from './screen_result';
 import { SectionWidget } from './section_widget';
-import { preloadProgressDialog, showFailureMessage, showProgressDialog, showSuccessMessage } from './utils';
+import {
+  preloadProgressDialog,
+  showFailureMessage,
+  showProgressDialog,
+  showSuccessMessage,
+} from './dialogs_and_messages';
 
 const TestRoute = new PageRouteInfo('TestRoute', '/', undefined);
 
@@ -155,28 +159,6 @@ describe('views', () => {
       theme,
     );
     expect(getComputedStyle(screen.getByText('inside').parentElement!).backgroundColor).toBe(fill);
-  });
-
-  it('closes the drawer before a menu row runs its action', () => {
-    const router = mount(() => <Capture />);
-    let drawerOpenDuringAction: boolean | undefined;
-    let drawer!: ReturnType<typeof router.openOverlay>;
-    act(() => {
-      drawer = router.openOverlay({
-        closeOnBack: true,
-        build: () => (
-          <MenuItemWidget
-            icon={null}
-            title="Settings"
-            onTap={() => (drawerOpenDuringAction = drawer.isOpen)}
-          />
-        ),
-      });
-    });
-    act(() => {
-      fireEvent.click(screen.getByText('Settings'));
-    });
-    expect(drawerOpenDuringAction).toBe(false);
   });
 });
 

@@ -1,4 +1,8 @@
+import type { GardenObject } from '../../domain/garden_object/entities/garden_object';
 import { debugLog } from '../../platform/debug_log';
+import type { BuildContext } from '../core/build_context';
+import type { Color } from '../core/color';
+import { IntX } from '../core/extensions/date_time_x';
 
 /** The palette of the image at an address, the most covering colour first. */
 export type PaletteOfImage = (url: string) => Promise<readonly number[]>;
@@ -21,4 +25,11 @@ export async function coverColorOf(paletteOfImage: PaletteOfImage, url: string):
     debugLog('no colour taken from the cover', error);
     return null;
   }
+}
+
+/** The object's cover colour, else (no colour, or no object held) the primary colour, in both themes. */
+export function coverColorOrPrimary(context: BuildContext, gardenObject: GardenObject | null): Color {
+  return gardenObject !== null && gardenObject.coverPhotoColor !== null
+    ? IntX.toColor(gardenObject.coverPhotoColor)
+    : context.theme.colorScheme.primary;
 }

@@ -10,7 +10,7 @@ import { S } from '../../generated/l10n';
 import type { BuildContext } from '../core/build_context';
 import type { Color } from '../core/color';
 import { currentDateLocale } from '../core/extensions/date_time_x';
-import { isDarkMode } from './utils';
+import { isDarkMode } from '../core/build_context';
 
 export interface DatePickerOptions {
   /** The first day that can be picked. */

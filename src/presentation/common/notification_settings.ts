@@ -1,6 +1,6 @@
 import { openNotificationSettings } from '../../platform/messaging/push_messaging';
 import type { BuildContext } from '../core/build_context';
-import { showInfoMessage } from './utils';
+import { showInfoMessage } from './dialogs_and_messages';
 
 /**
  * Where the browser keeps a decided notification permission. The catalogues have no key for it (a

@@ -1,7 +1,7 @@
 import { S } from '../../generated/l10n';
 import { type CropStyle, pickAndCropImage } from '../../platform/image_cropper/image_cropper';
 import type { BuildContext } from '../core/build_context';
-import { showFailureMessage } from './utils';
+import { showFailureMessage } from './dialogs_and_messages';
 
 /**
  * Lets the user pick a picture from the gallery and crop it (titled "Crop", toolbar in the given

@@ -4,8 +4,7 @@ import Typography from '@mui/material/Typography';
 import { ResponseFailures } from '../../domain/core/response_failures';
 import { S } from '../../generated/l10n';
 import { contactSupport } from './contact_support';
-
-const darkRed = '#b71c1c';
+import { RED_900 } from '../core/color';
 
 /** The words for every case of a failure; the error text of `unknowError` is not shown. */
 export function responseFailureText(failure: ResponseFailures): string {
@@ -22,13 +21,13 @@ export function responseFailureText(failure: ResponseFailures): string {
 export function ResponseErrorMessage({ failure }: { readonly failure: ResponseFailures }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <Typography sx={{ textAlign: 'center', fontWeight: 'bold', color: darkRed }}>
+      <Typography sx={{ textAlign: 'center', fontWeight: 'bold', color: RED_900.toCss() }}>
         {responseFailureText(failure)}
       </Typography>
       <Button
         variant="contained"
         onClick={() => void contactSupport()}
-        sx={{ bgcolor: darkRed, color: '#ffffff', '&:hover': { bgcolor: darkRed } }}
+        sx={{ bgcolor: RED_900.toCss(), color: '#ffffff', '&:hover': { bgcolor: RED_900.toCss() } }}
       >
         {S.current.contact_support}
       </Button>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { S } from '../../generated/l10n';
-import { AdBloc } from '../app_root/blocs/ad_bloc';
+import { AdBloc } from './ad_bloc';
 import { useBloc } from '../core/bloc/bloc_react';
 import type { Color } from '../core/color';
 

@@ -3,20 +3,24 @@ import * as O from 'fp-ts/Option';
 import { useEffect, useRef } from 'react';
 import { ResponseFailures } from '../../domain/core/response_failures';
 import { S } from '../../generated/l10n';
+import { InjectionToken } from '../../get_it';
+import { getIt } from '../../locator';
 import type { Bloc } from '../core/bloc/bloc';
 import { type BlocType, useBlocListener } from '../core/bloc/bloc_react';
 import { useBuildContext } from '../core/build_context';
 import type { OverlayHandle } from '../core/router/stack_router';
-import { showFailureMessage, showProgressDialog, showSuccessMessage } from './utils';
+import { showFailureMessage, showProgressDialog, showSuccessMessage } from './dialogs_and_messages';
 
 /** Offers an interstitial advertisement, then runs `next` (at once when none shows). */
 export type InterstitialOffer = (next: () => void) => void;
 
-let interstitialOffer: InterstitialOffer = (next) => next();
+/** What makes the interstitial offer after a success: the advertising helper, registered with the ads. */
+export const InterstitialOffer = new InjectionToken<InterstitialOffer>('InterstitialOffer');
 
-/** Sets what makes the interstitial offer after a success (the advertising helper, once it exists). */
-export function setInterstitialOffer(offer: InterstitialOffer): void {
-  interstitialOffer = offer;
+/** The registered offer; without one (no ads registered) `next` runs at once. */
+function interstitialOffer(next: () => void): void {
+  if (getIt.isRegistered(InterstitialOffer)) getIt.get(InterstitialOffer)(next);
+  else next();
 }
 
 /** The text of a failed result: the permission message, or "Unknow error" for every other case. */

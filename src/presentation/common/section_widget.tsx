@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useBuildContext } from '../core/build_context';
+import { useBuildContext, isDarkMode } from '../core/build_context';
 import type { Color } from '../core/color';
-import { isDarkMode } from './utils';
 
 /**
  * A full-width rounded panel around its child: the given colour, opaque in dark mode and at alpha 30

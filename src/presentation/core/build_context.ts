@@ -20,3 +20,8 @@ export function useBuildContext(): BuildContext {
   const theme = useTheme();
   return useMemo(() => ({ router, scope, theme }), [router, scope, theme]);
 }
+
+/** True when the system's light or dark setting, which the theme follows, is dark. */
+export function isDarkMode(context: BuildContext): boolean {
+  return context.theme.palette.mode === 'dark';
+}

@@ -44,3 +44,6 @@ export class Color {
     return `Color(0x${this.value.toString(16).padStart(8, '0')})`;
   }
 }
+
+/** The deep red of warnings, destructive actions and failures. */
+export const RED_900 = new Color(0xffb71c1c);

@@ -12,9 +12,6 @@ import { UploadGardenObjectQrImageUseCase } from '../../domain/garden_object/use
 import { WatchGardenObjectUseCase } from '../../domain/garden_object/use_cases/watch_garden_object_use_case';
 import { WatchGardenObjectsUseCase } from '../../domain/garden_object/use_cases/watch_garden_objects_use_case';
 import { IReminderRepository } from '../../domain/reminder/i_repositories/i_reminder_repository';
-import { CreateReminderUseCase } from '../../domain/reminder/use_cases/create_reminder_use_case';
-import { DeleteReminderUseCase } from '../../domain/reminder/use_cases/delete_reminder_use_case';
-import { UpdateReminderUseCase } from '../../domain/reminder/use_cases/update_reminder_use_case';
 import { IUserRepository } from '../../domain/user/i_repositories/i_user_repository';
 import { factory, type Feature } from '../../registration';
 import { lazyView, page } from '../core/router/route_map';
@@ -27,7 +24,6 @@ import { GardenObjectBloc } from './blocs/garden_object/garden_object_bloc';
 import { GardenObjectActorBloc } from './blocs/garden_object_actor/garden_object_actor_bloc';
 import { GardenObjectFormBloc } from './blocs/garden_object_form/garden_object_form_bloc';
 import { GardenObjectWatcherBloc } from './blocs/garden_object_watcher/garden_object_watcher_bloc';
-import { GardenObjectReminderFormBloc } from './blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 
 const GardenObjectDetailPage = lazyView(
   () => import('./ui/garden_object_detail/garden_object_detail_page'),
@@ -58,12 +54,6 @@ export const gardenObjectFeature: Feature = {
     factory(CreateGardenObjectsUseCase, IGardenObjectRepository, IUserRepository),
     factory(UpdateGardenObjectQuarantineInfoUseCase, IGardenObjectRepository, IUserRepository),
     factory(MoveGOToAnotherGardenUseCase, IGardenObjectRepository, IReminderRepository),
-    factory(
-      GardenObjectReminderFormBloc,
-      CreateReminderUseCase,
-      UpdateReminderUseCase,
-      DeleteReminderUseCase,
-    ),
     factory(GardenObjectBloc),
     factory(GardenObjectWatcherBloc, WatchGardenObjectUseCase),
     factory(

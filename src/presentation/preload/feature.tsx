@@ -3,7 +3,7 @@ import { FetchEventsUseCase } from '../../domain/event/use_cases/fetch_events_us
 import { factory, type Feature } from '../../registration';
 import { lazyView, page } from '../core/router/route_map';
 import { PreloadRoute } from '../core/router/routes';
-import { AppDataBloc } from './bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../common/app_data_bloc';
 import { PreloadBloc } from './bloc/preload/preload_bloc';
 
 const PreloadPage = lazyView(() => import('./ui/preload_page'), 'PreloadPage');

@@ -4,7 +4,10 @@ import { CacheRemindersUseCase } from '../../domain/reminder/use_cases/cache_rem
 import { ClearUnknownCachedRemindersUseCase } from '../../domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
 import { CreateReminderUseCase } from '../../domain/reminder/use_cases/create_reminder_use_case';
 import { DeleteReminderUseCase } from '../../domain/reminder/use_cases/delete_reminder_use_case';
-import { ScheduleReminderNotificationsUseCase } from '../../domain/reminder/use_cases/schedule_reminder_notifications_use_case';
+import {
+  ScheduleReminderNotificationsUseCase,
+  ScheduleRuns,
+} from '../../domain/reminder/use_cases/schedule_reminder_notifications_use_case';
 import { UpdateReminderEnablementUseCase } from '../../domain/reminder/use_cases/update_reminder_enablement_use_case';
 import { UpdateReminderUseCase } from '../../domain/reminder/use_cases/update_reminder_use_case';
 import { WatchCachedRemindersUseCase } from '../../domain/reminder/use_cases/watch_cached_reminders_use_case';
@@ -13,14 +16,20 @@ import { WatchRemindersUseCase } from '../../domain/reminder/use_cases/watch_rem
 import { ISettingsRepository } from '../../domain/settings/i_repositories/i_settings_repository';
 import { lookupMessage } from '../../generated/intl/messages_all';
 import { englishMessages } from '../../generated/intl/messages_en';
-import { factory, factoryBy, type Feature } from '../../registration';
+import { debugLog } from '../../platform/debug_log';
+import { factory, factoryBy, type Feature, lazySingleton } from '../../registration';
+import { CachedRemindersWatcherBloc } from './blocs/cached_reminders_watcher/cached_reminders_watcher_bloc';
+import { GardenObjectReminderFormBloc } from './blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 import { GardenObjectReminderToggleBloc } from './blocs/garden_object_reminder_toggle/garden_object_reminder_toggle_bloc';
 import { GardenObjectRemindersWatcherBloc } from './blocs/garden_object_reminders_watcher/garden_object_reminders_watcher_bloc';
 
 /** The body of the daily reminder notifications, in the current language. */
 const plantsNeedCare = () => lookupMessage(englishMessages.plants_need_care, 'plants_need_care');
 
-/** Care reminders: their operations, the local cache, the daily notifications and an object's reminders. */
+/**
+ * Care reminders: their operations, the local cache and its watcher, the daily notifications, an
+ * object's reminders and the reminder form.
+ */
 export const reminderFeature: Feature = {
   name: 'reminder',
   registrations: [
@@ -32,15 +41,39 @@ export const reminderFeature: Feature = {
     factory(WatchCachedRemindersUseCase, IReminderRepository),
     factory(WatchGardenRemindersUseCase, IReminderRepository),
     factory(WatchRemindersUseCase, IReminderRepository),
+    lazySingleton(ScheduleRuns, ScheduleRuns),
     factoryBy(
       ScheduleReminderNotificationsUseCase,
-      [NotificationService, ISettingsRepository, IReminderRepository],
-      (notifications: NotificationService, settings: ISettingsRepository, reminders: IReminderRepository) =>
-        new ScheduleReminderNotificationsUseCase(notifications, settings, reminders, plantsNeedCare),
+      [NotificationService, ISettingsRepository, IReminderRepository, ScheduleRuns],
+      (
+        notifications: NotificationService,
+        settings: ISettingsRepository,
+        reminders: IReminderRepository,
+        runs: ScheduleRuns,
+      ) =>
+        new ScheduleReminderNotificationsUseCase(
+          notifications,
+          settings,
+          reminders,
+          runs,
+          plantsNeedCare,
+          debugLog,
+        ),
     ),
-    factory(ClearUnknownCachedRemindersUseCase, IReminderRepository),
+    factoryBy(
+      ClearUnknownCachedRemindersUseCase,
+      [IReminderRepository],
+      (reminders: IReminderRepository) => new ClearUnknownCachedRemindersUseCase(reminders, debugLog),
+    ),
     factory(GardenObjectRemindersWatcherBloc, WatchRemindersUseCase),
     factory(GardenObjectReminderToggleBloc, UpdateReminderEnablementUseCase),
+    factory(
+      GardenObjectReminderFormBloc,
+      CreateReminderUseCase,
+      UpdateReminderUseCase,
+      DeleteReminderUseCase,
+    ),
+    factory(CachedRemindersWatcherBloc, WatchCachedRemindersUseCase, ScheduleReminderNotificationsUseCase),
   ],
   pages: [],
 };

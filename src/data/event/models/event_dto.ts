@@ -1,8 +1,9 @@
 import * as z from 'zod/mini';
-import { Entity, type EntityFields, readonlyRecord } from '../../../domain/core/entity';
 import { Event } from '../../../domain/event/entities/event';
 import type { DocumentSnapshot } from '../../../platform/cloud/firestore';
-import { type JsonMap, kind, optional, readJson, requiredId, snapshotData } from '../../core/json_kinds';
+import { cloudAddress } from '../../core/cloud_address';
+import { kind, optional, requiredId, snapshotData } from '../../core/json_kinds';
+import { storedRecord } from '../../core/stored_record';
 
 const eventJson = z.object({
   name: kind.text,
@@ -12,51 +13,19 @@ const eventJson = z.object({
 });
 
 /** A document of `app/static/events`; `id` is the document id and is not stored. Only read. */
-export class EventDto extends Entity {
-  readonly id: string | null;
-  readonly name: string;
-  readonly localizedNames: Readonly<Record<string, string>>;
-  readonly isPeriodic: boolean;
-  readonly icon: string | null;
-
-  constructor(fields: EntityFields<EventDto>) {
-    super();
-    this.id = fields.id;
-    this.name = fields.name;
-    this.localizedNames = readonlyRecord(fields.localizedNames);
-    this.isPeriodic = fields.isPeriodic;
-    this.icon = fields.icon;
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): EventDto {
-    return new EventDto({ ...readJson(eventJson, json, 'EventDto'), id: null });
-  }
-
+export class EventDto extends storedRecord('EventDto', eventJson, {
+  unstored: { id: null as string | null },
+}) {
+  /** The stored event; an icon the cloud serves itself is named by its full address. */
   static fromFirestore(snapshot: DocumentSnapshot): EventDto {
-    return EventDto.fromJson(snapshotData(snapshot, 'EventDto')).copyWith({ id: snapshot.id });
-  }
-
-  toJson(): JsonMap {
-    return {
-      name: this.name,
-      localizedNames: { ...this.localizedNames },
-      isPeriodic: this.isPeriodic,
-      icon: this.icon,
-    };
-  }
-
-  toDomain(): Event {
-    return new Event({
-      id: requiredId(this.id, 'EventDto'),
-      name: this.name,
-      localizedNames: this.localizedNames,
-      isPeriodic: this.isPeriodic,
-      icon: this.icon,
+    const dto = EventDto.fromJson(snapshotData(snapshot, 'EventDto'));
+    return dto.copyWith({
+      id: snapshot.id,
+      icon: dto.icon === null ? null : cloudAddress(snapshot, dto.icon),
     });
   }
 
-  protected override get typeName(): string {
-    return 'EventDto';
+  toDomain(): Event {
+    return new Event({ ...this, id: requiredId(this.id, 'EventDto') });
   }
 }

@@ -1,11 +1,11 @@
 import * as z from 'zod/mini';
-import { Entity, type EntityFields, readonlyRecord } from '../../../domain/core/entity';
 import { Garden } from '../../../domain/garden/entities/garden';
 import { GardenAnnouncementVO } from '../../../domain/garden/entities/vos/garden_announcement_vo';
 import { GardenDescriptionVO } from '../../../domain/garden/entities/vos/garden_description_vo';
 import { GardenNameVO } from '../../../domain/garden/entities/vos/garden_name_vo';
 import type { DocumentSnapshot } from '../../../platform/cloud/firestore';
 import { type JsonMap, kind, optional, readJson, requiredId, snapshotData } from '../../core/json_kinds';
+import { storedRecord } from '../../core/stored_record';
 import { GardenMemberDto, gardenMemberJson } from './garden_member_dto';
 
 type MembersMap = Readonly<Record<string, GardenMemberDto>>;
@@ -38,87 +38,32 @@ const gardenJson = z.object({
 });
 
 /** The document `gardens/{gardenId}`; `id` is the document id and is not stored. */
-export class GardenDto extends Entity {
-  readonly id: string | null;
-  readonly name: string;
-  readonly members: MembersMap;
-  readonly description: string | null;
-  readonly announcement: string | null;
-  readonly code: string;
-  readonly coverPhoto: string | null;
-  /** ARGB colour; any number is held unchanged. */
-  readonly coverPhotoColor: number | null;
-  readonly markAsDeleted: number | null;
-
-  constructor(fields: EntityFields<GardenDto>) {
-    super();
-    this.id = fields.id;
-    this.name = fields.name;
-    this.members = readonlyRecord(fields.members);
-    this.description = fields.description;
-    this.announcement = fields.announcement;
-    this.code = fields.code;
-    this.coverPhoto = fields.coverPhoto;
-    this.coverPhotoColor = fields.coverPhotoColor;
-    this.markAsDeleted = fields.markAsDeleted;
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): GardenDto {
-    const data = readJson(gardenJson, json, 'GardenDto');
-    return new GardenDto({
-      ...data,
-      id: null,
-      members: MapOfGardenMemberDtoConverter.fromJson(data.members),
-    });
-  }
-
+export class GardenDto extends storedRecord('GardenDto', gardenJson, {
+  convert: { members: MapOfGardenMemberDtoConverter },
+  unstored: { id: null as string | null },
+}) {
   static fromFirestore(snapshot: DocumentSnapshot): GardenDto {
     return GardenDto.fromJson(snapshotData(snapshot, 'GardenDto')).copyWith({ id: snapshot.id });
   }
 
   static fromDomain(garden: Garden): GardenDto {
     return new GardenDto({
-      id: garden.id,
+      ...garden,
       name: garden.name.getOrCrash(),
       members: mapValues(garden.members, (member) => GardenMemberDto.fromDomain(member)),
       description: garden.description.getOrCrash(),
       announcement: garden.announcement.getOrCrash(),
-      code: garden.code,
-      coverPhoto: garden.coverPhoto,
-      coverPhotoColor: garden.coverPhotoColor,
-      markAsDeleted: garden.markAsDeleted,
     });
-  }
-
-  toJson(): JsonMap {
-    return {
-      name: this.name,
-      members: MapOfGardenMemberDtoConverter.toJson(this.members),
-      description: this.description,
-      announcement: this.announcement,
-      code: this.code,
-      coverPhoto: this.coverPhoto,
-      coverPhotoColor: this.coverPhotoColor,
-      markAsDeleted: this.markAsDeleted,
-    };
   }
 
   toDomain(): Garden {
     return new Garden({
+      ...this,
       id: requiredId(this.id, 'GardenDto'),
       name: new GardenNameVO(this.name),
       members: mapValues(this.members, (member) => member.toDomain()),
       description: new GardenDescriptionVO(this.description),
       announcement: new GardenAnnouncementVO(this.announcement),
-      code: this.code,
-      coverPhoto: this.coverPhoto,
-      coverPhotoColor: this.coverPhotoColor,
-      markAsDeleted: this.markAsDeleted,
     });
-  }
-
-  protected override get typeName(): string {
-    return 'GardenDto';
   }
 }

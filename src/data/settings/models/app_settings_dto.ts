@@ -1,8 +1,8 @@
 import * as z from 'zod/mini';
-import { Entity, type EntityFields } from '../../../domain/core/entity';
 import { AppSettings } from '../../../domain/settings/entities/app_settings';
 import type { DocumentSnapshot } from '../../../platform/cloud/firestore';
-import { type JsonMap, kind, readJson, snapshotData } from '../../core/json_kinds';
+import { kind, snapshotData } from '../../core/json_kinds';
+import { recordField, storedRecord } from '../../core/stored_record';
 import { NotificationSettingDto, notificationSettingJson } from './notification_setting_dto';
 
 const appSettingsJson = z.object({
@@ -14,34 +14,13 @@ const appSettingsJson = z.object({
 });
 
 /** The application settings: the document `users/{uid}_settings` and the preference entry "appSettings". */
-export class AppSettingsDto extends Entity {
-  readonly language: string;
-  readonly showArchived: boolean;
-  readonly notificationSetting1: NotificationSettingDto;
-  readonly notificationSetting2: NotificationSettingDto;
-  readonly notificationSetting3: NotificationSettingDto;
-
-  constructor(fields: EntityFields<AppSettingsDto>) {
-    super();
-    this.language = fields.language;
-    this.showArchived = fields.showArchived;
-    this.notificationSetting1 = fields.notificationSetting1;
-    this.notificationSetting2 = fields.notificationSetting2;
-    this.notificationSetting3 = fields.notificationSetting3;
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): AppSettingsDto {
-    const data = readJson(appSettingsJson, json, 'AppSettingsDto');
-    return new AppSettingsDto({
-      language: data.language,
-      showArchived: data.showArchived,
-      notificationSetting1: new NotificationSettingDto(data.notificationSetting1),
-      notificationSetting2: new NotificationSettingDto(data.notificationSetting2),
-      notificationSetting3: new NotificationSettingDto(data.notificationSetting3),
-    });
-  }
-
+export class AppSettingsDto extends storedRecord('AppSettingsDto', appSettingsJson, {
+  convert: {
+    notificationSetting1: recordField(NotificationSettingDto),
+    notificationSetting2: recordField(NotificationSettingDto),
+    notificationSetting3: recordField(NotificationSettingDto),
+  },
+}) {
   /** The settings record has no id: the document's id is not kept. */
   static fromFirestore(snapshot: DocumentSnapshot): AppSettingsDto {
     return AppSettingsDto.fromJson(snapshotData(snapshot, 'AppSettingsDto'));
@@ -49,35 +28,19 @@ export class AppSettingsDto extends Entity {
 
   static fromDomain(settings: AppSettings): AppSettingsDto {
     return new AppSettingsDto({
-      language: settings.language,
-      showArchived: settings.showArchived,
+      ...settings,
       notificationSetting1: NotificationSettingDto.fromDomain(settings.notificationSetting1),
       notificationSetting2: NotificationSettingDto.fromDomain(settings.notificationSetting2),
       notificationSetting3: NotificationSettingDto.fromDomain(settings.notificationSetting3),
     });
   }
 
-  toJson(): JsonMap {
-    return {
-      language: this.language,
-      showArchived: this.showArchived,
-      notificationSetting1: this.notificationSetting1.toJson(),
-      notificationSetting2: this.notificationSetting2.toJson(),
-      notificationSetting3: this.notificationSetting3.toJson(),
-    };
-  }
-
   toDomain(): AppSettings {
     return new AppSettings({
-      language: this.language,
-      showArchived: this.showArchived,
+      ...this,
       notificationSetting1: this.notificationSetting1.toDomain(),
       notificationSetting2: this.notificationSetting2.toDomain(),
       notificationSetting3: this.notificationSetting3.toDomain(),
     });
-  }
-
-  protected override get typeName(): string {
-    return 'AppSettingsDto';
   }
 }

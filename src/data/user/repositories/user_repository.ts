@@ -23,7 +23,7 @@ import {
   liveStream,
 } from '../../core/guards';
 import type { ImageUploads } from '../../core/image_upload';
-import { AppUserDto } from '../models/user_dto';
+import { AppUserDto, type AppUserFallbacks, defaultAppUserFallbacks } from '../models/user_dto';
 
 /** Preference key of the cached user record. */
 export const USER_KEY = 'user';
@@ -40,6 +40,8 @@ export class UserRepository extends IUserRepository {
     private readonly uploads: ImageUploads,
     private readonly deviceInfo: DeviceInfo,
     private readonly currentUserId: CurrentUserId,
+    /** What a record without a display name or photo is given. */
+    private readonly fallbacks: AppUserFallbacks = defaultAppUserFallbacks,
   ) {
     super();
   }
@@ -54,7 +56,7 @@ export class UserRepository extends IUserRepository {
     const record = AppUserDto.fromJson(JSON.parse(text));
     const signedIn = this.currentUserId();
     if (signedIn !== null && signedIn !== record.id) return O.none;
-    return O.some(record.toDomain());
+    return O.some(record.toDomain(this.fallbacks));
   }
 
   async saveUser(user: O.Option<AppUser>): Promise<boolean> {
@@ -68,7 +70,7 @@ export class UserRepository extends IUserRepository {
       this.authRepository,
       'watch user error => ',
       (user) => this.userDoc(user.id),
-      (snapshot) => AppUserDto.fromFirestore(snapshot).toDomain(),
+      (snapshot) => AppUserDto.fromFirestore(snapshot).toDomain(this.fallbacks),
     );
   }
 

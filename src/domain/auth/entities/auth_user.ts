@@ -2,19 +2,14 @@ import { Entity, type EntityFields } from '../../core/entity';
 
 /** The signed-in identity. */
 export class AuthUser extends Entity {
-  readonly id: string;
-  readonly email: string;
-  readonly emailVerified: boolean;
+  declare readonly id: string;
+  declare readonly email: string;
+  declare readonly emailVerified: boolean;
   /** Yields the identity token when awaited. */
-  readonly tokenId: Promise<string>;
+  declare readonly tokenId: Promise<string>;
 
   constructor(fields: EntityFields<AuthUser>) {
-    super();
-    this.id = fields.id;
-    this.email = fields.email;
-    this.emailVerified = fields.emailVerified;
-    this.tokenId = fields.tokenId;
-    Object.freeze(this);
+    super(fields);
   }
 
   /** Field by field, the pending token compared by identity. */

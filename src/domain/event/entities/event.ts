@@ -1,22 +1,16 @@
-import { Entity, type EntityFields, ownEntry, readonlyRecord } from '../../core/entity';
+import { Entity, type EntityFields, ownEntry } from '../../core/entity';
 
 /** A kind of care from the shared catalogue (watering, fertilizing, ...). */
 export class Event extends Entity {
-  readonly id: string;
-  readonly name: string;
+  declare readonly id: string;
+  declare readonly name: string;
   /** Names by language code. */
-  readonly localizedNames: Readonly<Record<string, string>>;
-  readonly isPeriodic: boolean;
-  readonly icon: string | null;
+  declare readonly localizedNames: Readonly<Record<string, string>>;
+  declare readonly isPeriodic: boolean;
+  declare readonly icon: string | null;
 
   constructor(fields: EntityFields<Event>) {
-    super();
-    this.id = fields.id;
-    this.name = fields.name;
-    this.localizedNames = readonlyRecord(fields.localizedNames);
-    this.isPeriodic = fields.isPeriodic;
-    this.icon = fields.icon;
-    Object.freeze(this);
+    super(fields);
   }
 
   /**

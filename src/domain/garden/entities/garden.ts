@@ -1,5 +1,5 @@
 import type * as E from 'fp-ts/Either';
-import { Entity, type EntityFields, readonlyRecord } from '../../core/entity';
+import { Entity, type EntityFields } from '../../core/entity';
 import type { Unit } from '../../core/unit';
 import type { ValueFailure } from '../../core/value_failure';
 import { firstFailure } from '../../core/value_object';
@@ -10,30 +10,20 @@ import { GardenNameVO } from './vos/garden_name_vo';
 
 /** A shared garden; members join it by its code. */
 export class Garden extends Entity {
-  readonly id: string;
-  readonly name: GardenNameVO;
+  declare readonly id: string;
+  declare readonly name: GardenNameVO;
   /** Keyed by the member's user id. */
-  readonly members: Readonly<Record<string, GardenMember>>;
-  readonly description: GardenDescriptionVO;
-  readonly announcement: GardenAnnouncementVO;
-  readonly code: string;
-  readonly coverPhoto: string | null;
+  declare readonly members: Readonly<Record<string, GardenMember>>;
+  declare readonly description: GardenDescriptionVO;
+  declare readonly announcement: GardenAnnouncementVO;
+  declare readonly code: string;
+  declare readonly coverPhoto: string | null;
   /** ARGB colour, held as stored (it may be a real number). */
-  readonly coverPhotoColor: number | null;
-  readonly markAsDeleted: number | null;
+  declare readonly coverPhotoColor: number | null;
+  declare readonly markAsDeleted: number | null;
 
   constructor(fields: EntityFields<Garden>) {
-    super();
-    this.id = fields.id;
-    this.name = fields.name;
-    this.members = readonlyRecord(fields.members);
-    this.description = fields.description;
-    this.announcement = fields.announcement;
-    this.code = fields.code;
-    this.coverPhoto = fields.coverPhoto;
-    this.coverPhotoColor = fields.coverPhotoColor;
-    this.markAsDeleted = fields.markAsDeleted;
-    Object.freeze(this);
+    super(fields);
   }
 
   static empty(): Garden {

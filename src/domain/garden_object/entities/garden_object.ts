@@ -9,36 +9,23 @@ import { GardenObjectNoteVO } from './vos/garden_object_note_vo';
 
 /** A plant or other thing kept in a garden. */
 export class GardenObject extends Entity {
-  readonly id: string;
-  readonly gardenId: string;
-  readonly name: GardenObjectNameVO;
-  readonly coverPhoto: string | null;
+  declare readonly id: string;
+  declare readonly gardenId: string;
+  declare readonly name: GardenObjectNameVO;
+  declare readonly coverPhoto: string | null;
   /** ARGB colour, held as stored (it may be a real number). */
-  readonly coverPhotoColor: number | null;
-  readonly growingDate: number;
-  readonly note: GardenObjectNoteVO;
+  declare readonly coverPhotoColor: number | null;
+  declare readonly growingDate: number;
+  declare readonly note: GardenObjectNoteVO;
   /** The current or last quarantine; null when none was set or it was lifted. */
-  readonly quarantine: QuarantineInfo | null;
-  readonly archiveDate: number | null;
-  readonly markAsDeleted: number | null;
-  readonly dynamicLink: string | null;
-  readonly qrImage: string | null;
+  declare readonly quarantine: QuarantineInfo | null;
+  declare readonly archiveDate: number | null;
+  declare readonly markAsDeleted: number | null;
+  declare readonly dynamicLink: string | null;
+  declare readonly qrImage: string | null;
 
   constructor(fields: EntityFields<GardenObject>) {
-    super();
-    this.id = fields.id;
-    this.gardenId = fields.gardenId;
-    this.name = fields.name;
-    this.coverPhoto = fields.coverPhoto;
-    this.coverPhotoColor = fields.coverPhotoColor;
-    this.growingDate = fields.growingDate;
-    this.note = fields.note;
-    this.quarantine = fields.quarantine;
-    this.archiveDate = fields.archiveDate;
-    this.markAsDeleted = fields.markAsDeleted;
-    this.dynamicLink = fields.dynamicLink;
-    this.qrImage = fields.qrImage;
-    Object.freeze(this);
+    super(fields);
   }
 
   static empty(): GardenObject {

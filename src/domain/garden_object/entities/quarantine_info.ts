@@ -8,20 +8,14 @@ import { QuarantineReasonVO } from './vos/quarantine_reason_vo';
 
 /** The quarantine of a garden object. */
 export class QuarantineInfo extends Entity {
-  readonly reason: QuarantineReasonVO;
-  readonly endDate: QuarantineEndDateVO;
-  readonly loggedDate: number;
-  readonly userName: string;
-  readonly userId: string;
+  declare readonly reason: QuarantineReasonVO;
+  declare readonly endDate: QuarantineEndDateVO;
+  declare readonly loggedDate: number;
+  declare readonly userName: string;
+  declare readonly userId: string;
 
   constructor(fields: EntityFields<QuarantineInfo>) {
-    super();
-    this.reason = fields.reason;
-    this.endDate = fields.endDate;
-    this.loggedDate = fields.loggedDate;
-    this.userName = fields.userName;
-    this.userId = fields.userId;
-    Object.freeze(this);
+    super(fields);
   }
 
   /** The start value of the quarantine form: no reason, ending one day from now. */

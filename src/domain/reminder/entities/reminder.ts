@@ -7,37 +7,24 @@ const NOT_APPLICABLE_DATE = 1;
 
 /** A care task for one garden object, one-off or repeating every `frequency` days. */
 export class Reminder extends Entity {
-  readonly id: string;
-  readonly gardenId: string;
-  readonly gardenObjectId: string;
-  readonly gardenObjectName: string;
-  readonly eventId: string;
-  readonly taskName: ReminderTaskNameVO;
-  readonly isPeriodic: boolean;
+  declare readonly id: string;
+  declare readonly gardenId: string;
+  declare readonly gardenObjectId: string;
+  declare readonly gardenObjectName: string;
+  declare readonly eventId: string;
+  declare readonly taskName: ReminderTaskNameVO;
+  declare readonly isPeriodic: boolean;
   /** Days between two cares of a periodic reminder. */
-  readonly frequency: number;
-  readonly frequencyInDormant: number;
+  declare readonly frequency: number;
+  declare readonly frequencyInDormant: number;
   /** Last care of a periodic reminder; 1 in a one-off reminder. */
-  readonly lastCareDate: number;
+  declare readonly lastCareDate: number;
   /** When a one-off reminder is due; 1 in a periodic reminder. */
-  readonly reminderDate: number;
-  readonly enabled: boolean;
+  declare readonly reminderDate: number;
+  declare readonly enabled: boolean;
 
   constructor(fields: EntityFields<Reminder>) {
-    super();
-    this.id = fields.id;
-    this.gardenId = fields.gardenId;
-    this.gardenObjectId = fields.gardenObjectId;
-    this.gardenObjectName = fields.gardenObjectName;
-    this.eventId = fields.eventId;
-    this.taskName = fields.taskName;
-    this.isPeriodic = fields.isPeriodic;
-    this.frequency = fields.frequency;
-    this.frequencyInDormant = fields.frequencyInDormant;
-    this.lastCareDate = fields.lastCareDate;
-    this.reminderDate = fields.reminderDate;
-    this.enabled = fields.enabled;
-    Object.freeze(this);
+    super(fields);
   }
 
   /** The start value of the reminder form. */

@@ -1,7 +1,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
-import { local, oneOff, periodic } from '../reminder_test_fixtures';
+import { local, oneOff, periodic } from '../../testing/reminder_fixtures';
 import { hasTasksForThisDateByWalk } from './has_tasks_by_walk';
 import { hasTasksForThisDate } from './schedule_reminder_notifications_use_case';
 

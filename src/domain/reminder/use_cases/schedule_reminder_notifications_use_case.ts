@@ -1,7 +1,7 @@
 import { addDays, startOfDay } from 'date-fns';
 import * as E from 'fp-ts/Either';
 import * as O from 'fp-ts/Option';
-import { debugLog } from '../../core/diagnostics';
+import { type DiagnosticSink, noDiagnostics } from '../../core/diagnostics';
 import { ResponseFailureError } from '../../core/errors';
 import type { ResultFuture } from '../../core/i_repositories/repository_types';
 import type { INotificationService } from '../../core/i_services/i_notification_service';
@@ -93,22 +93,38 @@ function timeOfDay(time: string): [hour: number, minute: number] {
 }
 
 /**
+ * The runs of the notification schedule, one after the other: a run starts once every run handed
+ * over before it has ended, whether that one answered or raised. The container holds one for all
+ * the schedule's use cases.
+ */
+export class ScheduleRuns {
+  private last: Promise<unknown> = Promise.resolve();
+
+  /** Starts `run` after the runs handed over before it; answers what it answers. */
+  enqueue<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.last.then(run);
+    this.last = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/**
  * Rebuilds the daily reminder notifications: for each enabled slot, one notification at the slot's
  * time on each day from today (tomorrow once that time has passed) up to 20 days ahead on which a
  * reminder of the slot's kinds of care falls. Slot k owns the ids 100·k to 100·k + 20.
  *
- * Runs never overlap: a run waits for the runs started before it, so the last one started decides
- * what stays scheduled.
+ * Runs of the use cases that share `runs` never overlap: a run waits for the runs started before
+ * it, so the last one started decides what stays scheduled.
  */
 export class ScheduleReminderNotificationsUseCase {
-  private static lastRun: Promise<unknown> = Promise.resolve();
-
   constructor(
     private readonly notificationService: INotificationService,
     private readonly settingsRepository: ISettingsRepository,
     private readonly reminderRepository: IReminderRepository,
+    private readonly runs: ScheduleRuns,
     /** The notification body in the current language. */
     private readonly careMessage: () => string = () => PLANTS_NEED_CARE_EN,
+    private readonly debugLog: DiagnosticSink = noDiagnostics,
   ) {}
 
   /**
@@ -120,9 +136,7 @@ export class ScheduleReminderNotificationsUseCase {
     reminders_,
     settings_,
   }: { reminders_?: readonly Reminder[]; settings_?: AppSettings } = {}): ResultFuture<Unit> {
-    const run = ScheduleReminderNotificationsUseCase.lastRun.then(() => this.run(reminders_, settings_));
-    ScheduleReminderNotificationsUseCase.lastRun = run.catch(() => undefined);
-    return run;
+    return this.runs.enqueue(() => this.run(reminders_, settings_));
   }
 
   private async run(
@@ -132,7 +146,7 @@ export class ScheduleReminderNotificationsUseCase {
     const reminders = given ?? (await this.reminderRepository.getCachedReminders());
 
     const pending = await this.notificationService.getPendingNotificationRequests();
-    debugLog(
+    this.debugLog(
       'pendingNotificationRequests => ',
       pending.map((request) => [request.id, request.title, request.body, request.payload].join(' // ')),
     );

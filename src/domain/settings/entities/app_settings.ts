@@ -4,20 +4,14 @@ import { NotificationSetting } from './notification_setting';
 /** The application settings. */
 export class AppSettings extends Entity {
   /** Language code of the interface. */
-  readonly language: string;
-  readonly showArchived: boolean;
-  readonly notificationSetting1: NotificationSetting;
-  readonly notificationSetting2: NotificationSetting;
-  readonly notificationSetting3: NotificationSetting;
+  declare readonly language: string;
+  declare readonly showArchived: boolean;
+  declare readonly notificationSetting1: NotificationSetting;
+  declare readonly notificationSetting2: NotificationSetting;
+  declare readonly notificationSetting3: NotificationSetting;
 
   constructor(fields: EntityFields<AppSettings>) {
-    super();
-    this.language = fields.language;
-    this.showArchived = fields.showArchived;
-    this.notificationSetting1 = fields.notificationSetting1;
-    this.notificationSetting2 = fields.notificationSetting2;
-    this.notificationSetting3 = fields.notificationSetting3;
-    Object.freeze(this);
+    super(fields);
   }
 
   /** The settings used while none are cached: the device language, archived objects shown, slots off. */

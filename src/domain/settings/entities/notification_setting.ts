@@ -1,25 +1,19 @@
-import { Entity, type EntityFields, readonlyList } from '../../core/entity';
+import { Entity, type EntityFields } from '../../core/entity';
 
 /** One daily notification slot. */
 export class NotificationSetting extends Entity {
   /** "slot1", "slot2" or "slot3". */
-  readonly id: string;
+  declare readonly id: string;
   /** The notification's title. */
-  readonly name: string;
-  readonly enabled: boolean;
+  declare readonly name: string;
+  declare readonly enabled: boolean;
   /** Time of day as "HH:mm". */
-  readonly time: string;
+  declare readonly time: string;
   /** Ids of the kinds of care the slot covers. */
-  readonly events: readonly string[];
+  declare readonly events: readonly string[];
 
   constructor(fields: EntityFields<NotificationSetting>) {
-    super();
-    this.id = fields.id;
-    this.name = fields.name;
-    this.enabled = fields.enabled;
-    this.time = fields.time;
-    this.events = readonlyList(fields.events);
-    Object.freeze(this);
+    super(fields);
   }
 
   /** A disabled slot at 08:00 covering watering and fertilizing. */

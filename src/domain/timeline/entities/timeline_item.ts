@@ -1,5 +1,5 @@
 import type * as E from 'fp-ts/Either';
-import { Entity, type EntityFields, readonlyList } from '../../core/entity';
+import { Entity, type EntityFields } from '../../core/entity';
 import type { Unit } from '../../core/unit';
 import type { ValueFailure } from '../../core/value_failure';
 import { firstFailure } from '../../core/value_object';
@@ -9,26 +9,17 @@ import { TimelineItemNoteVO } from './vos/timeline_item_note_vo';
 
 /** A dated entry of a garden object's timeline: a care that was done, with a note and a photo. */
 export class TimelineItem extends Entity {
-  readonly id: string;
-  readonly gardenObjectId: string;
-  readonly eventId: string;
-  readonly eventName: TimelineItemEventNameVO;
-  readonly note: TimelineItemNoteVO;
-  readonly loggedDate: number;
-  readonly photos: readonly string[];
-  readonly author: Author;
+  declare readonly id: string;
+  declare readonly gardenObjectId: string;
+  declare readonly eventId: string;
+  declare readonly eventName: TimelineItemEventNameVO;
+  declare readonly note: TimelineItemNoteVO;
+  declare readonly loggedDate: number;
+  declare readonly photos: readonly string[];
+  declare readonly author: Author;
 
   constructor(fields: EntityFields<TimelineItem>) {
-    super();
-    this.id = fields.id;
-    this.gardenObjectId = fields.gardenObjectId;
-    this.eventId = fields.eventId;
-    this.eventName = fields.eventName;
-    this.note = fields.note;
-    this.loggedDate = fields.loggedDate;
-    this.photos = readonlyList(fields.photos);
-    this.author = fields.author;
-    Object.freeze(this);
+    super(fields);
   }
 
   /** The start value of the timeline entry form. */

@@ -1,4 +1,4 @@
-import { recordText } from '../../common/handler_result';
+import { recordText } from './field_text';
 
 /** What a state record has besides its fields. */
 export interface StateRecordMethods<F> {

@@ -1,5 +1,5 @@
 import { TaggedCase } from '../../../domain/core/tagged_union';
-import { fieldText } from '../../common/handler_result';
+import { fieldText } from './field_text';
 
 /** What a variant may change of the made classes' behaviour. */
 export interface VariantOptions<F> {

@@ -43,16 +43,32 @@ export function setViewErrorReporter(reporter: ViewErrorReporter): void {
   viewErrorReporter = reporter;
 }
 
+/**
+ * The back control of a pushed screen: pops it. In an app bar it stands at the bar's start in the
+ * bar's colour; over a cover it is drawn in `color`.
+ */
+export function BackButton({ color }: { readonly color?: string }) {
+  const router = useRouter();
+  return (
+    <IconButton
+      edge={color === undefined ? 'start' : false}
+      color="inherit"
+      aria-label="back"
+      sx={color === undefined ? undefined : { color }}
+      onClick={() => router.pop()}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
 /** A page whose code could not be loaded: the back control, the error in words and a retry. */
 function LoadFailureView({ onRetry }: { readonly onRetry: () => void }) {
-  const router = useRouter();
   return (
     <>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => router.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
         </Toolbar>
       </AppBar>
       <Box

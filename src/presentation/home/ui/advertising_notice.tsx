@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useRef } from 'react';
 import { S } from '../../../generated/l10n';
-import { AdBloc, AdEvent, type AdState } from '../../app_root/blocs/ad_bloc';
+import { AdBloc, AdEvent, type AdState } from '../../common/ad_bloc';
 import { useBloc } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
 

@@ -19,7 +19,7 @@ import { GardenObjectFetchingRoute } from '../../core/router/routes';
 import type { StackRouter } from '../../core/router/stack_router';
 import { GardensWatcherBloc } from '../../garden/garden_listing/blocs/gardens_watcher_bloc';
 import { GardenListingPage } from '../../garden/garden_listing/ui/garden_listing_page';
-import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../../common/app_data_bloc';
 import { NotificationPermissionBloc } from '../blocs/notification_permission/notification_permission_bloc';
 import { useAdvertisingNotice } from './advertising_notice';
 import { DrawerWidget } from './drawer_widget';

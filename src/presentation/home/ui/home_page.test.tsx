@@ -18,8 +18,8 @@ import { GetUserUseCase } from '../../../domain/user/use_cases/get_user_use_case
 import { WatchUserUseCase } from '../../../domain/user/use_cases/watch_user_use_case';
 import { Locale, S } from '../../../generated/l10n';
 import { openNotificationSettings } from '../../../platform/messaging/push_messaging';
-import { AdBloc } from '../../app_root/blocs/ad_bloc';
-import { setUp as adDecision } from '../../app_root/blocs/ad_bloc_testing';
+import { AdBloc } from '../../common/ad_bloc';
+import { setUp as adDecision } from '../../common/ad_bloc.testing';
 import type { Bloc } from '../../core/bloc/bloc';
 import { BlocValueProvider, type BlocType } from '../../core/bloc/bloc_react';
 import { RouterView } from '../../core/router/router_view';
@@ -30,7 +30,7 @@ import {
   GardensWatcherBloc,
   GardensWatcherEvent,
 } from '../../garden/garden_listing/blocs/gardens_watcher_bloc';
-import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../../common/app_data_bloc';
 import { ProfileWatcherBloc, ProfileWatcherEvent } from '../../profile/blocs/profile_watcher_bloc';
 import {
   NotificationPermissionBloc,

@@ -6,7 +6,7 @@ import { useS } from '../../../generated/l10n';
 import { ColoredAppBar } from '../../common/colored_app_bar';
 import { copyToClipboard } from '../../../platform/clipboard';
 import { enqueueMessageBar } from '../../common/message_bars';
-import { showFailureMessage } from '../../common/utils';
+import { showFailureMessage } from '../../common/dialogs_and_messages';
 import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
 

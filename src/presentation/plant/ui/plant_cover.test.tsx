@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../../../app_config';
 import { Plant } from '../../../domain/plant/entities/plant';
 import { aPlant } from '../../../domain/testing/fixtures';
-import { settle } from '../../core/bloc/bloc_testing';
+import { settle } from '../../core/bloc/bloc.testing';
 import { PageRouteInfo } from '../../core/router/page_route_info';
 import { RouterView } from '../../core/router/router_view';
 import { StackRouter } from '../../core/router/stack_router';

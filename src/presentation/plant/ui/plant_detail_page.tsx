@@ -1,8 +1,6 @@
-import { appConfig } from '../../../app_config';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { BackButton } from '../../core/router/router_view';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 import { platformAdUnitIds } from '../../../ad_helpers/ad_unit_ids';
@@ -14,8 +12,8 @@ import { HtmlFragment } from '../../../platform/html/html_fragment';
 import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
 import { useScreenResult } from '../../common/screen_result';
 import { useScrolledBehind } from '../../common/use_scrolled_behind';
-import { showSuccessMessage } from '../../common/utils';
-import { webAddressOr } from '../../common/web_address';
+import { showSuccessMessage } from '../../common/dialogs_and_messages';
+import { WebImage } from '../../common/web_image';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
@@ -80,7 +78,6 @@ export function PlantDetailPageBody({ plant }: { readonly plant: Plant }) {
 
 /** The collapsing header: the whole cover on white; collapsed, a bar in the plant's colour. */
 export function HeaderSection({ plant }: { readonly plant: Plant }) {
-  const context = useBuildContext();
   const color = IntX.toColor(plant.coverColor);
   const coverRef = useRef<HTMLDivElement>(null);
   const collapsed = useScrolledBehind(coverRef, COLLAPSED_HEIGHT);
@@ -99,13 +96,7 @@ export function HeaderSection({ plant }: { readonly plant: Plant }) {
           transition: 'background-color 150ms',
         }}
       >
-        <IconButton
-          aria-label="back"
-          sx={{ color: collapsed ? '#ffffff' : color.toCss() }}
-          onClick={() => context.router.pop()}
-        >
-          <ArrowBackIcon />
-        </IconButton>
+        <BackButton color={collapsed ? '#ffffff' : color.toCss()} />
       </Box>
       <Box
         ref={coverRef}
@@ -123,10 +114,8 @@ export function HeaderSection({ plant }: { readonly plant: Plant }) {
         }}
       >
         <Box sx={{ height: '100%', maxWidth: '100%', aspectRatio: '3 / 2' }}>
-          <Box
-            component="img"
-            src={webAddressOr(plant.cover, appConfig.noImageUrl)}
-            alt=""
+          <WebImage
+            address={plant.cover}
             data-plant-cover=""
             sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
           />

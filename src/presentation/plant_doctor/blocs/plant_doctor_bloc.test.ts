@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recorded, settle } from '../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../core/bloc/bloc.testing';
 import { ExaminationProcess, PlantDoctorBloc, PlantDoctorEvent, PlantDoctorState } from './plant_doctor_bloc';
 
 const { getStarted, selectPlant, selectSickLocation, selectSymptom, viewResult } = ExaminationProcess;

@@ -1,7 +1,7 @@
 import { enumeration, type MemberOf } from '../../../domain/core/enumeration';
 import { Bloc } from '../../core/bloc/bloc';
 import { union, type UnionOf } from '../../core/bloc/union';
-import { recordText } from '../../common/handler_result';
+import { recordText } from '../../core/bloc/field_text';
 
 /** The steps of the plant-doctor guide, in order. */
 export const ExaminationProcess = enumeration('ExaminationProcess', [

@@ -15,7 +15,7 @@ import {
   AppSettingsWatcherEvent,
 } from '../../settings/blocs/app_settings_watcher_bloc';
 import { HeroLogo } from '../../splash/ui/splash_page';
-import { AppDataBloc, AppDataEvent } from '../bloc/app_data/app_data_bloc';
+import { AppDataBloc, AppDataEvent } from '../../common/app_data_bloc';
 import { PreloadBloc } from '../bloc/preload/preload_bloc';
 
 /**

@@ -32,7 +32,7 @@ import { lightTheme } from '../../core/theme';
 import { GardensWatcherBloc } from '../../garden/garden_listing/blocs/gardens_watcher_bloc';
 import { ProfileWatcherBloc } from '../../profile/blocs/profile_watcher_bloc';
 import { AppSettingsWatcherBloc } from '../../settings/blocs/app_settings_watcher_bloc';
-import { AppDataBloc } from '../bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../../common/app_data_bloc';
 import { PreloadBloc } from '../bloc/preload/preload_bloc';
 import { PreloadPage } from './preload_page';
 

@@ -8,7 +8,7 @@ import { anAppUser } from '../../../domain/testing/fixtures';
 import { DisplayNameVO } from '../../../domain/user/entities/vos/display_name_vo';
 import { UpdateUserInfoUseCase } from '../../../domain/user/use_cases/update_user_info_use_case';
 import { UploadUserAvatarUseCase } from '../../../domain/user/use_cases/upload_user_avatar_use_case';
-import { recorded, settle } from '../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../core/bloc/bloc.testing';
 import { ProfileActorBloc, ProfileActorEvent, ProfileActorState } from './profile_actor_bloc';
 
 function actor() {

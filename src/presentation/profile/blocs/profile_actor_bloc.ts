@@ -8,7 +8,8 @@ import { AppUserFields } from '../../../domain/user/entities/app_user_fields';
 import { DisplayNameVO } from '../../../domain/user/entities/vos/display_name_vo';
 import type { UpdateUserInfoUseCase } from '../../../domain/user/use_cases/update_user_info_use_case';
 import type { UploadUserAvatarUseCase } from '../../../domain/user/use_cases/upload_user_avatar_use_case';
-import { recordText, resultOf } from '../../common/handler_result';
+import { recordText } from '../../core/bloc/field_text';
+import { resultOf } from '../../common/handler_result';
 import { Bloc } from '../../core/bloc/bloc';
 import { union, type UnionOf } from '../../core/bloc/union';
 

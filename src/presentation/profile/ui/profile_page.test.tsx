@@ -18,8 +18,8 @@ import { WatchUserUseCase } from '../../../domain/user/use_cases/watch_user_use_
 import { S } from '../../../generated/l10n';
 import { getIt } from '../../../locator';
 import type { User } from '../../../platform/cloud/auth';
-import { AdBloc } from '../../app_root/blocs/ad_bloc';
-import { setUp as adDecision } from '../../app_root/blocs/ad_bloc_testing';
+import { AdBloc } from '../../common/ad_bloc';
+import { setUp as adDecision } from '../../common/ad_bloc.testing';
 import type { Bloc } from '../../core/bloc/bloc';
 import { type BlocType, BlocValueProvider } from '../../core/bloc/bloc_react';
 import { ProfileRoute } from '../../core/router/routes';

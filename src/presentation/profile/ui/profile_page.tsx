@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
@@ -15,12 +14,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppUser } from '../../../domain/user/entities/app_user';
+import { BackButton } from '../../core/router/router_view';
 import { S } from '../../../generated/l10n';
 import { pickCroppedPhoto } from '../../common/pick_photo';
 import { ResponseErrorMessage } from '../../common/response_error_message';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
 import { defaultFailureText, useScreenResult } from '../../common/screen_result';
-import { showFailureMessage, showInfoMessage } from '../../common/utils';
+import { showFailureMessage, showInfoMessage } from '../../common/dialogs_and_messages';
 import { webAddressOr } from '../../common/web_address';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc/bloc_react';
 import { type BuildContext, useBuildContext } from '../../core/build_context';
@@ -29,8 +29,7 @@ import { AuthBloc, AuthEvent } from '../../splash/blocs/auth_bloc';
 import { getIt } from '../../../locator';
 import { ProfileActorBloc, ProfileActorEvent } from '../blocs/profile_actor_bloc';
 import { ProfileWatcherBloc } from '../blocs/profile_watcher_bloc';
-
-const RED_900 = '#b71c1c';
+import { RED_900 } from '../../core/color';
 
 /**
  * The page of `ProfileRoute`. Reads the profile watcher once: with the signed-in user's record it
@@ -123,9 +122,7 @@ export function ProfilePageBody() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => context.router.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }}>
             {s.profile}
           </Typography>
@@ -197,7 +194,7 @@ export function ProfilePageBody() {
       </Box>
       <Button
         onClick={() => void deleteAccountDialog(context, authBloc)}
-        sx={{ color: RED_900, fontSize: '0.8em', my: 2, alignSelf: 'center', textTransform: 'none' }}
+        sx={{ color: RED_900.toCss(), fontSize: '0.8em', my: 2, alignSelf: 'center', textTransform: 'none' }}
       >
         {s.delete_account}
       </Button>
@@ -252,14 +249,14 @@ function deleteAccountDialog(context: BuildContext, auth: AuthBloc) {
     scope: context.scope,
     build: (handle) => (
       <Dialog open onClose={() => handle.close()} data-delete-account-dialog="">
-        <DialogTitle sx={{ fontWeight: 700, color: RED_900 }}>{s.delete_account}</DialogTitle>
+        <DialogTitle sx={{ fontWeight: 700, color: RED_900.toCss() }}>{s.delete_account}</DialogTitle>
         <DialogContent>
-          <Typography sx={{ color: RED_900 }}>{s.delete_account_message}</Typography>
+          <Typography sx={{ color: RED_900.toCss() }}>{s.delete_account_message}</Typography>
           <Box sx={{ height: 16 }} />
           <Box sx={{ display: 'flex', gap: 2 }}>
             <Button
               variant="contained"
-              sx={{ bgcolor: RED_900, color: '#fff' }}
+              sx={{ bgcolor: RED_900.toCss(), color: '#fff' }}
               onClick={() => auth.add(AuthEvent.deleteAccount())}
             >
               {s.delete}

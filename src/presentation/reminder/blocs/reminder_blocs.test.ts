@@ -7,7 +7,7 @@ import { UpdateReminderEnablementUseCase } from '../../../domain/reminder/use_ca
 import { WatchRemindersUseCase } from '../../../domain/reminder/use_cases/watch_reminders_use_case';
 import { FakeReminderRepository } from '../../../domain/testing/fake_repositories';
 import { aReminder } from '../../../domain/testing/fixtures';
-import { recorded, settle } from '../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../core/bloc/bloc.testing';
 import {
   GardenObjectReminderToggleBloc,
   GardenObjectReminderToggleEvent,

@@ -13,7 +13,7 @@ import { KeyboardGap } from '../../../platform/bottom_sheet/bottom_sheet';
 import { eventName } from '../../common/event_name';
 import { InputErrorMessage } from '../../common/input_error_message';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
-import { TintedIcon } from '../../common/tinted_icon';
+import { iconTint, TintedIcon } from '../../common/tinted_icon';
 import { useBloc, useBlocSelector, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
@@ -21,9 +21,9 @@ import { IntX } from '../../core/extensions/date_time_x';
 import {
   GardenObjectReminderFormBloc,
   GardenObjectReminderFormEvent,
-} from '../../garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
+} from '../blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 import { relativeDay } from './care_sections/care_rows';
-import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../../common/app_data_bloc';
 import { pickReminderDay, ReminderFormProvider, useReminderSheetResult } from './reminder_form_sheet';
 
 /** The care event that stands for a task name the user types. */
@@ -153,9 +153,10 @@ export function OneOffReminderBody({ color }: { readonly color: Color }) {
 }
 
 function EventItem(props: { readonly url: string | null; readonly name: string; readonly color: Color }) {
+  const context = useBuildContext();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <TintedIcon url={props.url} color={props.color} size={24} />
+      <TintedIcon url={props.url} color={iconTint(context, props.color)} size={24} />
       <Typography component="span">{props.name}</Typography>
     </Box>
   );

@@ -15,7 +15,7 @@ import { IntX } from '../../core/extensions/date_time_x';
 import {
   GardenObjectReminderFormBloc,
   GardenObjectReminderFormEvent,
-} from '../../garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
+} from '../blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 import { relativeDay } from './care_sections/care_rows';
 import { pickReminderDay, ReminderFormProvider, useReminderSheetResult } from './reminder_form_sheet';
 

@@ -10,7 +10,7 @@ import { Color } from '../../core/color';
 import {
   GardenObjectReminderFormBloc,
   GardenObjectReminderFormEvent,
-} from '../../garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
+} from '../blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 
 const WHITE = new Color(0xffffffff);
 

@@ -12,14 +12,7 @@ import { aNewOneOffReminder, aNewPeriodicReminder } from '../../../domain/testin
 import { S } from '../../../generated/l10n';
 import { Color } from '../../core/color';
 
-import {
-  advance,
-  flush,
-  mountPage,
-  pageContext,
-  registerReminderForms,
-  viewTestClock,
-} from '../../garden_object/ui/care_testing';
+import { advance, flush, mountPage, pageContext, registerReminderForms, viewTestClock } from './care.testing';
 import { showOneOffReminderSheet, showPeriodicReminderSheet } from './reminder_sheets';
 
 const GREEN = new Color(0xff2e7d32);

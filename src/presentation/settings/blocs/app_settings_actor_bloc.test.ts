@@ -9,7 +9,7 @@ import { NotificationSlot } from '../../../domain/settings/entities/notification
 import { GetCacheAppSettingsUseCase } from '../../../domain/settings/use_cases/get_cache_app_settings_use_case';
 import { SaveAppSettingsUseCase } from '../../../domain/settings/use_cases/save_app_settings_use_case';
 import { FakeSettingsRepository } from '../../../domain/testing/fake_repositories';
-import { recorded, settle } from '../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../core/bloc/bloc.testing';
 import {
   AppSettingsActorBloc,
   AppSettingsActorEvent,

@@ -10,7 +10,8 @@ import type { GetCacheAppSettingsUseCase } from '../../../domain/settings/use_ca
 import type { SaveAppSettingsUseCase } from '../../../domain/settings/use_cases/save_app_settings_use_case';
 import { Locale, S } from '../../../generated/l10n';
 import { debugLog } from '../../../platform/debug_log';
-import { recordText, resultOf } from '../../common/handler_result';
+import { recordText } from '../../core/bloc/field_text';
+import { resultOf } from '../../common/handler_result';
 import { Bloc } from '../../core/bloc/bloc';
 import { union, type UnionOf } from '../../core/bloc/union';
 

@@ -15,7 +15,7 @@ import { useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
 import { Color } from '../../core/color';
 import { BuildContextX } from '../../core/extensions/build_context_x';
-import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../../common/app_data_bloc';
 import { AppSettingsActorBloc, AppSettingsActorEvent, settingOf } from '../blocs/app_settings_actor_bloc';
 
 const WHITE = new Color(0xffffffff);

@@ -2,8 +2,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
 import { useS } from '../../../generated/l10n';
-import { isDarkMode } from '../../common/utils';
-import { useBuildContext } from '../../core/build_context';
+import { useBuildContext, isDarkMode } from '../../core/build_context';
 import { BuildContextX } from '../../core/extensions/build_context_x';
 import { isAndroid } from '../../../platform/target_platform';
 

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { getIt } from '../../../locator';
-import { configuredSignInProviders } from '../../../firebase_options';
 import { Auth } from '../../../platform/cloud/auth';
 import { useS } from '../../../generated/l10n';
 import { useBlocListener } from '../../core/bloc/bloc_react';
@@ -10,6 +9,7 @@ import { AuthBloc } from '../../splash/blocs/auth_bloc';
 import { SignInInterfaceScreen } from './sign_in_interface_screen';
 import { useSignInLabels } from './sign_in_labels';
 import { LegalFooter, SwitchScreenSubtitle } from './sign_in_texts';
+import { SignInProviders } from '../sign_in_providers';
 
 /** Replaces the screen by the preload screen once somebody is signed in, only once. */
 export function useLeaveForPreloadWhenSignedIn(): void {
@@ -37,7 +37,7 @@ export function SignInBodyWidget() {
     <SignInInterfaceScreen
       action="signIn"
       auth={getIt.get(Auth)}
-      providers={configuredSignInProviders()}
+      providers={getIt.get(SignInProviders)}
       labels={labels}
       onForgotPassword={forgotPassword}
       headerHeight={signInHeaderHeight}

@@ -1,5 +1,4 @@
 import { getIt } from '../../../locator';
-import { configuredSignInProviders } from '../../../firebase_options';
 import { Auth } from '../../../platform/cloud/auth';
 import { useS } from '../../../generated/l10n';
 import { useRouter } from '../../core/router/router_view';
@@ -8,6 +7,7 @@ import { SignInInterfaceScreen } from '../../sign_in/ui/sign_in_interface_screen
 import { useSignInLabels } from '../../sign_in/ui/sign_in_labels';
 import { LegalFooter, SwitchScreenSubtitle } from '../../sign_in/ui/sign_in_texts';
 import { useLeaveForPreloadWhenSignedIn } from '../../sign_in/ui/signin_body_widget';
+import { SignInProviders } from '../../sign_in/sign_in_providers';
 
 /** The header of the registration screen takes at most a third of the available height. */
 const signUpHeaderHeight = (availableHeight: number) => availableHeight / 3;
@@ -21,7 +21,7 @@ export function SignUpBodyWidget() {
     <SignInInterfaceScreen
       action="register"
       auth={getIt.get(Auth)}
-      providers={configuredSignInProviders()}
+      providers={getIt.get(SignInProviders)}
       labels={labels}
       headerHeight={signUpHeaderHeight}
       resizeToAvoidBottomInset={false}

@@ -18,7 +18,7 @@ import {
   fileAddress,
 } from '../../../domain/testing/fake_repositories';
 import { aTimelineItem, anAppUser } from '../../../domain/testing/fixtures';
-import { recorded, settle } from '../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../core/bloc/bloc.testing';
 import { TimelineFormBloc, TimelineFormEvent, type TimelineFormState } from './timeline_form_bloc';
 
 const PHOTO = 'blob:local/photo-1';

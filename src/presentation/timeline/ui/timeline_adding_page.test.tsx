@@ -13,16 +13,16 @@ import { DeleteTimelineItemUseCase } from '../../../domain/timeline/use_cases/de
 import { UpdateTimelineItemContentUseCase } from '../../../domain/timeline/use_cases/update_timeline_item_content_use_case';
 import { UpdateTimelineItemImageUseCase } from '../../../domain/timeline/use_cases/update_timeline_item_image_use_case';
 import { UploadTimelineImageUseCase } from '../../../domain/timeline/use_cases/upload_timeline_image_use_case';
-import { AdBloc } from '../../app_root/blocs/ad_bloc';
-import { setUp as adDecision } from '../../app_root/blocs/ad_bloc_testing';
+import { AdBloc } from '../../common/ad_bloc';
+import { setUp as adDecision } from '../../common/ad_bloc.testing';
 import { BlocValueProvider } from '../../core/bloc/bloc_react';
-import { settle } from '../../core/bloc/bloc_testing';
+import { settle } from '../../core/bloc/bloc.testing';
 import { Color } from '../../core/color';
 import { PageRouteInfo } from '../../core/router/page_route_info';
 import { RouterView } from '../../core/router/router_view';
 import { StackRouter } from '../../core/router/stack_router';
 import { lightTheme } from '../../core/theme';
-import { AppDataBloc, AppDataEvent } from '../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc, AppDataEvent } from '../../common/app_data_bloc';
 import { TimelineFormBloc, TimelineFormEvent } from '../blocs/timeline_form_bloc';
 import { TimelineAddingPageBody } from './timeline_adding_page';
 

@@ -24,19 +24,17 @@ import { InputErrorMessage } from '../../common/input_error_message';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
 import { useScreenResult } from '../../common/screen_result';
 import { pickCroppedPhoto } from '../../common/pick_photo';
-import { TintedIcon } from '../../common/tinted_icon';
+import { iconTint, TintedIcon } from '../../common/tinted_icon';
 import { webAddressOr } from '../../common/web_address';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
-import type { Color } from '../../core/color';
+import { type Color, RED_900 } from '../../core/color';
 import { DateTimeX, IntX } from '../../core/extensions/date_time_x';
 import { PhotoViewerRoute } from '../../core/router/routes';
-import { confirmDialog } from '../../garden/core/ui/confirm_dialog';
+import { confirmDialog } from '../../common/confirm_dialog';
 import { startedBloc } from '../../core/bloc/started_bloc';
-import { AppDataBloc } from '../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../../common/app_data_bloc';
 import { TimelineFormBloc, TimelineFormEvent } from '../blocs/timeline_form_bloc';
-
-const RED_900 = '#b71c1c';
 
 /** The page of `TimelineAddingRoute`: adds an entry (no entry given) or edits the given one. */
 export function TimelineAddingPage(props: {
@@ -99,7 +97,7 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
   };
   const confirmDeletion = async () => {
     const confirmed = await confirmDialog(context, {
-      icon: <DangerousIcon sx={{ fontSize: 60, color: RED_900, mb: 2 }} />,
+      icon: <DangerousIcon sx={{ fontSize: 60, color: RED_900.toCss(), mb: 2 }} />,
       message: s.delete_message,
       confirm: s.delete,
       confirmColor: 'red',
@@ -295,9 +293,10 @@ export function TimelineAddingPageBody({ mainColor }: { readonly mainColor: Colo
 }
 
 function EventLabel({ event, color }: { readonly event: Event; readonly color: Color }) {
+  const context = useBuildContext();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <TintedIcon url={event.icon} color={color} size={24} />
+      <TintedIcon url={event.icon} color={iconTint(context, color)} size={24} />
       <span>{event.nameForLanguage(languageCode())}</span>
     </Box>
   );

@@ -18,7 +18,7 @@ import { TimelineAddingRoute } from '../../core/router/routes';
 import type { RouteArgsOf } from '../../core/router/route_map';
 import { StackRouter } from '../../core/router/stack_router';
 import { lightTheme } from '../../core/theme';
-import { settle } from '../../core/bloc/bloc_testing';
+import { settle } from '../../core/bloc/bloc.testing';
 import {
   RecentTimelinesWatcherBloc,
   RecentTimelinesWatcherEvent,

@@ -3,13 +3,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useS } from '../../../generated/l10n';
+import { FLOATING_BUTTON_ROOM } from '../../common/lifted_add_button';
 import { ResponseErrorMessage } from '../../common/response_error_message';
-import { showInfoMessage } from '../../common/utils';
+import { showInfoMessage } from '../../common/dialogs_and_messages';
 import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
-import { useBlocSelector, useBlocState } from '../../core/bloc/bloc_react';
-import { GardenObjectWatcherBloc } from '../../garden_object/blocs/garden_object_watcher/garden_object_watcher_bloc';
-import { coverColorOrPrimary } from '../../garden_object/ui/garden_object_detail/object_color';
+import { useBlocState } from '../../core/bloc/bloc_react';
 import {
   RecentTimelinesWatcherBloc,
   type RecentTimelinesWatcherState,
@@ -33,7 +32,16 @@ export function TimelineList({
   if (state._tag === 'watchFailure') return <ResponseErrorMessage failure={state.failure} />;
   const timelines = state.timelines;
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // The room below the list keeps the last entry clear of the adding button.
+    <Box
+      sx={{
+        p: 2,
+        pb: `${FLOATING_BUTTON_ROOM}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <Box sx={{ height: 4 }} />
       {timelines.map((item) => (
         <TimelineItemWidget key={item.id} timelineItem={item} color={color} />
@@ -53,17 +61,8 @@ export function TimelineList({
   );
 }
 
-/** The timeline tab of the object detail screen; its content reads the screen's holders. */
-export function TimelinesTab(_props: { readonly gardenObjectId: string }) {
-  return <TimelinesTabBody />;
-}
-
-/** The recent entries in the object's colour (the primary colour until the object is held). */
-export function TimelinesTabBody() {
-  const context = useBuildContext();
+/** The timeline tab of the object detail screen: the recent entries, in the object's colour. */
+export function TimelinesTab({ color }: { readonly color: Color }) {
   const state = useBlocState(RecentTimelinesWatcherBloc);
-  const color = useBlocSelector(GardenObjectWatcherBloc, (watched) =>
-    coverColorOrPrimary(context, watched._tag === 'loadSuccess' ? watched.gardenObject : null),
-  );
   return <TimelineList state={state} color={color} />;
 }

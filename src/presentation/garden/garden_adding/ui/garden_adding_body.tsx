@@ -15,7 +15,7 @@ import { useBuildContext } from '../../../core/build_context';
 import { BuildContextX } from '../../../core/extensions/build_context_x';
 import { GardenDetailRoute, JoinAGardenRoute } from '../../../core/router/routes';
 import { GardenFormBloc, GardenFormEvent } from '../blocs/garden_form/garden_form_bloc';
-import { BackButton } from '../../../common/plain_app_bar';
+import { BackButton } from '../../../core/router/router_view';
 
 /** The screen that creates a garden from its name. */
 export function GardenAddingBody() {

@@ -10,7 +10,7 @@ import {
   FakeUserRepository,
 } from '../../../../domain/testing/fake_repositories';
 import { aGarden, aGardenObject } from '../../../../domain/testing/fixtures';
-import { recorded, settle } from '../../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../../core/bloc/bloc.testing';
 import { GardenBloc, GardenEvent, GardenTab } from './garden_bloc';
 import {
   GardenObjectsWatcherBloc,

@@ -22,7 +22,7 @@ import {
   AppSettingsWatcherBloc,
   AppSettingsWatcherEvent,
 } from '../../../settings/blocs/app_settings_watcher_bloc';
-import { settle } from '../../../core/bloc/bloc_testing';
+import { settle } from '../../../core/bloc/bloc.testing';
 import { GardenObjectsWatcherBloc, GardenObjectsWatcherEvent } from '../blocs/garden_objects_watcher_bloc';
 import { gardenObjectSubtitle, GardenObjectTabBody } from './garden_objects_tab';
 

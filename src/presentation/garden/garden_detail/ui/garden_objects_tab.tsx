@@ -13,6 +13,7 @@ import { BuildContextX } from '../../../core/extensions/build_context_x';
 import { GardenObjectDetailRoute } from '../../../core/router/routes';
 import { AppSettingsWatcherBloc } from '../../../settings/blocs/app_settings_watcher_bloc';
 import { GardenObjectsWatcherBloc } from '../blocs/garden_objects_watcher_bloc';
+import { RED_900 } from '../../../core/color';
 
 /** The objects tab of a garden's detail. */
 export function GardenObjectsTab({ gardenId }: { readonly gardenId: string }) {
@@ -45,7 +46,6 @@ export function gardenObjectSubtitle(gardenObject: GardenObject, now: Date = new
 }
 
 const ARCHIVED_COLOR = '#212121';
-const QUARANTINE_COLOR = '#b71c1c';
 
 /** A tile of the objects grid; its colour tells an archived or quarantined object. */
 export function GardenObjectItem(props: { readonly gardenId: string; readonly gardenObject: GardenObject }) {
@@ -55,7 +55,7 @@ export function GardenObjectItem(props: { readonly gardenId: string; readonly ga
   const panel = archived
     ? ARCHIVED_COLOR
     : gardenObject.isInQuarantine()
-      ? QUARANTINE_COLOR
+      ? RED_900.toCss()
       : context.theme.colorScheme.surface.toCss();
   const textColor = archived || gardenObject.isInQuarantine() ? '#ffffff' : undefined;
   const cover = webAddressOr(gardenObject.coverPhoto, appConfig.noImageUrl);

@@ -15,7 +15,7 @@ import {
 } from '../../../../domain/testing/fake_repositories';
 import { aGarden, anAppUser } from '../../../../domain/testing/fixtures';
 import { PaletteTimeoutError } from '../../../../platform/palette/palette';
-import { recorded, settle } from '../../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../../core/bloc/bloc.testing';
 import type { PaletteOfImage } from '../../../common/cover_color';
 import { GardenActorBloc, GardenActorEvent, type GardenActorState } from './garden_actor_bloc';
 

@@ -10,12 +10,10 @@ import { S } from '../../../../generated/l10n';
 import { pickCroppedPhoto } from '../../../common/pick_photo';
 import { useBloc } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
-import type { Color } from '../../../core/color';
-import { confirmDialog } from '../../core/ui/confirm_dialog';
-import { CoverHeader, NameBand } from '../../core/ui/cover_header';
+import { type Color, RED_900 } from '../../../core/color';
+import { confirmDialog } from '../../../common/confirm_dialog';
+import { CoverHeader, NameBand } from '../../../common/cover_header';
 import { GardenActorBloc, GardenActorEvent } from '../blocs/garden_actor_bloc';
-
-const RED_900 = '#b71c1c';
 
 /** The collapsing header of the editing screen, with the delete and photo buttons on the cover. */
 export function HeaderSection(props: { readonly headerColor: Color; readonly garden: Garden }) {
@@ -34,7 +32,7 @@ export function HeaderSection(props: { readonly headerColor: Color; readonly gar
 
   const confirmDeletion = async () => {
     const confirmed = await confirmDialog(context, {
-      icon: <WarningAmberRoundedIcon sx={{ fontSize: 64, color: RED_900 }} />,
+      icon: <WarningAmberRoundedIcon sx={{ fontSize: 64, color: RED_900.toCss() }} />,
       message: S.current.delete_message,
       confirm: S.current.delete,
       confirmColor: 'red',

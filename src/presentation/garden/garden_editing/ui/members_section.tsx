@@ -17,16 +17,15 @@ import { copyToClipboard } from '../../../../platform/clipboard';
 import { shareText } from '../../../../platform/share';
 import { SaveWithAdsButton } from '../../../common/save_with_ads_button';
 import { SectionLabelWidget } from '../../../common/section_widget';
-import { showFailureMessage } from '../../../common/utils';
+import { showFailureMessage } from '../../../common/dialogs_and_messages';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
-import { Color } from '../../../core/color';
+import { Color, RED_900 } from '../../../core/color';
 import { StringX } from '../../../core/extensions/string_x';
 import { ProfileWatcherBloc } from '../../../profile/blocs/profile_watcher_bloc';
-import { confirmDialog } from '../../core/ui/confirm_dialog';
+import { confirmDialog } from '../../../common/confirm_dialog';
 import { GardenActorBloc, GardenActorEvent } from '../blocs/garden_actor_bloc';
 
-const DARK_RED = new Color(0xffb71c1c);
 const LONG_PRESS_MS = 500;
 
 /** Whether the user is the garden's admin: their member entry has the role "admin". */
@@ -54,10 +53,10 @@ export function MembersSection({
   const confirmRemoval = async (member: GardenMember) => {
     const leaving = member.id === userId && !admin;
     const confirmed = await confirmDialog(context, {
-      icon: <ExitToAppRoundedIcon sx={{ fontSize: 64, color: DARK_RED.toCss() }} />,
+      icon: <ExitToAppRoundedIcon sx={{ fontSize: 64, color: RED_900.toCss() }} />,
       message: leaving ? S.current.leave_from_garden_message : S.current.remove_from_garden_message,
       confirm: leaving ? S.current.leave : S.current.remove,
-      confirmColor: DARK_RED.toCss(),
+      confirmColor: RED_900.toCss(),
     });
     if (confirmed) actor.add(GardenActorEvent.removeFromGarden(member.id));
   };
@@ -139,7 +138,7 @@ export function MembersSection({
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 1 }}>
-        <SaveWithAdsButton enabled color={DARK_RED} label={S.current.change_code} onPressed={changeCode} />
+        <SaveWithAdsButton enabled color={RED_900} label={S.current.change_code} onPressed={changeCode} />
         <Button
           variant="contained"
           sx={{ bgcolor: headerColor.toCss(), '&:hover': { bgcolor: headerColor.toCss() } }}

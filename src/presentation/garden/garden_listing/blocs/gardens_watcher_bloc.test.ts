@@ -13,7 +13,7 @@ import {
   FakeUserRepository,
 } from '../../../../domain/testing/fake_repositories';
 import { aGarden, anAppUser, aReminder } from '../../../../domain/testing/fixtures';
-import { settle } from '../../../core/bloc/bloc_testing';
+import { settle } from '../../../core/bloc/bloc.testing';
 import { GardensWatcherBloc, GardensWatcherEvent, GardensWatcherState } from './gardens_watcher_bloc';
 
 let gardens: FakeGardenRepository;

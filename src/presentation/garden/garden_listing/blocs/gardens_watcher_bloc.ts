@@ -8,7 +8,7 @@ import type { ClearUnknownCachedRemindersUseCase } from '../../../../domain/remi
 import { debugLog } from '../../../../platform/debug_log';
 import { Bloc } from '../../../core/bloc/bloc';
 import { union, type UnionOf } from '../../../core/bloc/union';
-import { fieldText } from '../../../common/handler_result';
+import { fieldText } from '../../../core/bloc/field_text';
 
 export const GardensWatcherEvent = union('GardensWatcherEvent', {
   startWatching: () => ({}),

@@ -7,12 +7,12 @@ import { ResponseFailures } from '../../../../domain/core/response_failures';
 import { S } from '../../../../generated/l10n';
 import { SaveWithAdsButton } from '../../../common/save_with_ads_button';
 import { defaultFailureText, useScreenResult } from '../../../common/screen_result';
-import { showSuccessMessage } from '../../../common/utils';
+import { showSuccessMessage } from '../../../common/dialogs_and_messages';
 import { useBloc } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import { HomeRoute } from '../../../core/router/routes';
 import { JoinGardenBloc, JoinGardenEvent } from '../blocs/bloc/join_garden_bloc';
-import { BackButton } from '../../../common/plain_app_bar';
+import { BackButton } from '../../../core/router/router_view';
 
 /** The failure bar's text: the unknown code has its own text. */
 function joinFailureText(failure: ResponseFailures): string {

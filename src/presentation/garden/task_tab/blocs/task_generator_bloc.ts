@@ -1,7 +1,7 @@
 import type { Reminder } from '../../../../domain/reminder/entities/reminder';
 import { Bloc } from '../../../core/bloc/bloc';
 import { union, type UnionOf, variant } from '../../../core/bloc/union';
-import { fieldText } from '../../../common/handler_result';
+import { fieldText } from '../../../core/bloc/field_text';
 import { getRemindersForToday } from '../get_reminders_for_today';
 
 export const TaskGeneratorEvent = union('TaskGeneratorEvent', {

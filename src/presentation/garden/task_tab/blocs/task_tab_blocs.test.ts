@@ -5,7 +5,7 @@ import { CacheRemindersUseCase } from '../../../../domain/reminder/use_cases/cac
 import { WatchGardenRemindersUseCase } from '../../../../domain/reminder/use_cases/watch_garden_reminders_use_case';
 import { FakeReminderRepository } from '../../../../domain/testing/fake_repositories';
 import { aReminder } from '../../../../domain/testing/fixtures';
-import { recorded, settle } from '../../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../../core/bloc/bloc.testing';
 import {
   GardenRemindersWatcherBloc,
   GardenRemindersWatcherEvent,

@@ -9,7 +9,6 @@ import { startedBloc } from '../../../core/bloc/started_bloc';
 import type { Event } from '../../../../domain/event/entities/event';
 import type { Reminder } from '../../../../domain/reminder/entities/reminder';
 import { S } from '../../../../generated/l10n';
-import { isDarkMode } from '../../../common/utils';
 import { cssUrl } from '../../../common/web_address';
 import {
   BlocProvider,
@@ -18,15 +17,15 @@ import {
   useBlocSelector,
   useBlocState,
 } from '../../../core/bloc/bloc_react';
-import { type BuildContext, useBuildContext } from '../../../core/build_context';
+import { type BuildContext, useBuildContext, isDarkMode } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
 import { IntX } from '../../../core/extensions/date_time_x';
 import { GardenObjectFetchingRoute } from '../../../core/router/routes';
 import {
   GardenObjectReminderFormBloc,
   GardenObjectReminderFormEvent,
-} from '../../../garden_object/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
-import { AppDataBloc } from '../../../preload/bloc/app_data/app_data_bloc';
+} from '../../../reminder/blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
+import { AppDataBloc } from '../../../common/app_data_bloc';
 import { GardenWatcherBloc } from '../../garden_detail/blocs/garden_watcher_bloc';
 import {
   GardenRemindersWatcherBloc,

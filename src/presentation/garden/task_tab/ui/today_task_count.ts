@@ -1,4 +1,4 @@
-import { CachedRemindersWatcherBloc } from '../../../home/blocs/cached_reminders_watcher/cached_reminders_watcher_bloc';
+import { CachedRemindersWatcherBloc } from '../../../reminder/blocs/cached_reminders_watcher/cached_reminders_watcher_bloc';
 import { useBlocSelector } from '../../../core/bloc/bloc_react';
 import { getRemindersForToday } from '../get_reminders_for_today';
 

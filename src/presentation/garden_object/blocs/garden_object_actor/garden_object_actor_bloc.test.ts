@@ -12,13 +12,13 @@ import {
 import { aGardenObject, anAppUser, aReminder } from '../../../../domain/testing/fixtures';
 import { PaletteTimeoutError } from '../../../../platform/palette/palette';
 import type { PaletteOfImage } from '../../../common/cover_color';
-import { recorded, settle } from '../../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../../core/bloc/bloc.testing';
 import {
   type GardenObjectActorBloc,
   GardenObjectActorEvent,
   type GardenObjectActorState,
 } from './garden_object_actor_bloc';
-import { actorOver } from './garden_object_actor_testing';
+import { actorOver } from './garden_object_actor.testing';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const GROWN = at(2026, 3, 10, 14, 30);

@@ -5,7 +5,7 @@ import { ResponseFailures } from '../../../../domain/core/response_failures';
 import { CreateGardenObjectsUseCase } from '../../../../domain/garden_object/use_cases/create_garden_objects_use_case';
 import { FakeGardenObjectRepository, FakeUserRepository } from '../../../../domain/testing/fake_repositories';
 import { anAppUser } from '../../../../domain/testing/fixtures';
-import { recorded, settle } from '../../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../../core/bloc/bloc.testing';
 import {
   GardenObjectFormBloc,
   GardenObjectFormEvent,

@@ -4,7 +4,7 @@ import { GardenObjectNameVO } from '../../../../domain/garden_object/entities/vo
 import { WatchGardenObjectUseCase } from '../../../../domain/garden_object/use_cases/watch_garden_object_use_case';
 import { FakeGardenObjectRepository } from '../../../../domain/testing/fake_repositories';
 import { aGardenObject } from '../../../../domain/testing/fixtures';
-import { recorded, settle } from '../../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../../core/bloc/bloc.testing';
 import {
   GardenObjectWatcherBloc,
   GardenObjectWatcherEvent,

@@ -13,16 +13,16 @@ import { openWebAddressInNewTab } from '../../../../platform/url_launcher';
 import { captureViewToPng } from '../../../../platform/view_capture/view_capture';
 import { ColoredAppBar } from '../../../common/colored_app_bar';
 import { AdaptiveBannerAdWidget } from '../../../common/adaptive_banner_ad_widget';
+import { coverColorOrPrimary } from '../../../common/cover_color';
 import { LoadingIndicatorWidget } from '../../../common/loading_indicator_widget';
 import { useScreenResult } from '../../../common/screen_result';
-import { showFailureMessage } from '../../../common/utils';
+import { showFailureMessage } from '../../../common/dialogs_and_messages';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
 import { DateFormat, IntX } from '../../../core/extensions/date_time_x';
 import { NfcWriterRoute } from '../../../core/router/routes';
 import { startedBloc } from '../../../core/bloc/started_bloc';
-import { coverColorOrPrimary } from '../../ui/garden_object_detail/object_color';
 import {
   GardenObjectQuickAccessBloc,
   GardenObjectQuickAccessEvent,

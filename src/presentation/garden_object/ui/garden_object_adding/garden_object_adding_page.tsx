@@ -23,7 +23,7 @@ import {
   GardenObjectFormBloc,
   GardenObjectFormEvent,
 } from '../../blocs/garden_object_form/garden_object_form_bloc';
-import { BackButton } from '../../../common/plain_app_bar';
+import { BackButton } from '../../../core/router/router_view';
 
 /** The page of `GardenObjectAddingRoute`: a new object in `garden`. */
 export function GardenObjectAddingPage({ garden }: { readonly garden: Garden }) {

@@ -18,10 +18,10 @@ import {
   FakeUserRepository,
 } from '../../../../domain/testing/fake_repositories';
 import { aGardenObject, anAppUser } from '../../../../domain/testing/fixtures';
-import { AdBloc } from '../../../app_root/blocs/ad_bloc';
-import { adBlocIn } from '../../../app_root/blocs/ad_bloc_testing';
+import { AdBloc } from '../../../common/ad_bloc';
+import { adBlocIn } from '../../../common/ad_bloc.testing';
 import { BlocValueProvider } from '../../../core/bloc/bloc_react';
-import { settle } from '../../../core/bloc/bloc_testing';
+import { settle } from '../../../core/bloc/bloc.testing';
 import { PageRouteInfo } from '../../../core/router/page_route_info';
 import { RouterView } from '../../../core/router/router_view';
 import { StackRouter } from '../../../core/router/stack_router';
@@ -32,14 +32,14 @@ import {
   GardenObjectActorBloc,
   GardenObjectActorEvent,
 } from '../../blocs/garden_object_actor/garden_object_actor_bloc';
-import { actorOver } from '../../blocs/garden_object_actor/garden_object_actor_testing';
+import { actorOver } from '../../blocs/garden_object_actor/garden_object_actor.testing';
 import {
   GardenObjectWatcherBloc,
   GardenObjectWatcherEvent,
 } from '../../blocs/garden_object_watcher/garden_object_watcher_bloc';
 import { UpdateReminderEnablementUseCase } from '../../../../domain/reminder/use_cases/update_reminder_enablement_use_case';
 import { WatchRemindersUseCase } from '../../../../domain/reminder/use_cases/watch_reminders_use_case';
-import { AppDataBloc } from '../../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc } from '../../../common/app_data_bloc';
 import { GardenObjectReminderToggleBloc } from '../../../reminder/blocs/garden_object_reminder_toggle/garden_object_reminder_toggle_bloc';
 import {
   GardenObjectRemindersWatcherBloc,

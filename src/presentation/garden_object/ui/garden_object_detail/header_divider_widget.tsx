@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grownAgeText } from '../../../common/age_text';
-import { isDarkMode } from '../../../common/utils';
 import { useBlocSelector } from '../../../core/bloc/bloc_react';
-import { useBuildContext } from '../../../core/build_context';
+import { useBuildContext, isDarkMode } from '../../../core/build_context';
 import { GardenObjectWatcherBloc } from '../../blocs/garden_object_watcher/garden_object_watcher_bloc';
 import { watcherColor } from './object_color';
 

@@ -11,16 +11,15 @@ import { webAddressOr } from '../../../common/web_address';
 import { useBloc, useBlocSelector } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
 import { PhotoViewerRoute } from '../../../core/router/routes';
-import { confirmDialog } from '../../../garden/core/ui/confirm_dialog';
-import { CoverHeader } from '../../../garden/core/ui/cover_header';
+import { confirmDialog } from '../../../common/confirm_dialog';
+import { CoverHeader } from '../../../common/cover_header';
 import {
   GardenObjectActorBloc,
   GardenObjectActorEvent,
 } from '../../blocs/garden_object_actor/garden_object_actor_bloc';
 import { GardenObjectWatcherBloc } from '../../blocs/garden_object_watcher/garden_object_watcher_bloc';
 import { watcherColor } from './object_color';
-
-const RED_900 = '#b71c1c';
+import { RED_900 } from '../../../core/color';
 
 /** The cover header: the object's picture, and its delete and change-photo buttons or the archived badge. */
 export function HeaderSection() {
@@ -47,7 +46,7 @@ export function HeaderSection() {
 
   const confirmDeletion = async () => {
     const confirmed = await confirmDialog(context, {
-      icon: <WarningAmberRoundedIcon sx={{ fontSize: 60, color: RED_900, mb: 2 }} />,
+      icon: <WarningAmberRoundedIcon sx={{ fontSize: 60, color: RED_900.toCss(), mb: 2 }} />,
       message: s.delete_message,
       confirm: s.delete,
       confirmColor: 'red',

@@ -1,9 +1,8 @@
 import type { GardenObject } from '../../../../domain/garden_object/entities/garden_object';
-import { isDarkMode } from '../../../common/utils';
+import { coverColorOrPrimary } from '../../../common/cover_color';
 import { useBlocSelector } from '../../../core/bloc/bloc_react';
-import { type BuildContext, useBuildContext } from '../../../core/build_context';
+import { type BuildContext, useBuildContext, isDarkMode } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
-import { IntX } from '../../../core/extensions/date_time_x';
 import {
   GardenObjectWatcherBloc,
   type GardenObjectWatcherState,
@@ -16,13 +15,6 @@ import {
 export function objectColor(context: BuildContext, gardenObject: GardenObject | null): Color {
   if (gardenObject !== null && isDarkMode(context)) return context.theme.colorScheme.surface;
   return coverColorOrPrimary(context, gardenObject);
-}
-
-/** The object's cover colour, else (no colour, or no object held) the primary colour, in both themes. */
-export function coverColorOrPrimary(context: BuildContext, gardenObject: GardenObject | null): Color {
-  return gardenObject !== null && gardenObject.coverPhotoColor !== null
-    ? IntX.toColor(gardenObject.coverPhotoColor)
-    : context.theme.colorScheme.primary;
 }
 
 /** The object colour of the detail screen's watcher state. */

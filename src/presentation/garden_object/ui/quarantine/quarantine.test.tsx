@@ -7,7 +7,7 @@ import { QuarantineInfo } from '../../../../domain/garden_object/entities/quaran
 import { QuarantineEndDateVO } from '../../../../domain/garden_object/entities/vos/quarantine_end_date_vo';
 import { QuarantineReasonVO } from '../../../../domain/garden_object/entities/vos/quarantine_reason_vo';
 import { Color } from '../../../core/color';
-import { advance, flush, mountPage, viewTestClock } from '../care_testing';
+import { advance, flush, mountPage, viewTestClock } from '../../../reminder/ui/care.testing';
 import { QuarantineFormView } from './quarantine_form';
 import { QuarantineSectionView } from './quarantine_section';
 import { QuarantineBar } from './quarantine_widget';

@@ -9,7 +9,7 @@ import { SectionWidget } from '../../../common/section_widget';
 import { useBuildContext } from '../../../core/build_context';
 import type { Color } from '../../../core/color';
 import { DateFormat, IntX } from '../../../core/extensions/date_time_x';
-import { confirmDialog } from '../../../garden/core/ui/confirm_dialog';
+import { confirmDialog } from '../../../common/confirm_dialog';
 import { QUARANTINE_COLOR } from './quarantine_colors';
 
 function FilledButton(props: {

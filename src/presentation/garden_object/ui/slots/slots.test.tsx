@@ -21,12 +21,18 @@ import {
   GardenObjectActorBloc,
   GardenObjectActorEvent,
 } from '../../blocs/garden_object_actor/garden_object_actor_bloc';
-import { actorOver } from '../../blocs/garden_object_actor/garden_object_actor_testing';
+import { actorOver } from '../../blocs/garden_object_actor/garden_object_actor.testing';
 import {
   GardenObjectWatcherBloc,
   GardenObjectWatcherEvent,
 } from '../../blocs/garden_object_watcher/garden_object_watcher_bloc';
-import { advance, flush, mountPage, registerReminderForms, viewTestClock } from '../care_testing';
+import {
+  advance,
+  flush,
+  mountPage,
+  registerReminderForms,
+  viewTestClock,
+} from '../../../reminder/ui/care.testing';
 import { PeriodicSection } from './care_slots';
 import { QuarantineSection, QuarantineWidget } from './quarantine_slots';
 

@@ -8,7 +8,7 @@ import { AddPlantToWishlistUseCase } from '../../../../domain/plant/use_cases/ad
 import { RemovePlantToWishlistUseCase } from '../../../../domain/plant/use_cases/remove_plant_to_wishlist_use_case';
 import { FakePlantRepository, FakeUserRepository } from '../../../../domain/testing/fake_repositories';
 import { anAppUser, aPlant } from '../../../../domain/testing/fixtures';
-import { recorded, settle } from '../../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../../core/bloc/bloc.testing';
 import { PlantActorBloc, PlantActorEvent, PlantActorState } from './plant_actor_bloc';
 
 let users: FakeUserRepository;

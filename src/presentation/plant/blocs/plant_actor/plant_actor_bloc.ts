@@ -7,7 +7,8 @@ import type { AddPlantToWishlistUseCase } from '../../../../domain/plant/use_cas
 import type { RemovePlantToWishlistUseCase } from '../../../../domain/plant/use_cases/remove_plant_to_wishlist_use_case';
 import { Bloc } from '../../../core/bloc/bloc';
 import { union, type UnionOf } from '../../../core/bloc/union';
-import { recordText, resultOf } from '../../../common/handler_result';
+import { recordText } from '../../../core/bloc/field_text';
+import { resultOf } from '../../../common/handler_result';
 
 export const PlantActorEvent = union('PlantActorEvent', {
   addToWishlist: (plant: Plant) => ({ plant }),

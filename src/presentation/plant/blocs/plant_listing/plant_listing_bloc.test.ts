@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlantType } from '../../../../domain/plant/entities/plant_type';
 import { aPlant } from '../../../../domain/testing/fixtures';
-import { recorded, settle } from '../../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../../core/bloc/bloc.testing';
 import {
   offeredPlantTypes,
   PlantListingBloc,

@@ -2,7 +2,7 @@ import type { Plant } from '../../../../domain/plant/entities/plant';
 import { PlantType } from '../../../../domain/plant/entities/plant_type';
 import { Bloc } from '../../../core/bloc/bloc';
 import { union, type UnionOf } from '../../../core/bloc/union';
-import { recordText } from '../../../common/handler_result';
+import { recordText } from '../../../core/bloc/field_text';
 
 /** The plant types the library offers, in this order. */
 export const offeredPlantTypes: readonly PlantType[] = PlantType.values.slice(0, 5);

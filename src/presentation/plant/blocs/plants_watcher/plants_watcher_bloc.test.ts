@@ -7,7 +7,7 @@ import type { Plant } from '../../../../domain/plant/entities/plant';
 import type { WatchPlantsUseCase } from '../../../../domain/plant/use_cases/watch_plants_use_case';
 import { aPlant } from '../../../../domain/testing/fixtures';
 import { setBlocErrorReporter } from '../../../core/bloc/bloc';
-import { recorded, settle } from '../../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../../core/bloc/bloc.testing';
 import { PlantsWatcherBloc, PlantsWatcherEvent, PlantsWatcherState } from './plants_watcher_bloc';
 
 function watcher() {

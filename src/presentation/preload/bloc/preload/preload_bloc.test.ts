@@ -5,7 +5,7 @@ import { ResponseFailures } from '../../../../domain/core/response_failures';
 import { Event } from '../../../../domain/event/entities/event';
 import { FetchEventsUseCase } from '../../../../domain/event/use_cases/fetch_events_use_case';
 import { FakeEventRepository } from '../../../../domain/testing/fake_repositories';
-import { AppDataBloc, AppDataEvent, AppDataState } from '../app_data/app_data_bloc';
+import { AppDataBloc, AppDataEvent, AppDataState } from '../../../common/app_data_bloc';
 import { PreloadBloc, PreloadEvent, PreloadState } from './preload_bloc';
 
 const water = new Event({

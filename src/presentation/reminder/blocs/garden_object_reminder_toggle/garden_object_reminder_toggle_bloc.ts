@@ -6,7 +6,8 @@ import type { Reminder } from '../../../../domain/reminder/entities/reminder';
 import type { UpdateReminderEnablementUseCase } from '../../../../domain/reminder/use_cases/update_reminder_enablement_use_case';
 import { Bloc } from '../../../core/bloc/bloc';
 import { union, type UnionOf } from '../../../core/bloc/union';
-import { recordText, resultOf } from '../../../common/handler_result';
+import { recordText } from '../../../core/bloc/field_text';
+import { resultOf } from '../../../common/handler_result';
 
 export const GardenObjectReminderToggleEvent = union('GardenObjectReminderToggleEvent', {
   updateEnablement: (reminder: Reminder, enabled: boolean) => ({ reminder, enabled }),

@@ -13,13 +13,7 @@ import { S } from '../../../../generated/l10n';
 
 import { Color } from '../../../core/color';
 
-import {
-  advance,
-  flush,
-  mountPage,
-  registerReminderForms,
-  viewTestClock,
-} from '../../../garden_object/ui/care_testing';
+import { advance, flush, mountPage, registerReminderForms, viewTestClock } from '../care.testing';
 import { GardenObjectReminderToggleBloc } from '../../blocs/garden_object_reminder_toggle/garden_object_reminder_toggle_bloc';
 import {
   GardenObjectRemindersWatcherBloc,

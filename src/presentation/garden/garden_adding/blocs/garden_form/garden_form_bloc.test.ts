@@ -7,7 +7,7 @@ import { CreateGardenUseCase } from '../../../../../domain/garden/use_cases/crea
 import { FakeGardenRepository, FakeUserRepository } from '../../../../../domain/testing/fake_repositories';
 import { anAppUser } from '../../../../../domain/testing/fixtures';
 import { GetUserUseCase } from '../../../../../domain/user/use_cases/get_user_use_case';
-import { recorded, settle } from '../../../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../../../core/bloc/bloc.testing';
 import { GardenFormBloc, GardenFormEvent } from './garden_form_bloc';
 
 let users: FakeUserRepository;

@@ -6,7 +6,7 @@ import { unit } from '../../../../../domain/core/unit';
 import { JoinAGardenUseCase } from '../../../../../domain/garden/use_cases/join_a_garden_use_case';
 import { FakeGardenRepository, FakeUserRepository } from '../../../../../domain/testing/fake_repositories';
 import { aGarden, anAppUser } from '../../../../../domain/testing/fixtures';
-import { recorded, settle } from '../../../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../../../core/bloc/bloc.testing';
 import { JoinGardenBloc, JoinGardenEvent, JoinGardenState } from './join_garden_bloc';
 
 let users: FakeUserRepository;

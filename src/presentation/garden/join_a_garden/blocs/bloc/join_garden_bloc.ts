@@ -5,7 +5,8 @@ import type { Unit } from '../../../../../domain/core/unit';
 import type { JoinAGardenUseCase } from '../../../../../domain/garden/use_cases/join_a_garden_use_case';
 import { Bloc } from '../../../../core/bloc/bloc';
 import { union, type UnionOf } from '../../../../core/bloc/union';
-import { recordText, resultOf } from '../../../../common/handler_result';
+import { recordText } from '../../../../core/bloc/field_text';
+import { resultOf } from '../../../../common/handler_result';
 
 export const JoinGardenEvent = union('JoinGardenEvent', {
   onCodeChanged: (code: string) => ({ code }),

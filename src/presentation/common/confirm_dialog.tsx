@@ -4,8 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { S } from '../../../../generated/l10n';
-import type { BuildContext } from '../../../core/build_context';
+import { S } from '../../generated/l10n';
+import type { BuildContext } from '../core/build_context';
 
 /**
  * A dialog with a large icon, a bold centred question and two centred actions: "Cancel" and the

@@ -9,10 +9,10 @@ import { DeleteReminderUseCase } from '../../../domain/reminder/use_cases/delete
 import { UpdateReminderUseCase } from '../../../domain/reminder/use_cases/update_reminder_use_case';
 import type { FakeReminderRepository } from '../../../domain/testing/fake_repositories';
 import { getIt } from '../../../locator';
-import { AdBloc } from '../../app_root/blocs/ad_bloc';
-import { setUp as adDecision } from '../../app_root/blocs/ad_bloc_testing';
+import { AdBloc } from '../../common/ad_bloc';
+import { setUp as adDecision } from '../../common/ad_bloc.testing';
 import { MessageBarHost, preloadMessageBarView } from '../../common/message_bars';
-import { preloadProgressDialog } from '../../common/utils';
+import { preloadProgressDialog } from '../../common/dialogs_and_messages';
 import type { Bloc } from '../../core/bloc/bloc';
 import { BlocValueProvider, type BlocType } from '../../core/bloc/bloc_react';
 import { type BuildContext, useBuildContext } from '../../core/build_context';
@@ -20,7 +20,7 @@ import { PageRouteInfo } from '../../core/router/page_route_info';
 import { RouterView } from '../../core/router/router_view';
 import { StackRouter } from '../../core/router/stack_router';
 import { lightTheme } from '../../core/theme';
-import { AppDataBloc, AppDataEvent } from '../../preload/bloc/app_data/app_data_bloc';
+import { AppDataBloc, AppDataEvent } from '../../common/app_data_bloc';
 import { GardenObjectReminderFormBloc } from '../blocs/garden_object_reminder_form/garden_object_reminder_form_bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

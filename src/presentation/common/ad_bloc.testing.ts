@@ -1,14 +1,15 @@
 // An advertising decision over stand-ins, for the tests of the decision and of the ad views.
 import * as O from 'fp-ts/Option';
 import { vi } from 'vitest';
-import { AppOpenAdHelper } from '../../../ad_helpers/app_open_ad_helper';
-import { InterstitialAdHelper } from '../../../ad_helpers/interstitial_ad_helper';
-import { FakeLoader } from '../../../ad_helpers/testing';
-import { FakeUserRepository } from '../../../domain/testing/fake_repositories';
-import { anAppUser } from '../../../domain/testing/fixtures';
-import type { AppUser } from '../../../domain/user/entities/app_user';
-import { GetUserUseCase } from '../../../domain/user/use_cases/get_user_use_case';
-import type { AppOpenAd, InterstitialAd } from '../../../platform/ads/full_screen_ad';
+import { AppOpenAdHelper } from '../../ad_helpers/app_open_ad_helper';
+import { InterstitialAdHelper } from '../../ad_helpers/interstitial_ad_helper';
+import { FakeLoader } from '../../ad_helpers/ad_helpers.testing';
+import { FakeUserRepository } from '../../domain/testing/fake_repositories';
+import { anAppUser } from '../../domain/testing/fixtures';
+import type { AppUser } from '../../domain/user/entities/app_user';
+import { GetUserUseCase } from '../../domain/user/use_cases/get_user_use_case';
+import type { AppOpenAd, InterstitialAd } from '../../platform/ads/full_screen_ad';
+import type { HouseAd } from '../../platform/ads/mobile_ads';
 import { AdBloc, AdEvent, type AdRemoteConfig, type AdState } from './ad_bloc';
 
 export const NOW = new Date(2024, 4, 10, 12, 0, 0).getTime();
@@ -100,3 +101,12 @@ export async function adBlocIn(
   await check(setup);
   return setup.bloc;
 }
+
+/** A house banner as the cloud serves one. */
+export const bannerAd: HouseAd = {
+  unitId: 'verdelio-android-banner',
+  format: 'banner',
+  text: 'Keep every plant on schedule with daily care reminders.',
+  link: 'https://garden.example/',
+  picture: { src: 'data:image/svg+xml;base64,PHN2Zy8+', width: 100, height: 100 },
+};

@@ -1,6 +1,6 @@
 // Test builders of dated reminders, on the sample reminder of the domain's test fixtures.
-import { aReminder } from '../testing/fixtures';
-import type { Reminder } from './entities/reminder';
+import { aReminder } from './fixtures';
+import type { Reminder } from '../reminder/entities/reminder';
 
 export type ReminderChanges = Parameters<Reminder['copyWith']>[0];
 

@@ -1,9 +1,9 @@
 import * as O from 'fp-ts/Option';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResponseFailures } from '../../../domain/core/response_failures';
-import type { AppUser } from '../../../domain/user/entities/app_user';
+import { ResponseFailures } from '../../domain/core/response_failures';
+import type { AppUser } from '../../domain/user/entities/app_user';
 import { AdEvent, AdState, isInTier1CountryList } from './ad_bloc';
-import { ALL_ON, aUser, check, type Flags, HOUR, NOW, settle, setUp, WEEK } from './ad_bloc_testing';
+import { ALL_ON, aUser, check, type Flags, HOUR, NOW, settle, setUp, WEEK } from './ad_bloc.testing';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] });

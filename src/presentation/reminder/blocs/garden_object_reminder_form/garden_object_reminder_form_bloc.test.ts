@@ -10,7 +10,7 @@ import { DeleteReminderUseCase } from '../../../../domain/reminder/use_cases/del
 import { UpdateReminderUseCase } from '../../../../domain/reminder/use_cases/update_reminder_use_case';
 import { FakeReminderRepository } from '../../../../domain/testing/fake_repositories';
 import { aNewOneOffReminder, aNewPeriodicReminder, aReminder } from '../../../../domain/testing/fixtures';
-import { recorded, settle } from '../../../core/bloc/bloc_testing';
+import { recorded, settle } from '../../../core/bloc/bloc.testing';
 import {
   GardenObjectReminderFormBloc,
   GardenObjectReminderFormEvent,

@@ -1,11 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef } from 'react';
-import { useScrolledBehind } from '../../../common/use_scrolled_behind';
-import { useBuildContext } from '../../../core/build_context';
-import type { Color } from '../../../core/color';
+import { useScrolledBehind } from './use_scrolled_behind';
+import { useBuildContext } from '../core/build_context';
+import { BackButton } from '../core/router/router_view';
+import type { Color } from '../core/color';
 
 /** Height of the header's toolbar once collapsed, in logical pixels. */
 const TOOLBAR_HEIGHT = 56;
@@ -46,9 +45,7 @@ export function CoverHeader(props: {
           transition: 'background-color 150ms',
         }}
       >
-        <IconButton aria-label="back" sx={{ color: onPrimary }} onClick={() => context.router.pop()}>
-          <ArrowBackIcon />
-        </IconButton>
+        <BackButton color={onPrimary} />
         {props.title ? (
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
             {props.title}

@@ -1,7 +1,7 @@
-import { textForm } from '../../../../domain/core/text_form';
-import type { Event } from '../../../../domain/event/entities/event';
-import { Bloc } from '../../../core/bloc/bloc';
-import { union, type UnionOf } from '../../../core/bloc/union';
+import { textForm } from '../../domain/core/text_form';
+import type { Event } from '../../domain/event/entities/event';
+import { Bloc } from '../core/bloc/bloc';
+import { union, type UnionOf } from '../core/bloc/union';
 
 export const AppDataEvent = union('AppDataEvent', {
   onEventsFetched: (events: readonly Event[]) => ({ events }),

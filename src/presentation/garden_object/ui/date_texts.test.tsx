@@ -3,23 +3,23 @@ import { fireEvent, screen } from '@testing-library/react';
 import { addDays, addMinutes, endOfDay, format, startOfDay } from 'date-fns';
 import * as O from 'fp-ts/Option';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { GardenObject } from '../../domain/garden_object/entities/garden_object';
-import { QuarantineInfo } from '../../domain/garden_object/entities/quarantine_info';
-import { QuarantineEndDateVO } from '../../domain/garden_object/entities/vos/quarantine_end_date_vo';
-import { QuarantineReasonVO } from '../../domain/garden_object/entities/vos/quarantine_reason_vo';
-import { WatchGardenObjectUseCase } from '../../domain/garden_object/use_cases/watch_garden_object_use_case';
-import { WatchGardenObjectsUseCase } from '../../domain/garden_object/use_cases/watch_garden_objects_use_case';
-import { WatchGardensByRoleUseCase } from '../../domain/garden/use_cases/watch_gardens_by_role_use_case';
-import { ReminderTaskNameVO } from '../../domain/reminder/entities/vos/reminder_task_name_vo';
-import { CacheRemindersUseCase } from '../../domain/reminder/use_cases/cache_reminders_use_case';
-import { ClearUnknownCachedRemindersUseCase } from '../../domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
-import { UpdateReminderEnablementUseCase } from '../../domain/reminder/use_cases/update_reminder_enablement_use_case';
-import { WatchGardenRemindersUseCase } from '../../domain/reminder/use_cases/watch_garden_reminders_use_case';
-import { WatchRemindersUseCase } from '../../domain/reminder/use_cases/watch_reminders_use_case';
-import { AppSettings } from '../../domain/settings/entities/app_settings';
-import { CacheAppSettingsUseCase } from '../../domain/settings/use_cases/cache_app_settings_use_case';
-import { GetCacheAppSettingsUseCase } from '../../domain/settings/use_cases/get_cache_app_settings_use_case';
-import { WatchAppSettingsUseCase } from '../../domain/settings/use_cases/watch_app_settings_use_case';
+import type { GardenObject } from '../../../domain/garden_object/entities/garden_object';
+import { QuarantineInfo } from '../../../domain/garden_object/entities/quarantine_info';
+import { QuarantineEndDateVO } from '../../../domain/garden_object/entities/vos/quarantine_end_date_vo';
+import { QuarantineReasonVO } from '../../../domain/garden_object/entities/vos/quarantine_reason_vo';
+import { WatchGardenObjectUseCase } from '../../../domain/garden_object/use_cases/watch_garden_object_use_case';
+import { WatchGardenObjectsUseCase } from '../../../domain/garden_object/use_cases/watch_garden_objects_use_case';
+import { WatchGardensByRoleUseCase } from '../../../domain/garden/use_cases/watch_gardens_by_role_use_case';
+import { ReminderTaskNameVO } from '../../../domain/reminder/entities/vos/reminder_task_name_vo';
+import { CacheRemindersUseCase } from '../../../domain/reminder/use_cases/cache_reminders_use_case';
+import { ClearUnknownCachedRemindersUseCase } from '../../../domain/reminder/use_cases/clear_unknown_cached_reminders_use_case';
+import { UpdateReminderEnablementUseCase } from '../../../domain/reminder/use_cases/update_reminder_enablement_use_case';
+import { WatchGardenRemindersUseCase } from '../../../domain/reminder/use_cases/watch_garden_reminders_use_case';
+import { WatchRemindersUseCase } from '../../../domain/reminder/use_cases/watch_reminders_use_case';
+import { AppSettings } from '../../../domain/settings/entities/app_settings';
+import { CacheAppSettingsUseCase } from '../../../domain/settings/use_cases/cache_app_settings_use_case';
+import { GetCacheAppSettingsUseCase } from '../../../domain/settings/use_cases/get_cache_app_settings_use_case';
+import { WatchAppSettingsUseCase } from '../../../domain/settings/use_cases/watch_app_settings_use_case';
 import {
   FakeGardenObjectRepository,
   FakeGardenRepository,
@@ -27,43 +27,46 @@ import {
   FakeSettingsRepository,
   FakeTimelineRepository,
   FakeUserRepository,
-} from '../../domain/testing/fake_repositories';
-import { aGardenObject, anAppUser, aReminder, aTimelineItem } from '../../domain/testing/fixtures';
-import { TimelineItemNoteVO } from '../../domain/timeline/entities/vos/timeline_item_note_vo';
-import { WatchRecentTimelinesUseCase } from '../../domain/timeline/use_cases/watch_recent_timelines_use_case';
-import { getIt } from '../../locator';
+} from '../../../domain/testing/fake_repositories';
+import { aGardenObject, anAppUser, aReminder, aTimelineItem } from '../../../domain/testing/fixtures';
+import { TimelineItemNoteVO } from '../../../domain/timeline/entities/vos/timeline_item_note_vo';
+import { WatchRecentTimelinesUseCase } from '../../../domain/timeline/use_cases/watch_recent_timelines_use_case';
+import { getIt } from '../../../locator';
 import {
   GardenObjectsWatcherBloc,
   GardenObjectsWatcherEvent,
-} from '../garden/garden_detail/blocs/garden_objects_watcher_bloc';
-import { GardenWatcherBloc } from '../garden/garden_detail/blocs/garden_watcher_bloc';
-import { GardenObjectTabBody } from '../garden/garden_detail/ui/garden_objects_tab';
-import { GardensWatcherBloc } from '../garden/garden_listing/blocs/gardens_watcher_bloc';
-import { GardenRemindersWatcherBloc } from '../garden/task_tab/blocs/garden_reminders_watcher_bloc';
-import { TaskGeneratorBloc } from '../garden/task_tab/blocs/task_generator_bloc';
-import { TaskTab } from '../garden/task_tab/ui/task_tab';
-import { GardenObjectBloc } from '../garden_object/blocs/garden_object/garden_object_bloc';
+} from '../../garden/garden_detail/blocs/garden_objects_watcher_bloc';
+import { GardenWatcherBloc } from '../../garden/garden_detail/blocs/garden_watcher_bloc';
+import { GardenObjectTabBody } from '../../garden/garden_detail/ui/garden_objects_tab';
+import { GardensWatcherBloc } from '../../garden/garden_listing/blocs/gardens_watcher_bloc';
+import { GardenRemindersWatcherBloc } from '../../garden/task_tab/blocs/garden_reminders_watcher_bloc';
+import { TaskGeneratorBloc } from '../../garden/task_tab/blocs/task_generator_bloc';
+import { TaskTab } from '../../garden/task_tab/ui/task_tab';
+import { GardenObjectBloc } from '../blocs/garden_object/garden_object_bloc';
 import {
   GardenObjectActorBloc,
   GardenObjectActorEvent,
-} from '../garden_object/blocs/garden_object_actor/garden_object_actor_bloc';
-import { actorOver } from '../garden_object/blocs/garden_object_actor/garden_object_actor_testing';
+} from '../blocs/garden_object_actor/garden_object_actor_bloc';
+import { actorOver } from '../blocs/garden_object_actor/garden_object_actor.testing';
 import {
   GardenObjectWatcherBloc,
   GardenObjectWatcherEvent,
-} from '../garden_object/blocs/garden_object_watcher/garden_object_watcher_bloc';
-import { flush, mountPage, registerReminderForms, viewTestClock } from '../garden_object/ui/care_testing';
-import { GardenObjectDetailBody } from '../garden_object/ui/garden_object_detail/garden_object_detail_body';
-import { GardenObjectReminderToggleBloc } from '../reminder/blocs/garden_object_reminder_toggle/garden_object_reminder_toggle_bloc';
+} from '../blocs/garden_object_watcher/garden_object_watcher_bloc';
+import { flush, mountPage, registerReminderForms, viewTestClock } from '../../reminder/ui/care.testing';
+import { GardenObjectDetailBody } from './garden_object_detail/garden_object_detail_body';
+import { GardenObjectReminderToggleBloc } from '../../reminder/blocs/garden_object_reminder_toggle/garden_object_reminder_toggle_bloc';
 import {
   GardenObjectRemindersWatcherBloc,
   GardenObjectRemindersWatcherEvent,
-} from '../reminder/blocs/garden_object_reminders_watcher/garden_object_reminders_watcher_bloc';
-import { AppSettingsWatcherBloc, AppSettingsWatcherEvent } from '../settings/blocs/app_settings_watcher_bloc';
+} from '../../reminder/blocs/garden_object_reminders_watcher/garden_object_reminders_watcher_bloc';
+import {
+  AppSettingsWatcherBloc,
+  AppSettingsWatcherEvent,
+} from '../../settings/blocs/app_settings_watcher_bloc';
 import {
   RecentTimelinesWatcherBloc,
   RecentTimelinesWatcherEvent,
-} from '../timeline/blocs/recent_timelines_watcher_bloc';
+} from '../../timeline/blocs/recent_timelines_watcher_bloc';
 
 // The days below are Berlin's, with its two daylight-saving changes (28 March 2027 has 23 hours,
 // 31 October 2027 has 25), whatever the machine's zone. Set before the table builds its dates.

@@ -1,8 +1,8 @@
 import type { INotificationService } from '../../domain/core/i_services/i_notification_service';
-import { showProgressDialog } from '../common/utils';
-import type { StackRouter } from './router/stack_router';
-import { routePaths, SplashRoute } from './router/routes';
-import { lightTheme } from './theme';
+import { showProgressDialog } from '../common/dialogs_and_messages';
+import type { StackRouter } from '../core/router/stack_router';
+import { routePaths, SplashRoute } from '../core/router/routes';
+import { lightTheme } from '../core/theme';
 
 const HOOKS = '__verdelioTestHooks';
 

@@ -12,11 +12,6 @@ export function preloadProgressDialog(): Promise<unknown> {
   return loadDoingWidget();
 }
 
-/** True when the system's light or dark setting, which the theme follows, is dark. */
-export function isDarkMode(context: BuildContext): boolean {
-  return context.theme.palette.mode === 'dark';
-}
-
 /**
  * Opens the progress dialog: neither a tap outside nor the back action closes it. The opener
  * closes it through the returned handle.

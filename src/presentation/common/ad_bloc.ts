@@ -1,13 +1,13 @@
 import * as O from 'fp-ts/Option';
-import type { AppOpenAdHelper } from '../../../ad_helpers/app_open_ad_helper';
-import type { InterstitialAdHelper } from '../../../ad_helpers/interstitial_ad_helper';
-import type { IUserRepository } from '../../../domain/user/i_repositories/i_user_repository';
-import type { GetUserUseCase } from '../../../domain/user/use_cases/get_user_use_case';
-import { type CountryLookup, UNKNOWN_COUNTRY } from '../../../domain/user/i_services/country_lookup';
-import { debugLog } from '../../../platform/debug_log';
-import type { RemoteConfig } from '../../../platform/remote_config';
-import { Bloc } from '../../core/bloc/bloc';
-import { union, type UnionOf } from '../../core/bloc/union';
+import type { AppOpenAdHelper } from '../../ad_helpers/app_open_ad_helper';
+import type { InterstitialAdHelper } from '../../ad_helpers/interstitial_ad_helper';
+import type { IUserRepository } from '../../domain/user/i_repositories/i_user_repository';
+import type { GetUserUseCase } from '../../domain/user/use_cases/get_user_use_case';
+import { type CountryLookup, UNKNOWN_COUNTRY } from '../../domain/user/i_services/country_lookup';
+import { debugLog } from '../../platform/debug_log';
+import type { RemoteConfig } from '../../platform/remote_config';
+import { Bloc } from '../core/bloc/bloc';
+import { union, type UnionOf } from '../core/bloc/union';
 
 export const AdEvent = union('AdEvent', {
   checkAdShowingCondition: () => ({}),
