@@ -1,6 +1,6 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StandInFacebook, StandInIssuer } from '../cloud/src/providers/test_issuer';
+import { StandInFacebook, StandInIssuer } from '../cloud/src/accounts/providers/test_issuer';
 import { cloudAndBrowser, openApp, phones, top } from './harness';
 
 // Local stand-ins for Google, Apple and Facebook, started before the cloud that is configured with them.

@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import { autoId } from '../../src/platform/cloud/wire';
-import { openStorage } from '../src/db';
+import { openStorage } from '../src/storage/database';
 import { RawClient } from '../src/raw_client';
 import { benchGarden } from './lib/bench_garden';
 import { loopback, percentile, runBench, startCloud, type CloudProcess } from './lib/cloud_process';

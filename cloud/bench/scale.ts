@@ -12,10 +12,10 @@ import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import { autoId } from '../../src/platform/cloud/wire';
-import { openDatabase } from '../src/db';
-import { DocumentStore } from '../src/documents';
-import { docsJson } from '../src/live';
-import { parseQuery, QueryRunner } from '../src/query';
+import { openDatabase } from '../src/storage/database';
+import { DocumentStore } from '../src/documents/documents';
+import { docsJson } from '../src/documents/live';
+import { parseQuery, QueryRunner } from '../src/documents/query';
 import { benchGarden } from './lib/bench_garden';
 import { loopback, percentile, startCloud } from './lib/cloud_process';
 

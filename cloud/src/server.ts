@@ -1,18 +1,18 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Storage } from './storage/storage';
-import { Accounts } from './accounts';
-import { accountRoutes } from './account_routes';
+import { Accounts } from './accounts/accounts';
+import { accountRoutes } from './accounts/account_routes';
 import { CloudError, type CloudContext, type CloudSettings, type SocketLimits } from './context';
-import { openStorage } from './db';
-import { CHANGES_CHANNEL, DocumentStore, parseAnnouncement } from './documents';
-import { GardenCodes } from './garden_codes';
+import { openStorage } from './storage/database';
+import { CHANGES_CHANNEL, DocumentStore, parseAnnouncement } from './documents/documents';
+import { GardenCodes } from './documents/garden_codes';
 import { installErrorHandler } from './http';
-import { LiveRegistry } from './live';
-import { QueryRunner } from './query';
+import { LiveRegistry } from './documents/live';
+import { QueryRunner } from './documents/query';
 import { services } from './services/index';
 import { completeSettings } from './settings';
-import { documentSocket } from './socket';
-import { MAX_DEPTH, nestedDeeperThan } from './values';
+import { documentSocket } from './documents/socket';
+import { MAX_DEPTH, nestedDeeperThan } from './documents/values';
 import { serveApplication } from './web';
 
 /** Request bodies nest no deeper than documents do, plus a few levels of envelope. */

@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { webPushTransport } from './services/push';
 import { readOrCreate } from './data_folder';
-import { parseTrustedProxies } from './client_address';
+import { parseTrustedProxies } from './accounts/client_address';
 import { DEFAULT_POSTGRES_OPTIONS, type PostgresOptions } from './storage/postgres';
 import type { CloudSettings, ProviderSettings, SocketLimits, TlsSettings } from './context';
 

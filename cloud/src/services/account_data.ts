@@ -1,7 +1,7 @@
 import type { CloudContext, Write } from '../context';
 import type { Storage } from '../storage/storage';
-import { parseQuery, QueryRunner } from '../query';
-import { isPlainMap } from '../values';
+import { parseQuery, QueryRunner } from '../documents/query';
+import { isPlainMap } from '../documents/values';
 import { FileStore } from './files';
 
 /**

@@ -6,7 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type Caller, type CloudContext } from '../context';
 import { callerOf, parseBody, publicAsset } from '../http';
-import { decide, isGardenMember, isObjectMember } from '../rules';
+import { decide, isGardenMember, isObjectMember } from '../documents/rules';
 import { serviceSettings } from './service_settings';
 
 /** Request header that carries the custom metadata of an upload, as URI-encoded JSON. */

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type CloudContext } from '../context';
 import { callerOf, parseBody } from '../http';
-import { codeLock, GardenCodes } from '../garden_codes';
-import { decide, isGardenMember } from '../rules';
+import { codeLock, GardenCodes } from '../documents/garden_codes';
+import { decide, isGardenMember } from '../documents/rules';
 
 const joinRequest = z.object({
   id: z.string(),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentStore } from '../documents';
+import type { DocumentStore } from '../documents/documents';
 import { startTestCloud, type TestCloud, type TestUser } from '../testing';
 import { MAX_REQUESTER_NAME } from './wishlist';
 

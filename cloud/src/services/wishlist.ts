@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type CloudContext } from '../context';
 import { callerOf, parseBody } from '../http';
-import { parseDocumentPath } from '../paths';
-import { isPlainMap } from '../values';
+import { parseDocumentPath } from '../documents/paths';
+import { isPlainMap } from '../documents/values';
 
 /** The longest requester name an entry holds (the same bound as a garden member's name). */
 export const MAX_REQUESTER_NAME = 1000;

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { documentLock } from '../documents';
+import { documentLock } from '../documents/documents';
 import { RawClient } from '../raw_client';
 import { startTestCloud, type TestCloud, type TestUser } from '../testing';
 import { MAX_PREPARED_STATEMENTS, PostgresStorage } from './postgres';

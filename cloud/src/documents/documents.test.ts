@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentStore } from './documents';
-import { RawClient } from './raw_client';
-import { gardenFixture, reminderData, type GardenFixture } from './test_fixtures';
-import { startTestCloud, type TestCloud, type TestUser } from './testing';
-import { SqliteStorage } from './storage/sqlite';
+import { RawClient } from '../raw_client';
+import { gardenFixture, reminderData, type GardenFixture } from '../test_fixtures';
+import { startTestCloud, type TestCloud, type TestUser } from '../testing';
+import { SqliteStorage } from '../storage/sqlite';
 
 let cloud: TestCloud;
 let user: TestUser;

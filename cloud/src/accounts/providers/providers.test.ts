@@ -1,8 +1,8 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ProviderSettings } from '../context';
-import { startTestCloud, type TestCloud } from '../testing';
+import type { ProviderSettings } from '../../context';
+import { startTestCloud, type TestCloud } from '../../testing';
 import { MAX_FLOWS_PER_ADDRESS } from './provider_routes';
 import { StandInFacebook, StandInIssuer, type Tampering } from './test_issuer';
 import { OpenIdProvider } from './test_openid_provider';

@@ -1,8 +1,8 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { Accounts, SessionEnd, VerifiedToken } from './accounts';
-import { CloudError, type Caller, type CloudContext, type SocketLimits } from './context';
+import type { Accounts, SessionEnd, VerifiedToken } from '../accounts/accounts';
+import { CloudError, type Caller, type CloudContext, type SocketLimits } from '../context';
 import type { DocumentStore } from './documents';
 import type { GardenCodes } from './garden_codes';
 import { addTo, removeFrom, type Listener, type LiveRegistry, type Target } from './live';

@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { autoId } from '../../src/platform/cloud/wire';
-import { RawClient, type Feed, type Pushed } from './raw_client';
-import { gardenData, gardenFixture, memberEntry, type GardenFixture } from './test_fixtures';
-import { LISTENER_NAME } from './storage/postgres';
-import { createTestDatabase, type TestDatabase } from './storage/test_postgres';
-import { startTestCloud, type TestCloud, type TestUser } from './testing';
+import { autoId } from '../../../src/platform/cloud/wire';
+import { RawClient, type Feed, type Pushed } from '../raw_client';
+import { gardenData, gardenFixture, memberEntry, type GardenFixture } from '../test_fixtures';
+import { LISTENER_NAME } from '../storage/postgres';
+import { createTestDatabase, type TestDatabase } from '../storage/test_postgres';
+import { startTestCloud, type TestCloud, type TestUser } from '../testing';
 
 const admin = process.env.TEST_POSTGRES_URL;
 const SECRET = 'a-token-secret-the-processes-share-0123456789';
@@ -124,7 +124,7 @@ async function startProcess(
   databaseUrl: string,
   dataDir: string,
 ): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'main.ts')], {
     env: {
       ...process.env,
       DATABASE_URL: databaseUrl,

@@ -1,10 +1,10 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import { isUniqueViolation, type Statement, type Storage } from './storage/storage';
+import { isUniqueViolation, type Statement, type Storage } from '../storage/storage';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
-import { CloudError, type Caller, type RateLimit, type Write } from './context';
-import type { DocumentStore } from './documents';
-import { autoId } from '../../src/platform/cloud/wire';
+import { CloudError, type Caller, type RateLimit, type Write } from '../context';
+import type { DocumentStore } from '../documents/documents';
+import { autoId } from '../../../src/platform/cloud/wire';
 import type { ProviderIdentity } from './providers/provider_clients';
 
 const scryptAsync = promisify(scrypt) as (

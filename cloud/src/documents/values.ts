@@ -1,4 +1,4 @@
-import { CloudError, type FieldValue } from './context';
+import { CloudError, type FieldValue } from '../context';
 import { parseFieldPath } from './paths';
 
 export type Json = null | boolean | number | string | Json[] | JsonMap;

@@ -1,8 +1,8 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RateLimiter } from './accounts';
-import { createTestDatabase } from './storage/test_postgres';
-import { startTestCloud, type TestCloud } from './testing';
+import { createTestDatabase } from '../storage/test_postgres';
+import { startTestCloud, type TestCloud } from '../testing';
 
 let cloud: TestCloud;
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from './accounts';
-import type { CloudContext } from './context';
-import { callerOf } from './http';
+import type { CloudContext } from '../context';
+import { callerOf } from '../http';
 import { providerRoutes } from './providers/provider_routes';
-import { accountDataWrites, removeAccountFiles } from './services/account_data';
+import { accountDataWrites, removeAccountFiles } from '../services/account_data';
 
 export async function accountRoutes(
   app: FastifyInstance,

@@ -1,8 +1,8 @@
-import { rebuildFieldIndex } from './field_index';
-import { migrate, type Migration } from './storage/migrations';
-import { PostgresStorage, type PostgresOptions } from './storage/postgres';
-import { SqliteStorage } from './storage/sqlite';
-import type { Storage } from './storage/storage';
+import { rebuildFieldIndex } from '../documents/field_index';
+import { migrate, type Migration } from './migrations';
+import { PostgresStorage, type PostgresOptions } from './postgres';
+import { SqliteStorage } from './sqlite';
+import type { Storage } from './storage';
 
 /** The schema, one numbered change after another. A released change is never edited: add one. */
 export const MIGRATIONS: Migration[] = [

@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { CloudError, type Caller, type CloudContext, type StoredDocument } from './context';
+import { CloudError, type Caller, type CloudContext, type StoredDocument } from '../context';
 import type { Outcome } from './documents';
 import type { DocumentPath } from './paths';
 import type { ParsedQuery } from './query';

@@ -1,7 +1,7 @@
 import { createHmac, createPrivateKey } from 'node:crypto';
 import { createRemoteJWKSet, jwtVerify, SignJWT } from 'jose';
 import * as oidc from 'openid-client';
-import { CloudError, type OidcProviderSettings, type ProviderSettings } from '../context';
+import { CloudError, type OidcProviderSettings, type ProviderSettings } from '../../context';
 
 export const PROVIDER_NAMES = ['google', 'apple', 'facebook'] as const;
 export type ProviderName = (typeof PROVIDER_NAMES)[number];

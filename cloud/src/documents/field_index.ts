@@ -1,4 +1,4 @@
-import type { Storage } from './storage/storage';
+import type { Storage } from '../storage/storage';
 import { createHash } from 'node:crypto';
 import { equalityKey, isPlainMap, type Json, type JsonMap } from './values';
 

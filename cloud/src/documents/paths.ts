@@ -1,4 +1,4 @@
-import { CloudError } from './context';
+import { CloudError } from '../context';
 
 const SEGMENT = /^[A-Za-z0-9_\-.]+$/;
 const FIELD_SEGMENT = /^[A-Za-z0-9_]+$/;

@@ -1,5 +1,5 @@
-import type { Statement, Storage } from './storage/storage';
-import { CloudError, type StoredDocument } from './context';
+import type { Statement, Storage } from '../storage/storage';
+import { CloudError, type StoredDocument } from '../context';
 import type { Outcome } from './documents';
 import type { JsonMap } from './values';
 

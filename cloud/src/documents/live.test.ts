@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { autoId } from '../../src/platform/cloud/wire';
-import { RawClient, type Pushed } from './raw_client';
-import { gardenData, gardenFixture, memberEntry, reminderData, type GardenFixture } from './test_fixtures';
-import { startTestCloud, type TestCloud } from './testing';
+import { autoId } from '../../../src/platform/cloud/wire';
+import { RawClient, type Pushed } from '../raw_client';
+import { gardenData, gardenFixture, memberEntry, reminderData, type GardenFixture } from '../test_fixtures';
+import { startTestCloud, type TestCloud } from '../testing';
 
 let cloud: TestCloud;
 let f: GardenFixture;

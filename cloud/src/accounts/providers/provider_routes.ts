@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from '../accounts';
-import { CloudError, type CloudContext } from '../context';
-import { escapeHtml } from '../http';
+import { CloudError, type CloudContext } from '../../context';
+import { escapeHtml } from '../../http';
 import { bind, bindingHash, bindingOf, sameBinding } from './flow_binding';
 import { PROVIDER_NAMES, providerClients, type FlowChecks, type ProviderName } from './provider_clients';
 

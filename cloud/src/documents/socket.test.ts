@@ -1,4 +1,4 @@
-import { LISTENER_NAME } from './storage/postgres';
+import { LISTENER_NAME } from '../storage/postgres';
 import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
 import { SignJWT } from 'jose';
@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import pg from 'pg';
 import WebSocket from 'ws';
 import type { DocumentStore } from './documents';
-import { RawClient } from './raw_client';
-import { createTestDatabase, type TestDatabase } from './storage/test_postgres';
-import { startTestCloud, type TestCloud, type TestUser } from './testing';
+import { RawClient } from '../raw_client';
+import { createTestDatabase, type TestDatabase } from '../storage/test_postgres';
+import { startTestCloud, type TestCloud, type TestUser } from '../testing';
 
 let cloud: TestCloud;
 

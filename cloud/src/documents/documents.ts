@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
-import { isRetried, type Statement, type Storage } from './storage/storage';
-import { CloudError, type DocumentService, type StoredDocument, type Write } from './context';
+import { isRetried, type Statement, type Storage } from '../storage/storage';
+import { CloudError, type DocumentService, type StoredDocument, type Write } from '../context';
 import { FieldIndex } from './field_index';
 import { parseCollectionPath, parseDocumentPath, type DocumentPath } from './paths';
 import { applyMerge, applySet, applyUpdate, canonical, isPlainMap, type JsonMap } from './values';

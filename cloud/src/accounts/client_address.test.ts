@@ -1,8 +1,8 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { TestProxy } from './test_proxy';
-import { startTestCloud, type TestCloud } from './testing';
+import { TestProxy } from '../test_proxy';
+import { startTestCloud, type TestCloud } from '../testing';
 
 // Every address is on the loopback network: the proxy connects to the cloud from 127.0.0.2, each
 // client from an address of its own.

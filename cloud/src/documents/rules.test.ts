@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { autoId } from '../../src/platform/cloud/wire';
-import { RawClient } from './raw_client';
+import { autoId } from '../../../src/platform/cloud/wire';
+import { RawClient } from '../raw_client';
 import {
   gardenData,
   gardenFixture,
@@ -8,8 +8,8 @@ import {
   reminderData,
   type Actor,
   type GardenFixture,
-} from './test_fixtures';
-import { startTestCloud, type TestCloud } from './testing';
+} from '../test_fixtures';
+import { startTestCloud, type TestCloud } from '../testing';
 
 let cloud: TestCloud;
 let f: GardenFixture;

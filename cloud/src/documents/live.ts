@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { CloudError, type Caller } from './context';
+import { CloudError, type Caller } from '../context';
 import type { CommittedChange, DocumentStore, RawDocument } from './documents';
 import { parseDocumentPath, type DocumentPath } from './paths';
 import { indexEntries } from './field_index';

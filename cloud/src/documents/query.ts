@@ -1,6 +1,6 @@
-import type { Engine, Statement, Storage } from './storage/storage';
+import type { Engine, Statement, Storage } from '../storage/storage';
 import { dequal } from 'dequal';
-import { CloudError } from './context';
+import { CloudError } from '../context';
 import type { RawDocument } from './documents';
 import {
   jsonPathOf,

@@ -1,11 +1,11 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { autoId } from '../../src/platform/cloud/wire';
+import { autoId } from '../../../src/platform/cloud/wire';
 import { codeLock } from './garden_codes';
-import { RawClient } from './raw_client';
-import { createTestDatabase, type TestDatabase } from './storage/test_postgres';
-import { gardenData, memberEntry } from './test_fixtures';
-import { startTestCloud, type TestCloud, type TestUser } from './testing';
+import { RawClient } from '../raw_client';
+import { createTestDatabase, type TestDatabase } from '../storage/test_postgres';
+import { gardenData, memberEntry } from '../test_fixtures';
+import { startTestCloud, type TestCloud, type TestUser } from '../testing';
 
 const admin = process.env.TEST_POSTGRES_URL;
 const SECRET = 'a-token-secret-the-processes-share-0123456789';
