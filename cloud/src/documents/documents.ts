@@ -77,11 +77,9 @@ export class DocumentStore implements DocumentService {
   constructor(readonly db: Storage) {
     this.selectOne = db.prepare('SELECT path, data FROM documents WHERE path = ?');
     // The paths as the text of a JSON list.
-    const paths =
-      db.engine === 'postgres'
-        ? 'SELECT jsonb_array_elements_text(?::jsonb)'
-        : 'SELECT value FROM json_each(?)';
-    this.selectMany = db.prepare(`SELECT path, data FROM documents WHERE path IN (${paths})`);
+    this.selectMany = db.prepare(
+      `SELECT path, data FROM documents WHERE path IN (${db.dialect.listElements})`,
+    );
     this.selectCollection = db.prepare('SELECT path, data FROM documents WHERE collection = ? ORDER BY path');
     this.upsert = db.prepare(
       `INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)
@@ -307,8 +305,8 @@ export class DocumentStore implements DocumentService {
       if (!entry) {
         const row = known?.has(doc.path) ? known.get(doc.path) : await this.selectOne.get(doc.path);
         const stored = row && (JSON.parse(row.data) as JsonMap);
-        // jsonb gives keys back in an order of its own: sorted again, as they were written.
-        const before = stored && this.db.engine === 'postgres' ? (canonical(stored) as JsonMap) : stored;
+        // Keys the engine gave back in an order of its own are sorted again, as they were written.
+        const before = stored && !this.db.dialect.keepsKeyOrder ? (canonical(stored) as JsonMap) : stored;
         entry = { doc, before, after: before };
         pending.set(doc.path, entry);
       }
@@ -348,7 +346,7 @@ export class DocumentStore implements DocumentService {
 
   /** Tells the other processes on the database which documents the open transaction changes. */
   private async announce(changes: CommittedChange[]): Promise<void> {
-    if (changes.length === 0 || this.db.engine === 'sqlite') return;
+    if (changes.length === 0 || !this.db.dialect.shared) return;
     for (const payload of announcements(this.origin, [...new Set(changes.map((c) => c.doc.path))]))
       await this.db.announce(CHANGES_CHANNEL, payload);
   }

@@ -1,4 +1,4 @@
-import type { Storage } from '../storage/storage';
+import type { IndexedDocument, IndexRow, IndexRowWriter, Storage } from '../storage/storage';
 import { createHash } from 'node:crypto';
 import { equalityKey, isPlainMap, type Json, type JsonMap } from './values';
 
@@ -49,60 +49,19 @@ export function indexEntries(data: JsonMap | undefined): Set<string> {
   return entries;
 }
 
-interface Located {
-  path: string;
-  collection: string;
-  collectionId: string;
-}
-
 /** Keeps `field_index` in step with the documents; called inside the writing transaction. */
 export class FieldIndex {
-  private readonly write: (doc: Located, removed: Entry[], added: Entry[]) => Promise<void>;
+  private readonly write: IndexRowWriter;
 
   constructor(db: Storage) {
-    if (db.engine === 'postgres') {
-      // A round trip to the database per statement: each document's removed and added rows in one.
-      const replace = db.prepare<[string, string[], string[], string, string, string, string[], string[]]>(
-        `WITH removed AS (DELETE FROM field_index WHERE path = ? AND (field, value) IN
-           (SELECT * FROM unnest(?::text[], ?::text[])))
-         INSERT INTO field_index (path, field, value, collection, collection_id)
-         SELECT path, f, v, c, g FROM (SELECT ?::text AS path, ?::text AS c, ?::text AS g) AS d,
-           unnest(?::text[], ?::text[]) AS u (f, v) ON CONFLICT DO NOTHING`,
-      );
-      this.write = async (doc, removed, added) => {
-        if (removed.length === 0 && added.length === 0) return;
-        await replace.run(
-          doc.path,
-          removed.map((e) => e[0]),
-          removed.map((e) => e[1]),
-          doc.path,
-          doc.collection,
-          doc.collectionId,
-          added.map((e) => e[0]),
-          added.map((e) => e[1]),
-        );
-      };
-      return;
-    }
-    const insert = db.prepare<[string, string, string, string, string]>(
-      `INSERT INTO field_index (path, field, value, collection, collection_id) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT DO NOTHING`,
-    );
-    const removeOne = db.prepare<[string, string, string]>(
-      'DELETE FROM field_index WHERE path = ? AND field = ? AND value = ?',
-    );
-    this.write = async (doc, removed, added) => {
-      for (const [field, value] of removed) await removeOne.run(doc.path, field, value);
-      for (const [field, value] of added)
-        await insert.run(doc.path, field, value, doc.collection, doc.collectionId);
-    };
+    this.write = db.dialect.fieldIndexWriter(db);
   }
 
   /** Writes only the rows that differ between the two states of one document. */
-  update(doc: Located, before: JsonMap | undefined, after: JsonMap | undefined): Promise<void> {
+  update(doc: IndexedDocument, before: JsonMap | undefined, after: JsonMap | undefined): Promise<void> {
     const old = indexEntries(before);
     const now = indexEntries(after);
-    const split = (entry: string): Entry => {
+    const split = (entry: string): IndexRow => {
       const cut = entry.indexOf('\0');
       return [entry.slice(0, cut), entry.slice(cut + 1)];
     };
@@ -111,9 +70,6 @@ export class FieldIndex {
     return this.write(doc, removed, added);
   }
 }
-
-/** An index row's field and value. */
-type Entry = [string, string];
 
 /** Builds the index of every stored document (a data folder from before the index existed). */
 export async function rebuildFieldIndex(db: Storage): Promise<void> {

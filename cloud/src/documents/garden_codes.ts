@@ -18,7 +18,7 @@ export class GardenCodes {
 
   constructor(private readonly db: Storage) {
     // Served by the index gardens_by_code.
-    const code = db.engine === 'postgres' ? "data ->> 'code'" : "json_extract(data, '$.code')";
+    const code = db.dialect.jsonText('data', 'code');
     this.select = db.prepare(`SELECT path, data FROM documents WHERE collection = 'gardens' AND ${code} = ?`);
   }
 

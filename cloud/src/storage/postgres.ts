@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { CloudError } from '../context';
 import {
+  type Dialect,
   isRetried,
   LockConflict,
   lockOrder,
@@ -170,8 +171,40 @@ function bind(translated: Translated, params: unknown[]): unknown[] {
  * own; a connection that breaks (or gives no answer well past the timeout) fails only the requests
  * on it, as `unavailable`, and the pool makes a new one.
  */
+const POSTGRES_DIALECT: Dialect = {
+  jsonText: (column, field) => `${column} ->> '${field}'`,
+  listElements: 'SELECT jsonb_array_elements_text(?::jsonb)',
+  // jsonb gives keys back in an order of its own.
+  keepsKeyOrder: false,
+  shared: true,
+  fieldIndexWriter(db) {
+    // A round trip to the database per statement: each document's removed and added rows in one.
+    const replace = db.prepare<[string, string[], string[], string, string, string, string[], string[]]>(
+      `WITH removed AS (DELETE FROM field_index WHERE path = ? AND (field, value) IN
+         (SELECT * FROM unnest(?::text[], ?::text[])))
+       INSERT INTO field_index (path, field, value, collection, collection_id)
+       SELECT path, f, v, c, g FROM (SELECT ?::text AS path, ?::text AS c, ?::text AS g) AS d,
+         unnest(?::text[], ?::text[]) AS u (f, v) ON CONFLICT DO NOTHING`,
+    );
+    return async (doc, removed, added) => {
+      if (removed.length === 0 && added.length === 0) return;
+      await replace.run(
+        doc.path,
+        removed.map((e) => e[0]),
+        removed.map((e) => e[1]),
+        doc.path,
+        doc.collection,
+        doc.collectionId,
+        added.map((e) => e[0]),
+        added.map((e) => e[1]),
+      );
+    };
+  },
+};
+
 export class PostgresStorage implements Storage {
   readonly engine = 'postgres' as const;
+  readonly dialect = POSTGRES_DIALECT;
   readonly concurrency: number;
   private readonly pool: pg.Pool;
   private readonly options: Required<PostgresOptions>;

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { join } from 'node:path';
-import type { PrepareOptions, Statement, Storage, TransactionOptions } from './storage';
+import type { Dialect, PrepareOptions, Statement, Storage, TransactionOptions } from './storage';
 
 /** An open transaction: its nesting depth and when it ends. */
 interface Transaction {
@@ -16,8 +16,30 @@ interface Transaction {
  * run synchronously underneath; transactions take turns, and a statement from outside the open
  * transaction waits for it to end, so no two interleave on the one connection.
  */
+const SQLITE_DIALECT: Dialect = {
+  jsonText: (column, field) => `json_extract(${column}, '$.${field}')`,
+  listElements: 'SELECT value FROM json_each(?)',
+  keepsKeyOrder: true,
+  shared: false,
+  fieldIndexWriter(db) {
+    const insert = db.prepare<[string, string, string, string, string]>(
+      `INSERT INTO field_index (path, field, value, collection, collection_id) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+    );
+    const removeOne = db.prepare<[string, string, string]>(
+      'DELETE FROM field_index WHERE path = ? AND field = ? AND value = ?',
+    );
+    return async (doc, removed, added) => {
+      for (const [field, value] of removed) await removeOne.run(doc.path, field, value);
+      for (const [field, value] of added)
+        await insert.run(doc.path, field, value, doc.collection, doc.collectionId);
+    };
+  },
+};
+
 export class SqliteStorage implements Storage {
   readonly engine = 'sqlite' as const;
+  readonly dialect = SQLITE_DIALECT;
   readonly concurrency = 1;
   readonly db: Database.Database;
   private readonly context = new AsyncLocalStorage<Transaction>();

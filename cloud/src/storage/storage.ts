@@ -20,6 +20,8 @@ export interface PrepareOptions {
  */
 export interface Storage {
   readonly engine: Engine;
+  /** What the engine's SQL and stored JSON differ in, for the code above the storage. */
+  readonly dialect: Dialect;
   /** How many transactions make progress at once: SQLite's one writer, or PostgreSQL's pool. */
   readonly concurrency: number;
   /** SQL in the dialect both engines share: `?` or `@name` parameters, `ON CONFLICT` upserts. */
@@ -61,6 +63,33 @@ export interface Storage {
     onGap: () => void,
   ): Promise<() => Promise<void>>;
   close(): Promise<void>;
+}
+
+/** A document's place, as its field index rows name it. */
+export interface IndexedDocument {
+  path: string;
+  collection: string;
+  collectionId: string;
+}
+
+/** An index row's field and value. */
+export type IndexRow = [string, string];
+
+/** Writes the rows of one document's field index that left it and those that came (in the open transaction). */
+export type IndexRowWriter = (doc: IndexedDocument, removed: IndexRow[], added: IndexRow[]) => Promise<void>;
+
+/** The engine's own forms of what the documents, their field index and join codes ask of SQL. */
+export interface Dialect {
+  /** SQL of the text of a top-level field of a JSON column (both names the code's own, never input). */
+  jsonText(column: string, field: string): string;
+  /** A select of the texts of the JSON list given as its one parameter, one row each. */
+  readonly listElements: string;
+  /** Whether JSON read back keeps its maps' keys in the order written, not in one of its own. */
+  readonly keepsKeyOrder: boolean;
+  /** Whether other processes may share the database, so that commits announce what they change. */
+  readonly shared: boolean;
+  /** The writer of field index rows on `db`, with the statements it needs prepared. */
+  fieldIndexWriter(db: Storage): IndexRowWriter;
 }
 
 export type LockMode = 'exclusive' | 'shared';
