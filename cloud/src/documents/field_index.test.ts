@@ -175,7 +175,7 @@ describe('queries over the field index', () => {
     ],
   ])('%s is served by an index, never a scan of the table', async (_name, query, index) => {
     const { db } = await freshDb();
-    const { sql, params } = querySql(parseQuery(query));
+    const { sql, params } = querySql(parseQuery(query), db.dialect.query);
     const rows = await db.prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...params);
     const plan = rows.map((r) => r.detail);
     expect(plan.join('\n')).toContain(index);

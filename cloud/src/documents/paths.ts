@@ -71,8 +71,3 @@ export function parseFieldPath(field: unknown): string[] {
   }
   return segments;
 }
-
-/** The JSON path of SQLite's json functions for a validated field path. */
-export function jsonPathOf(segments: string[]): string {
-  return '$' + segments.map((s) => `."${s}"`).join('');
-}

@@ -1,16 +1,11 @@
-import type { Engine, Statement, Storage } from '../storage/storage';
+import type { QueryDialect, Statement, Storage } from '../storage/storage';
 import { dequal } from 'dequal';
 import { CloudError } from '../context';
 import type { RawDocument } from './documents';
-import {
-  jsonPathOf,
-  parseCollectionPath,
-  parseFieldPath,
-  validateCollectionId,
-  type DocumentPath,
-} from './paths';
+import { parseCollectionPath, parseFieldPath, validateCollectionId, type DocumentPath } from './paths';
 import { ELEMENTS, indexKey, MANY_ELEMENTS } from './field_index';
 import { canonical, equalityKey, fieldValue, isPlainMap, type Json, type JsonMap } from './values';
+import type { Sql } from '../storage/storage';
 
 export type FilterOp = '==' | 'in' | 'array-contains';
 
@@ -94,106 +89,6 @@ export function parseQuery(input: unknown): ParsedQuery {
   return query;
 }
 
-interface Sql {
-  sql: string;
-  params: unknown[];
-}
-
-/** SQL comparing a JSON value (given by its type and value expressions) with `value`. */
-function equalsValue(typeSql: Sql, valueSql: Sql, value: Json): Sql {
-  if (value === null) return { sql: `${typeSql.sql} = 'null'`, params: typeSql.params };
-  if (typeof value === 'boolean')
-    return { sql: `${typeSql.sql} = ?`, params: [...typeSql.params, String(value)] };
-  const [types, bound] =
-    typeof value === 'number'
-      ? ["IN ('integer', 'real')", value]
-      : typeof value === 'string'
-        ? ["= 'text'", value]
-        : [Array.isArray(value) ? "= 'array'" : "= 'object'", JSON.stringify(value)];
-  return {
-    sql: `(${typeSql.sql} ${types} AND ${valueSql.sql} = ?)`,
-    params: [...typeSql.params, ...valueSql.params, bound],
-  };
-}
-
-/** How each engine reads a field of a document's JSON. */
-interface JsonDialect {
-  /** A filter on the document's JSON itself, for values the field index does not hold. */
-  scan(filter: Filter): Sql;
-  /** True when the document has the field (its value may be null). */
-  has(segments: string[]): Sql;
-  /** The ORDER BY terms of an ordered field. */
-  order(segments: string[], dir: 'ASC' | 'DESC'): Sql;
-}
-
-/** Kinds of value in the order of an ordered query. */
-const TYPE_RANK = `CASE json_type(d.data, ?) WHEN 'null' THEN 0 WHEN 'false' THEN 1 WHEN 'true' THEN 1
-  WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 3 WHEN 'array' THEN 4 ELSE 5 END`;
-
-const SQLITE: JsonDialect = {
-  scan(filter) {
-    const path = jsonPathOf(filter.segments);
-    const type = { sql: 'json_type(d.data, ?)', params: [path] };
-    const value = { sql: 'json_extract(d.data, ?)', params: [path] };
-    if (filter.op === '==') return equalsValue(type, value, filter.value);
-    if (filter.op === 'in') {
-      const parts = (filter.value as Json[]).map((v) => equalsValue(type, value, v));
-      return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
-    }
-    const element = equalsValue({ sql: 'e.type', params: [] }, { sql: 'e.value', params: [] }, filter.value);
-    return {
-      sql: `(json_type(d.data, ?) = 'array' AND EXISTS (SELECT 1 FROM json_each(d.data, ?) AS e WHERE ${element.sql}))`,
-      params: [path, path, ...element.params],
-    };
-  },
-  has(segments) {
-    return { sql: 'json_type(d.data, ?) IS NOT NULL', params: [jsonPathOf(segments)] };
-  },
-  order(segments, dir) {
-    const path = jsonPathOf(segments);
-    return { sql: `${TYPE_RANK} ${dir}, json_extract(d.data, ?) ${dir}`, params: [path, path] };
-  },
-};
-
-/**
- * jsonb equality is JSON equality: numbers by value, maps whatever their key order, lists element
- * by element, as the filters mean it.
- */
-const POSTGRES: JsonDialect = {
-  scan(filter) {
-    const at = { sql: '(d.data #> ?::text[])', params: [filter.segments] };
-    const equals = (value: Json): Sql => ({
-      sql: `${at.sql} = ?::jsonb`,
-      params: [...at.params, JSON.stringify(value)],
-    });
-    if (filter.op === '==') return equals(filter.value);
-    if (filter.op === 'in') {
-      const parts = (filter.value as Json[]).map(equals);
-      return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
-    }
-    return {
-      sql: `(jsonb_typeof(${at.sql}) = 'array' AND EXISTS (SELECT 1 FROM jsonb_array_elements(${at.sql}) AS e WHERE e = ?::jsonb))`,
-      params: [filter.segments, filter.segments, JSON.stringify(filter.value)],
-    };
-  },
-  has(segments) {
-    return { sql: '(d.data #> ?::text[]) IS NOT NULL', params: [segments] };
-  },
-  order(segments, dir) {
-    // Null, booleans (false first), numbers, texts (by their bytes), lists, maps, as SQLite orders them.
-    const type = 'jsonb_typeof(d.data #> ?::text[])';
-    const text = '(d.data #>> ?::text[])';
-    return {
-      sql: [
-        `CASE ${type} WHEN 'null' THEN 0 WHEN 'boolean' THEN 1 WHEN 'number' THEN 2 WHEN 'string' THEN 3 WHEN 'array' THEN 4 ELSE 5 END ${dir}`,
-        `CASE WHEN ${type} = 'number' THEN ${text}::numeric END ${dir}`,
-        `CASE WHEN ${type} <> 'number' THEN ${text} COLLATE "C" END ${dir}`,
-      ].join(', '),
-      params: [segments, segments, segments, segments, segments],
-    };
-  },
-};
-
 const isScalar = (value: Json): boolean => value === null || typeof value !== 'object';
 
 /**
@@ -215,8 +110,7 @@ export function indexedLookup(filter: Filter): { field: string; values: string[]
  * The query in SQL. Each filter the field index holds is a join on it, the first one driving
  * (so a query reads the rows it returns, not its collection); the others are checked on the JSON.
  */
-export function querySql(query: ParsedQuery, engine: Engine = 'sqlite'): Sql {
-  const dialect = engine === 'postgres' ? POSTGRES : SQLITE;
+export function querySql(query: ParsedQuery, dialect: QueryDialect): Sql {
   const scope =
     query.collection !== undefined
       ? { column: 'collection', value: query.collection }
@@ -278,7 +172,7 @@ export class QueryRunner {
   constructor(private readonly db: Storage) {}
 
   async run(query: ParsedQuery): Promise<RawDocument[]> {
-    const { sql, params } = querySql(query, this.db.engine);
+    const { sql, params } = querySql(query, this.db.dialect.query);
     let statement = this.statements.get(sql);
     if (!statement) {
       if (this.statements.size >= 256) this.statements.clear();

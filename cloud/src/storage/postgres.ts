@@ -8,6 +8,8 @@ import {
   lockOrder,
   type LockMode,
   type PrepareOptions,
+  type QueryDialect,
+  type Sql,
   type Statement,
   type Storage,
   type TransactionOptions,
@@ -165,18 +167,52 @@ function bind(translated: Translated, params: unknown[]): unknown[] {
 }
 
 /**
- * PostgreSQL through the `pg` driver's pool: many calls under way at once, each transaction on a
- * pool connection of its own. Announcements use `NOTIFY`, sent inside the transaction so they go
- * out only when it commits. The server ends a statement past its timeout and a lock wait past its
- * own; a connection that breaks (or gives no answer well past the timeout) fails only the requests
- * on it, as `unavailable`, and the pool makes a new one.
+ * jsonb equality is JSON equality: numbers by value, maps whatever their key order, lists element
+ * by element, as the filters mean it.
  */
+const POSTGRES_QUERY: QueryDialect = {
+  scan(filter) {
+    const at = { sql: '(d.data #> ?::text[])', params: [filter.segments] };
+    const equals = (value: unknown): Sql => ({
+      sql: `${at.sql} = ?::jsonb`,
+      params: [...at.params, JSON.stringify(value)],
+    });
+    if (filter.op === '==') return equals(filter.value);
+    if (filter.op === 'in') {
+      const parts = (filter.value as unknown[]).map(equals);
+      return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
+    }
+    return {
+      sql: `(jsonb_typeof(${at.sql}) = 'array' AND EXISTS (SELECT 1 FROM jsonb_array_elements(${at.sql}) AS e WHERE e = ?::jsonb))`,
+      params: [filter.segments, filter.segments, JSON.stringify(filter.value)],
+    };
+  },
+  has(segments) {
+    return { sql: '(d.data #> ?::text[]) IS NOT NULL', params: [segments] };
+  },
+  order(segments, dir) {
+    // Null, booleans (false first), numbers, texts (by their bytes), lists, maps, as SQLite orders them.
+    const type = 'jsonb_typeof(d.data #> ?::text[])';
+    const text = '(d.data #>> ?::text[])';
+    return {
+      sql: [
+        `CASE ${type} WHEN 'null' THEN 0 WHEN 'boolean' THEN 1 WHEN 'number' THEN 2 WHEN 'string' THEN 3 WHEN 'array' THEN 4 ELSE 5 END ${dir}`,
+        `CASE WHEN ${type} = 'number' THEN ${text}::numeric END ${dir}`,
+        `CASE WHEN ${type} <> 'number' THEN ${text} COLLATE "C" END ${dir}`,
+      ].join(', '),
+      params: [segments, segments, segments, segments, segments],
+    };
+  },
+};
+
+/** PostgreSQL's SQL: jsonb, lists as array parameters. */
 const POSTGRES_DIALECT: Dialect = {
   jsonText: (column, field) => `${column} ->> '${field}'`,
   listElements: 'SELECT jsonb_array_elements_text(?::jsonb)',
   // jsonb gives keys back in an order of its own.
   keepsKeyOrder: false,
   shared: true,
+  query: POSTGRES_QUERY,
   fieldIndexWriter(db) {
     // A round trip to the database per statement: each document's removed and added rows in one.
     const replace = db.prepare<[string, string[], string[], string, string, string, string[], string[]]>(
@@ -202,6 +238,13 @@ const POSTGRES_DIALECT: Dialect = {
   },
 };
 
+/**
+ * PostgreSQL through the `pg` driver's pool: many calls under way at once, each transaction on a
+ * pool connection of its own. Announcements use `NOTIFY`, sent inside the transaction so they go
+ * out only when it commits. The server ends a statement past its timeout and a lock wait past its
+ * own; a connection that breaks (or gives no answer well past the timeout) fails only the requests
+ * on it, as `unavailable`, and the pool makes a new one.
+ */
 export class PostgresStorage implements Storage {
   readonly engine = 'postgres' as const;
   readonly dialect = POSTGRES_DIALECT;

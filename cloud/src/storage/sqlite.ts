@@ -1,7 +1,15 @@
 import Database from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { join } from 'node:path';
-import type { Dialect, PrepareOptions, Statement, Storage, TransactionOptions } from './storage';
+import type {
+  Dialect,
+  PrepareOptions,
+  QueryDialect,
+  Sql,
+  Statement,
+  Storage,
+  TransactionOptions,
+} from './storage';
 
 /** An open transaction: its nesting depth and when it ends. */
 interface Transaction {
@@ -11,16 +19,65 @@ interface Transaction {
   committed: Array<() => void>;
 }
 
-/**
- * The embedded engine: one SQLite file in the data folder, used by one cloud process. Statements
- * run synchronously underneath; transactions take turns, and a statement from outside the open
- * transaction waits for it to end, so no two interleave on the one connection.
- */
+/** The JSON path of SQLite's json functions for a validated field path. */
+function jsonPathOf(segments: string[]): string {
+  return '$' + segments.map((s) => `."${s}"`).join('');
+}
+
+/** SQL comparing a JSON value (given by its type and value expressions) with `value`. */
+function equalsValue(typeSql: Sql, valueSql: Sql, value: unknown): Sql {
+  if (value === null) return { sql: `${typeSql.sql} = 'null'`, params: typeSql.params };
+  if (typeof value === 'boolean')
+    return { sql: `${typeSql.sql} = ?`, params: [...typeSql.params, String(value)] };
+  const [types, bound] =
+    typeof value === 'number'
+      ? ["IN ('integer', 'real')", value]
+      : typeof value === 'string'
+        ? ["= 'text'", value]
+        : [Array.isArray(value) ? "= 'array'" : "= 'object'", JSON.stringify(value)];
+  return {
+    sql: `(${typeSql.sql} ${types} AND ${valueSql.sql} = ?)`,
+    params: [...typeSql.params, ...valueSql.params, bound],
+  };
+}
+
+/** Kinds of value in the order of an ordered query. */
+const TYPE_RANK = `CASE json_type(d.data, ?) WHEN 'null' THEN 0 WHEN 'false' THEN 1 WHEN 'true' THEN 1
+  WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 3 WHEN 'array' THEN 4 ELSE 5 END`;
+
+/** A query's JSON through json1's paths, compared by type and value. */
+const SQLITE_QUERY: QueryDialect = {
+  scan(filter) {
+    const path = jsonPathOf(filter.segments);
+    const type = { sql: 'json_type(d.data, ?)', params: [path] };
+    const value = { sql: 'json_extract(d.data, ?)', params: [path] };
+    if (filter.op === '==') return equalsValue(type, value, filter.value);
+    if (filter.op === 'in') {
+      const parts = (filter.value as unknown[]).map((v) => equalsValue(type, value, v));
+      return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
+    }
+    const element = equalsValue({ sql: 'e.type', params: [] }, { sql: 'e.value', params: [] }, filter.value);
+    return {
+      sql: `(json_type(d.data, ?) = 'array' AND EXISTS (SELECT 1 FROM json_each(d.data, ?) AS e WHERE ${element.sql}))`,
+      params: [path, path, ...element.params],
+    };
+  },
+  has(segments) {
+    return { sql: 'json_type(d.data, ?) IS NOT NULL', params: [jsonPathOf(segments)] };
+  },
+  order(segments, dir) {
+    const path = jsonPathOf(segments);
+    return { sql: `${TYPE_RANK} ${dir}, json_extract(d.data, ?) ${dir}`, params: [path, path] };
+  },
+};
+
+/** SQLite's SQL: json1 functions, one row per statement. */
 const SQLITE_DIALECT: Dialect = {
   jsonText: (column, field) => `json_extract(${column}, '$.${field}')`,
   listElements: 'SELECT value FROM json_each(?)',
   keepsKeyOrder: true,
   shared: false,
+  query: SQLITE_QUERY,
   fieldIndexWriter(db) {
     const insert = db.prepare<[string, string, string, string, string]>(
       `INSERT INTO field_index (path, field, value, collection, collection_id) VALUES (?, ?, ?, ?, ?)
@@ -37,6 +94,11 @@ const SQLITE_DIALECT: Dialect = {
   },
 };
 
+/**
+ * The embedded engine: one SQLite file in the data folder, used by one cloud process. Statements
+ * run synchronously underneath; transactions take turns, and a statement from outside the open
+ * transaction waits for it to end, so no two interleave on the one connection.
+ */
 export class SqliteStorage implements Storage {
   readonly engine = 'sqlite' as const;
   readonly dialect = SQLITE_DIALECT;

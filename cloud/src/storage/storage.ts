@@ -78,6 +78,30 @@ export type IndexRow = [string, string];
 /** Writes the rows of one document's field index that left it and those that came (in the open transaction). */
 export type IndexRowWriter = (doc: IndexedDocument, removed: IndexRow[], added: IndexRow[]) => Promise<void>;
 
+/** A piece of SQL and its parameters. */
+export interface Sql {
+  sql: string;
+  params: unknown[];
+}
+
+/** A query's filter on a field of a document's JSON, the field by its path segments. */
+export interface JsonFilter {
+  segments: string[];
+  op: '==' | 'in' | 'array-contains';
+  /** For `in`, the list of values. */
+  value: unknown;
+}
+
+/** How the engine reads a field of a query's document's JSON (`d.data`). */
+export interface QueryDialect {
+  /** A filter on the document's JSON itself, for values the field index does not hold. */
+  scan(filter: JsonFilter): Sql;
+  /** True when the document has the field (its value may be null). */
+  has(segments: string[]): Sql;
+  /** The ORDER BY terms of an ordered field. */
+  order(segments: string[], dir: 'ASC' | 'DESC'): Sql;
+}
+
 /** The engine's own forms of what the documents, their field index and join codes ask of SQL. */
 export interface Dialect {
   /** SQL of the text of a top-level field of a JSON column (both names the code's own, never input). */
@@ -88,6 +112,7 @@ export interface Dialect {
   readonly keepsKeyOrder: boolean;
   /** Whether other processes may share the database, so that commits announce what they change. */
   readonly shared: boolean;
+  readonly query: QueryDialect;
   /** The writer of field index rows on `db`, with the statements it needs prepared. */
   fieldIndexWriter(db: Storage): IndexRowWriter;
 }
