@@ -98,7 +98,7 @@ it('has no serious or critical violations from sign-in to garden editing and a p
   expect(await seriousViolations(page)).toEqual([]);
   expect(await structureFaults(page, 'GardenDetailRoute')).toEqual([]);
 
-  await detail.getByLabel('info').click();
+  await detail.getByLabel('General info').click();
   const editing = top(page, 'GardenEditingRoute');
   await editing.locator('[data-members-section]').waitFor();
   expect(await seriousViolations(page)).toEqual([]);

@@ -380,7 +380,7 @@ export async function openGarden(page: Page, name: string): Promise<void> {
  * garden's join code; ends back on the owner's garden screen and on the member's garden screen.
  */
 export async function shareGarden(owner: Page, member: Page): Promise<void> {
-  await top(owner, 'GardenDetailRoute').getByLabel('info').click();
+  await top(owner, 'GardenDetailRoute').getByLabel('General info').click();
   await top(owner, 'GardenEditingRoute').getByLabel('copy').click();
   const code = await owner.evaluate(() => navigator.clipboard.readText());
   await owner.goBack();

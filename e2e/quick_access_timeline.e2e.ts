@@ -61,7 +61,7 @@ async function gardenWithPlant(a: Page, b: Page | null, plant: string): Promise<
   const garden = top(a, 'GardenDetailRoute');
   await pastAnyAd(a, garden.locator('[data-garden-name]', { hasText: 'Balcony' }));
   if (b) {
-    await garden.getByLabel('info').click();
+    await garden.getByLabel('General info').click();
     await top(a, 'GardenEditingRoute').getByLabel('copy').click();
     const code = await a.evaluate(() => navigator.clipboard.readText());
     await a.goBack();

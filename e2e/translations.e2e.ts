@@ -384,7 +384,7 @@ describe.each(phones)('on %s', (phone) => {
       await page.goBack();
 
       // The garden's own information and members.
-      await detail.getByLabel('info').click();
+      await detail.getByLabel(text(catalogue, 'general_info')).click();
       const editing = top(page, 'GardenEditingRoute');
       await editing.locator('[data-members-section]').waitFor();
       await editing.getByText(text(catalogue, 'add_member_message')).waitFor();
