@@ -52,11 +52,18 @@ async function remindersAsOf(db: Firestore, objectId: string, gardenId: string, 
   await reminders.doc(`${objectId}_stake`).set(ReminderDto.fromDomain(stake).toJson());
 }
 
+/**
+ * The account's documents, through a client of its own. The account is marked as told about
+ * advertising already, so that no start interrupts the walk with that notice.
+ */
 async function signedIn(): Promise<Firestore> {
   const app = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
   apps.push(app);
-  await getAuth(app).signInWithEmailAndPassword(EMAIL, 'garden-secret-1');
-  return getFirestore(app);
+  const auth = getAuth(app);
+  await auth.signInWithEmailAndPassword(EMAIL, 'garden-secret-1');
+  const db = getFirestore(app);
+  await db.doc(`users/${auth.currentUser!.uid}`).set({ adInformingStatus: 'informed' }, { merge: true });
+  return db;
 }
 
 const garden = (page: Page) => top(page, 'GardenDetailRoute');
