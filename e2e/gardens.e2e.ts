@@ -35,7 +35,7 @@ async function openGardenEditing(page: Page, gardenName: string): Promise<void> 
 }
 
 async function joinWithCode(page: Page, code: string): Promise<void> {
-  await top(page, 'HomeRoute').getByLabel('add').click();
+  await top(page, 'HomeRoute').getByLabel('Add new').click();
   await top(page, 'GardenAddingRoute').getByText('Join a garden').click();
   const join = top(page, 'JoinAGardenRoute');
   await join.getByLabel('Join a garden').fill(code);

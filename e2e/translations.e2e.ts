@@ -334,7 +334,7 @@ describe.each(phones)('on %s', (phone) => {
         await home.getByText(text(catalogue, 'no_gardens')).waitFor();
       }
 
-      await home.getByLabel('add').click();
+      await home.getByLabel(text(catalogue, 'add_new')).click();
       const adding = top(page, 'GardenAddingRoute');
       await adding.getByText(text(catalogue, 'join_a_garden')).waitFor();
       problems.push(...(await checkScreen(page, language, phone, 'garden-adding')));
