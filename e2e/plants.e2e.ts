@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cloudAndBrowser, openApp, pastAnyAd, type Phone, phones, signUp, top } from './harness';
 
@@ -38,6 +38,17 @@ beforeAll(async () => {
     },
   ]);
 });
+
+/** The address and loaded width of each picture. */
+const loadedPictures = (pictures: Locator) =>
+  pictures.evaluateAll((images) =>
+    Promise.all(
+      (images as HTMLImageElement[]).map(async (image) => {
+        await image.decode().catch(() => undefined);
+        return { src: image.src, width: image.naturalWidth };
+      }),
+    ),
+  );
 
 /** Opens the application on `phone` in Vietnamese and registers a new account; ends on the home screen. */
 async function registeredInVietnamese(phone: Phone): Promise<{ page: Page; errors: Error[] }> {
@@ -137,12 +148,36 @@ describe.each(phones)('on %s', (phone) => {
     const { page, errors } = await registeredInVietnamese(phone);
     await openLibrary(page);
     expect(await gridIds(page)).toEqual(['lettuce', 'water_spinach', HOSTILE_PLANT]);
+    // The cards show their plants' own pictures, loaded.
+    const covers = await loadedPictures(top(page, 'PlantDataRoute').locator('[data-plant-item] img'));
+    expect(covers.map((cover) => cover.width > 0)).toEqual([true, true, true]);
+    expect(covers.map((cover) => new URL(cover.src).pathname)).toEqual([
+      '/v1/static/plant-lettuce.jpg',
+      '/v1/static/plant-water_spinach.jpg',
+      '/v1/static/no-image.png',
+    ]);
     await chooseType(page, 'fruit');
     expect(await gridIds(page)).toEqual(['strawberry', 'tomato']);
+    // A name too long for one line takes two, whole.
+    await chooseType(page, 'flowerAndBonsai');
+    const name = top(page, 'PlantDataRoute').locator(
+      '[data-plant-item="juniper_bonsai"] [data-plant-item-name]',
+    );
+    expect(await name.textContent()).toBe('Tùng bonsai');
+    const whole = await name.evaluate((text) => {
+      const card = text.closest('[data-plant-item]')!.getBoundingClientRect();
+      return text.scrollHeight <= text.clientHeight && text.getBoundingClientRect().bottom <= card.bottom;
+    });
+    expect(whole).toBe(true);
 
     await openPlant(page, 'leafVegetables', 'lettuce');
     const detail = top(page, 'PlantDetailRoute');
     expect(await detail.locator('[data-plant-name]').textContent()).toBe('Xà lách');
+    const [header] = await loadedPictures(detail.locator('[data-plant-cover]'));
+    expect([new URL(header!.src).pathname, header!.width > 0]).toEqual([
+      '/v1/static/plant-lettuce.jpg',
+      true,
+    ]);
     const general = detail.getByRole('tab', { name: 'Thông tin chung' });
     await expect.poll(() => general.getAttribute('aria-selected')).toBe('true');
     await detail
@@ -156,6 +191,10 @@ describe.each(phones)('on %s', (phone) => {
     // A plant with only Vietnamese texts, and one whose data is not written: its request block.
     await openPlant(page, 'tuberAndSeed', 'peanut');
     await detail.locator('[data-no-plant-data]').getByRole('button', { name: 'Yêu cầu ưu tiên' }).waitFor();
+    // The request text names the plant in the language shown.
+    expect(await detail.locator('[data-no-plant-data]').textContent()).toContain(
+      'ưu tiên cho cây Đậu phộng trước',
+    );
     expect(await detail.getByRole('tab').count()).toBe(0);
     await back(page);
 

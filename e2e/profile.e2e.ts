@@ -41,7 +41,8 @@ async function signIn(page: Page, email: string): Promise<void> {
 
 describe.each(phones)('on %s', (phone) => {
   it('changes the name and the avatar, seen in the drawer, and signs out to a lone sign-in screen', async () => {
-    const { page, errors, email } = await newAccount(phone);
+    const longEmail = newEmail(phone).replace('profile.', 'profile.with.a.rather.long.address.');
+    const { page, errors, email } = await newAccount(phone, longEmail);
     const profile = await openProfile(page);
     await expect.poll(() => profile.locator('[data-profile-email]').textContent()).toContain(email);
     await profile.locator('[data-profile-email]').click();
@@ -68,6 +69,18 @@ describe.each(phones)('on %s', (phone) => {
     const card = page.locator('[data-profile-card]');
     await expect.poll(() => card.textContent()).toContain('Rosa Gardener');
     await expect.poll(() => card.locator('img').getAttribute('src')).toBe(avatar);
+    // The long address ends with "…" inside the card, and is whole on the profile screen.
+    const fit = await card.locator('[data-profile-card-email]').evaluate((line) => {
+      const [box, within] = [line, line.closest('[data-profile-card]')!].map((e) =>
+        e.getBoundingClientRect(),
+      );
+      return {
+        inside: box!.left >= within!.left && box!.right <= within!.right,
+        cut: line.scrollWidth > line.clientWidth,
+        ending: getComputedStyle(line).textOverflow,
+      };
+    });
+    expect(fit).toEqual({ inside: true, cut: true, ending: 'ellipsis' });
     await page.keyboard.press('Escape');
     const again = await openProfile(page);
     expect(await again.getByLabel('Name').inputValue()).toBe('Rosa Gardener');

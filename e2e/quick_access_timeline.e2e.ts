@@ -165,6 +165,17 @@ async function closeAnyAd(page: Page): Promise<void> {
   if (await closeAd.isVisible()) await closeAd.click();
 }
 
+type Box = { x: number; y: number; width: number; height: number } | null;
+
+/** Whether two boxes on the screen share any point. */
+const overlap = (a: Box, b: Box) =>
+  a !== null &&
+  b !== null &&
+  a.x < b.x + b.width &&
+  b.x < a.x + a.width &&
+  a.y < b.y + b.height &&
+  b.y < a.y + a.height;
+
 /** A 600 × 400 picture in two colours. */
 function picture(): Buffer {
   const png = new PNG({ width: 600, height: 400 });
@@ -222,8 +233,17 @@ it('timeline: add an entry with a photo, see it newest first with author and day
   const names = async () =>
     (await detail.locator('[data-timeline-item]').allTextContents()).map((text) => text.split('Dee')[0]);
   await expect.poll(names).toEqual(['Pruned', 'Watered']);
-  await detail.getByRole('button', { name: 'View all' }).click();
-  await a.page.getByText('The feature is under development!').waitFor();
+  // Scrolled to the end, the adding button covers neither the last entry nor "View all"; nor does
+  // the bar that "View all" brings cover the button.
+  const addButton = detail.getByLabel('add');
+  const viewAll = detail.getByRole('button', { name: 'View all' });
+  await viewAll.evaluate((button) => button.closest('[data-detail-scroll]')!.scrollTo(0, 1e6));
+  for (const covered of [viewAll, detail.locator('[data-timeline-item]').last()])
+    expect(overlap(await addButton.boundingBox(), await covered.boundingBox())).toBe(false);
+  await viewAll.click();
+  const bar = a.page.locator('[data-message-bar]', { hasText: 'The feature is under development!' });
+  await bar.waitFor();
+  await expect.poll(async () => overlap(await addButton.boundingBox(), await bar.boundingBox())).toBe(false);
 
   // Editing the note keeps the screen open; the tab follows.
   await card.click();

@@ -1,5 +1,5 @@
 import { addDays, endOfDay, format, subDays } from 'date-fns';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import {
   addGarden,
@@ -88,6 +88,32 @@ async function gardenWithPlant(a: OnePhone, b: OnePhone, garden: string, plant: 
 const rowText = (page: Page, route: string, eventId: string) =>
   top(page, route).locator(`[data-periodic-row="${eventId}"]`);
 
+/** The icon of each periodic row: its mask, the picture it names and that picture's loaded width. */
+const periodicIcons = (detail: Locator) =>
+  detail.locator('[data-periodic-row]').evaluateAll((rows) =>
+    Promise.all(
+      rows.map(async (row) => {
+        const icon = row.querySelector<HTMLElement>('[data-tinted-icon]')!;
+        const picture = icon.querySelector('img')!;
+        await picture.decode().catch(() => undefined);
+        return {
+          event: row.getAttribute('data-periodic-row') ?? '',
+          mask: getComputedStyle(icon).maskImage,
+          src: picture.src,
+          width: picture.naturalWidth,
+        };
+      }),
+    ),
+  );
+
+/** The bytes of a picture, as one text: two pictures alike in address only differ here. */
+const pictureDigest = (page: Page, src: string) =>
+  page.evaluate(async (src) => {
+    const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer());
+    const digest = await crypto.subtle.digest('SHA-256', bytes);
+    return [...new Uint8Array(digest)].map((byte) => byte.toString(16)).join('');
+  }, src);
+
 /** Waits until the sheet has closed, past any advertisement. */
 const sheetClosed = (page: Page, sheet: string) =>
   pastAnyAd(page, async () => (await page.locator(`[data-${sheet}-sheet]`).count()) === 0);
@@ -115,6 +141,18 @@ it('care reminders through the screens: due today, notified, done; one-off tomor
   // A turns on watering: the sheet opens for a new reminder, every 2 days, last done 2 days ago.
   const water = detail.locator('[data-periodic-row="water"]');
   expect(await water.textContent()).toBe('Water');
+  // Each kind of care shows its own icon, loaded.
+  const icons = await periodicIcons(detail);
+  expect(icons.map((icon) => icon.event)).toEqual(expect.arrayContaining(['water', 'prune', 'fertilize']));
+  for (const icon of icons) {
+    expect(icon.width, icon.event).toBeGreaterThan(0);
+    expect(icon.mask, icon.event).toContain(`url("${icon.src}")`);
+  }
+  expect(new Set(icons.map((icon) => icon.src)).size).toBe(icons.length);
+  const iconOf = (event: string) => icons.find((icon) => icon.event === event)!;
+  expect(await pictureDigest(a.page, iconOf('water').src)).not.toBe(
+    await pictureDigest(a.page, iconOf('prune').src),
+  );
   await water.getByRole('switch').click();
   const sheet = a.page.locator('[data-periodic-sheet]');
   await sheet.getByText('Water', { exact: true }).waitFor();
@@ -144,6 +182,12 @@ it('care reminders through the screens: due today, notified, done; one-off tomor
   await sheetClosed(a.page, 'one-off');
   const tomorrow = `Stake the stemTomorrow (${format(addDays(now, 1), 'dd/MM')})`;
   await expect.poll(() => detail.locator('[data-one-off-row]').textContent()).toBe(tomorrow);
+  // Its text starts where the periodic rows' texts do.
+  const textStart = (row: Locator) =>
+    row
+      .getByText(/^(Water|Stake the stem)$/)
+      .evaluate((text) => Math.round(text.getBoundingClientRect().left));
+  expect(await textStart(detail.locator('[data-one-off-row]'))).toBe(await textStart(water));
   await expect.poll(() => bDetail.locator('[data-one-off-row]').textContent()).toBe(tomorrow);
 
   // Today's tasks of the garden hold the watering alone; its notifications are scheduled.

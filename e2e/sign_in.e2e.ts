@@ -52,6 +52,8 @@ const noGardens = "You don't have any gardens yet!";
 describe.each(phones)('on %s', (phone) => {
   it('registers a new account, lands on the home screen, signs out and in again', async () => {
     const { context, page, errors } = await open(phone);
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
     try {
       await onRoute(page, 'SignInRoute');
       await page.locator('[data-route="SignInRoute"]').getByRole('button', { name: 'Register' }).click();
@@ -60,6 +62,12 @@ describe.each(phones)('on %s', (phone) => {
       await fillAndSubmit(page, 'SignUpRoute', email, 'Create account', true);
       await onRoute(page, 'HomeRoute');
       await page.locator('[data-route="HomeRoute"]').getByText(noGardens).waitFor();
+      // The next start looks up the new account's country; the test cloud knows none and says so quietly.
+      const countryAnswer = page.waitForResponse((response) => response.url().includes('/v1/geo/'));
+      await page.reload();
+      expect((await countryAnswer).status()).toBe(204);
+      await page.locator('[data-route="HomeRoute"]').getByText(noGardens).waitFor();
+      expect(consoleErrors).toEqual([]);
 
       await signOutThroughProfile(page);
       await onRoute(page, 'SignInRoute');

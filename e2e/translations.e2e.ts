@@ -61,7 +61,7 @@ const languages: readonly Language[] = [
 
 const PASSWORD = 'garden-secret-1';
 const GARDEN = 'Kräuterbeet am Balkon';
-/** Names of the user's and the library's things, which may be cut with an ellipsis on purpose. */
+/** Names and addresses of the user's and the library's things, which may be cut with an ellipsis on purpose. */
 const typedNames = [GARDEN, 'Basil', 'Mint'];
 let accounts = 0;
 
@@ -262,6 +262,8 @@ describe.each(phones)('on %s', (phone) => {
       await signUpScreen.getByText(text(catalogue, 'already_have_an_account').trim()).waitFor();
       problems.push(...(await checkScreen(page, language, phone, 'sign-up')));
       const email = `${language.tag}.${phone.replace(/\W/g, '')}.${++accounts}@example.com`.toLowerCase();
+      // The drawer ends a long address with an ellipsis (the profile shows it whole).
+      typedNames.push(email);
       await signUpScreen.getByLabel(signIn.emailInputLabel).fill(email);
       await signUpScreen.getByLabel(signIn.passwordInputLabel, { exact: true }).fill(PASSWORD);
       await signUpScreen.getByLabel(signIn.confirmPasswordInputLabel).fill(PASSWORD);

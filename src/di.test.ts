@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PreferencesStore } from './data/feature';
-import { registrationList } from './di.config';
+import type { ReactElement } from 'react';
+import { featurePages, registrationList } from './di.config';
+import { PageRouteInfo } from './presentation/core/router/page_route_info';
+import * as routes from './presentation/core/router/routes';
+import { pageTable, routePaths } from './presentation/core/router/routes';
 import { asyncSingleton, factory, lazyInstance, lazySingleton, registerAll } from './registration';
 import { NotificationService } from './data/services/notification_service';
 import { IGardenRepository } from './domain/garden/i_repositories/i_garden_repository';
@@ -129,5 +133,31 @@ describe('the registration list', () => {
   it('hands out the notification service instance that start-up initialises', async () => {
     const getIt = await filled();
     expect(getIt.get(NotificationService)).toBe(new NotificationService());
+  });
+});
+
+describe('the route table', () => {
+  it('holds the page of each of the 26 routes, in the route map’s order', async () => {
+    const app = initializeCloudApp(
+      { apiKey: 'k', appId: 'a', messagingSenderId: '0', projectId: 'p', storageBucket: 'b' },
+      { cloudUrl: 'http://127.0.0.1:9', storage: memoryStorage(), name: `test-${Math.random()}` },
+    );
+    try {
+      const table = pageTable(featurePages(app));
+      expect(table.map((entry) => [entry.routeName, entry.path])).toEqual(routePaths);
+      const declared = routes as unknown as Record<
+        string,
+        PageRouteInfo | (new (args: object) => PageRouteInfo)
+      >;
+      const pages = table.map((entry) => {
+        const route = declared[entry.routeName]!;
+        const element = entry.build(route instanceof PageRouteInfo ? route : new route({})) as ReactElement;
+        const view = element.type as { displayName?: string; name?: string };
+        return [entry.routeName, (view.displayName ?? view.name)?.replace(/^lazyView\((.*)\)$/, '$1')];
+      });
+      expect(pages).toEqual(routePaths.map(([name]) => [name, name.replace(/Route$/, 'Page')]));
+    } finally {
+      await app.delete();
+    }
   });
 });

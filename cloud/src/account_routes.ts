@@ -23,8 +23,15 @@ export async function accountRoutes(
   app.get('/v1/accounts/me', async (request) => accounts.me(await callerOf(ctx, request)));
   app.post('/v1/accounts/delete', small, async (request) => {
     const caller = await callerOf(ctx, request);
-    await accounts.deleteAccount(caller, () => accountDataWrites(ctx, caller.uid));
-    await removeAccountFiles(ctx, caller.uid);
+    let removeBytes = () => undefined as void;
+    await accounts.deleteAccount(
+      caller,
+      () => accountDataWrites(ctx, caller.uid),
+      async (db) => {
+        removeBytes = await removeAccountFiles(ctx, db, caller.uid);
+      },
+    );
+    removeBytes();
     return {};
   });
 }

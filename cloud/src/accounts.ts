@@ -353,13 +353,19 @@ export class Accounts {
 
   /**
    * Deletes the account and its sessions, together with the writes `ownData` gives (the account's
-   * documents) in the same transaction; needs a sign-in within the last five minutes.
+   * documents) and what `alongside` removes (its files' rows) in the same transaction; needs a
+   * sign-in within the last five minutes.
    */
-  async deleteAccount(caller: Caller, ownData: () => Promise<Write[]> = async () => []): Promise<void> {
+  async deleteAccount(
+    caller: Caller,
+    ownData: () => Promise<Write[]> = async () => [],
+    alongside: (db: Storage) => Promise<void> = async () => undefined,
+  ): Promise<void> {
     if (Date.now() - caller.authTime > RECENT_LOGIN_MS) {
       throw new CloudError('requires-recent-login', 'This operation needs a recent sign-in.');
     }
     await this.docs.commit(await ownData(), async (db) => {
+      await alongside(db);
       await db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
       // Its devices' push schedules go with it.
       await db.prepare('DELETE FROM push_subscriptions WHERE uid = ?').run(caller.uid);
@@ -418,27 +424,37 @@ export class Accounts {
     return uid;
   }
 
-  /** A one-time code for the account, which the application redeems once, within a minute. */
-  async signInCode(uid: string): Promise<string> {
+  /**
+   * A one-time code for the account, which the application redeems once, within a minute, from the
+   * browser whose binding (its hash) the code carries.
+   */
+  async signInCode(uid: string, binding: string): Promise<string> {
     const code = randomBytes(32).toString('base64url');
     const now = Date.now();
     await this.db.prepare('DELETE FROM sign_in_codes WHERE created < ?').run(now - SIGN_IN_CODE_MS);
     await this.db
-      .prepare('INSERT INTO sign_in_codes (code_hash, uid, created) VALUES (?, ?, ?)')
-      .run(sha256(code), uid, now);
+      .prepare('INSERT INTO sign_in_codes (code_hash, uid, created, binding) VALUES (?, ?, ?, ?)')
+      .run(sha256(code), uid, now, binding);
     return code;
   }
 
-  /** The session of a one-time sign-in code; a code works once. */
-  async redeemSignInCode(body: unknown): Promise<Session> {
+  /**
+   * The session of a one-time sign-in code; a code works once, and only where `boundHere` accepts
+   * its binding (the browser that started the sign-in). A code tried elsewhere is used up.
+   */
+  async redeemSignInCode(body: unknown, boundHere: (binding: string) => boolean): Promise<Session> {
     const { code } = (body ?? {}) as Record<string, unknown>;
     if (typeof code !== 'string' || code.length === 0 || code.length > 100)
       throw new CloudError('invalid-argument', 'A sign-in code is required.');
     const row = (await this.db
-      .prepare('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING uid, created')
-      .get(sha256(code))) as { uid: string; created: number } | undefined;
+      .prepare('DELETE FROM sign_in_codes WHERE code_hash = ? RETURNING uid, created, binding')
+      .get(sha256(code))) as { uid: string; created: number; binding: string } | undefined;
     if (!row || Date.now() - row.created > SIGN_IN_CODE_MS)
       throw new CloudError('invalid-credential', 'The sign-in code is not valid (any more).', 401);
+    if (!boundHere(row.binding)) {
+      console.warn('provider sign-in refused: its code was redeemed from another browser');
+      throw new CloudError('invalid-credential', 'The sign-in code was issued to another browser.', 401);
+    }
     const account = (await this.db
       .prepare('SELECT email, email_verified FROM accounts WHERE uid = ?')
       .get(row.uid)) as { email: string; email_verified: number } | undefined;

@@ -19,12 +19,22 @@ export interface CloudSettings {
   signInLimits?: { perAccount: RateLimit; perAddress: RateLimit };
   /** How push messages reach the push services (tests give one of their own). */
   pushTransport?: PushTransport;
+  /**
+   * Whether push endpoints may be plain http and at any address (a local push service for tests);
+   * otherwise only https endpoints of public hosts are taken and sent to.
+   */
+  pushLocalService?: boolean;
   /** Limits of the document socket (see PROTOCOL.md); any left out keep their defaults. */
   socketLimits?: Partial<SocketLimits>;
   /** Credentials of the sign-in providers; a provider without them is not offered. */
   providers?: ProviderSettings;
   /** Certificate and key (PEM) to serve HTTPS with; plain HTTP without them. */
   tls?: TlsSettings | null;
+  /**
+   * Addresses (or subnets, `address/prefix`) of the reverse proxies in front of the cloud: only a
+   * request that comes from one of them has its client taken from `X-Forwarded-For`.
+   */
+  trustedProxies?: string[];
 }
 
 /** A certificate chain and its private key, in PEM. */

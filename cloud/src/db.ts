@@ -243,6 +243,53 @@ export const MIGRATIONS: Migration[] = [
     sqlite: 'ALTER TABLE svc_files ADD COLUMN stored_as TEXT;',
     postgres: 'ALTER TABLE svc_files ADD COLUMN stored_as TEXT;',
   },
+  {
+    // A provider sign-in is bound to the browser that started it (the hash of a secret in its
+    // cookie), and counted per client address; a flow or code from before has no binding and is
+    // refused.
+    version: 5,
+    sqlite: `
+      ALTER TABLE provider_flows ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      ALTER TABLE provider_flows ADD COLUMN binding TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sign_in_codes ADD COLUMN binding TEXT NOT NULL DEFAULT '';
+      CREATE INDEX provider_flows_by_address ON provider_flows (address);
+    `,
+    postgres: `
+      ALTER TABLE provider_flows ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      ALTER TABLE provider_flows ADD COLUMN binding TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sign_in_codes ADD COLUMN binding TEXT NOT NULL DEFAULT '';
+      CREATE INDEX provider_flows_by_address ON provider_flows (address);
+    `,
+  },
+  {
+    // A subscription the push service called gone gets nothing more until the device subscribes
+    // again; its schedule stays.
+    version: 6,
+    sqlite: 'ALTER TABLE push_subscriptions ADD COLUMN gone INTEGER NOT NULL DEFAULT 0;',
+    postgres: 'ALTER TABLE push_subscriptions ADD COLUMN gone INTEGER NOT NULL DEFAULT 0;',
+  },
+  {
+    // Who uploaded a file (its metadata's userId), whose upload quota it counts in.
+    version: 7,
+    sqlite: `
+      ALTER TABLE svc_files ADD COLUMN uploader TEXT;
+      CREATE INDEX svc_files_by_uploader ON svc_files (uploader);
+    `,
+    postgres: `
+      ALTER TABLE svc_files ADD COLUMN uploader TEXT;
+      CREATE INDEX svc_files_by_uploader ON svc_files (uploader);
+    `,
+    after: async (storage) => {
+      const update = storage.prepare('UPDATE svc_files SET uploader = ? WHERE path = ?');
+      const rows = await storage
+        .prepare<[], { path: string; metadata: string }>('SELECT path, metadata FROM svc_files')
+        .all();
+      for (const { path, metadata } of rows) {
+        const { userId } = JSON.parse(metadata) as { userId?: unknown };
+        if (typeof userId === 'string') await update.run(userId, path);
+      }
+    },
+  },
 ];
 
 /** Where the cloud keeps its data: PostgreSQL at `databaseUrl`, else SQLite in the data folder. */

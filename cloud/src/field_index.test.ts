@@ -238,6 +238,12 @@ describe('queries over the field index', () => {
     await db.exec(
       'ALTER TABLE push_schedule DROP COLUMN claimed_at; ALTER TABLE svc_files DROP COLUMN stored_as',
     );
+    await db.exec(`
+      DROP INDEX provider_flows_by_address; DROP INDEX svc_files_by_uploader;
+      ALTER TABLE provider_flows DROP COLUMN address; ALTER TABLE provider_flows DROP COLUMN binding;
+      ALTER TABLE sign_in_codes DROP COLUMN binding; ALTER TABLE push_subscriptions DROP COLUMN gone;
+      ALTER TABLE svc_files DROP COLUMN uploader;
+    `);
     await db
       .prepare('INSERT INTO documents (path, collection, collection_id, parent, data) VALUES (?, ?, ?, ?, ?)')
       .run(

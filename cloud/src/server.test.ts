@@ -168,17 +168,25 @@ describe('settings', () => {
         PUBLIC_URL: 'https://garden.example/',
         HOST: '::',
         CONNECTIONS_PER_ADDRESS: '5000',
+        CONNECTIONS_BEFORE_SIGN_IN_PER_ADDRESS: '8',
+        TRUSTED_PROXIES: '10.0.0.7, 192.168.0.0/16,fd00::/8',
+        PUSH_LOCAL_SERVICE: 'false',
       }),
     ).toEqual({
       port: 9000,
       dataDir: '/srv/data',
       publicUrl: 'https://garden.example',
       host: '::',
-      socketLimits: { connectionsPerAddress: 5000 },
+      socketLimits: { connectionsPerAddress: 5000, anonymousConnectionsPerAddress: 8 },
+      trustedProxies: ['10.0.0.7', '192.168.0.0/16', 'fd00::/8'],
+      pushLocalService: false,
     });
     expect(readSettings({})).toEqual({});
     expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/);
     expect(() => readSettings({ CONNECTIONS_PER_ACCOUNT: '0' })).toThrow(/CONNECTIONS_PER_ACCOUNT/);
+    for (const bad of ['proxy.example', '10.0.0.0/33', '10.0.0.1/8/8', '::1/129'])
+      expect(() => readSettings({ TRUSTED_PROXIES: bad })).toThrow(/TRUSTED_PROXIES/);
+    expect(() => readSettings({ PUSH_LOCAL_SERVICE: 'yes' })).toThrow(/PUSH_LOCAL_SERVICE/);
   });
 });
 
@@ -281,7 +289,7 @@ describe('the application on the same origin', () => {
     }
   });
 
-  it('serves the built files, and index.html for other non-API paths', async () => {
+  it('serves the built files, index.html for the paths of pages, and 404 for anything else', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-static-'));
     const dist = join(dataDir, 'dist');
     mkdirSync(join(dist, 'assets'), { recursive: true });
@@ -298,13 +306,20 @@ describe('the application on the same origin', () => {
         };
       };
       expect(await get('/')).toMatchObject({ status: 200, body: '<!doctype html><title>Verdelio</title>' });
-      expect(await get('/go/abc123')).toMatchObject({
-        status: 200,
-        type: expect.stringContaining('text/html'),
-        body: expect.stringContaining('Verdelio'),
-      });
+      for (const path of ['/go/abc123', '/plant-detail-page', '/go/abc123?lang=vi'])
+        expect(await get(path)).toMatchObject({
+          status: 200,
+          type: expect.stringContaining('text/html'),
+          body: expect.stringContaining('Verdelio'),
+        });
       expect(await get('/assets/app.js')).toMatchObject({ status: 200, body: 'console.log(1)' });
-      for (const path of ['/v1/nothing', '/api/nothing']) {
+      for (const path of [
+        '/v1/nothing',
+        '/api/nothing',
+        '/robots.txt',
+        '/x.png',
+        '/assets/gone-AbCd12_-.js',
+      ]) {
         const answer = await get(path);
         expect(answer.status).toBe(404);
         expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'not-found' } });

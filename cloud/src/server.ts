@@ -55,6 +55,9 @@ export async function createCloud(
     app = Fastify({
       logger: options.log ? REDACTED_LOGGER : false,
       bodyLimit: 1024 * 1024,
+      // `request.ip` is the client's address: behind a trusted proxy, the right-most entry of
+      // `X-Forwarded-For` that no trusted proxy added; every per-address limit counts by it.
+      trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
       // With a certificate the server speaks HTTPS (and its sockets WSS) on the same port.
       ...(settings.tls ? { https: settings.tls } : {}),
     });

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fetchTransport } from './services/push';
+import { webPushTransport } from './services/push';
 import { readOrCreate } from './data_folder';
+import { parseTrustedProxies } from './client_address';
 import type { CloudSettings, ProviderSettings, SocketLimits, TlsSettings } from './context';
 
 /**
@@ -19,6 +20,9 @@ import type { CloudSettings, ProviderSettings, SocketLimits, TlsSettings } from 
  * | `STATIC_DIR` | ./dist | built application served on the same origin, when it exists |
  * | `CONNECTIONS_PER_ADDRESS` | 1024 | document-socket connections of one client address |
  * | `CONNECTIONS_PER_ACCOUNT` | 10 | document-socket connections bound to one account |
+ * | `CONNECTIONS_BEFORE_SIGN_IN_PER_ADDRESS` | 64 | document-socket connections of one client address that have not signed in |
+ * | `TRUSTED_PROXIES` | none | addresses or subnets of the reverse proxies whose `X-Forwarded-For` names the client |
+ * | `PUSH_LOCAL_SERVICE` | false | `true`: push endpoints may be plain http at any address (a local push service for tests) |
  * | `TLS_CERT`, `TLS_KEY` | none | PEM files of the certificate (chain) and its key: HTTPS instead of HTTP |
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<CloudSettings> {
@@ -39,6 +43,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<Clou
   for (const [variable, key] of [
     ['CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress'],
     ['CONNECTIONS_PER_ACCOUNT', 'connectionsPerAccount'],
+    ['CONNECTIONS_BEFORE_SIGN_IN_PER_ADDRESS', 'anonymousConnectionsPerAddress'],
   ] as const) {
     const text = env[variable];
     if (text === undefined || text === '') continue;
@@ -48,6 +53,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<Clou
     socketLimits[key] = value;
   }
   if (Object.keys(socketLimits).length > 0) settings.socketLimits = socketLimits;
+  if (env.TRUSTED_PROXIES) settings.trustedProxies = parseTrustedProxies(env.TRUSTED_PROXIES);
+  if (env.PUSH_LOCAL_SERVICE) {
+    if (env.PUSH_LOCAL_SERVICE !== 'true' && env.PUSH_LOCAL_SERVICE !== 'false')
+      throw new Error(`PUSH_LOCAL_SERVICE is neither true nor false: ${env.PUSH_LOCAL_SERVICE}`);
+    settings.pushLocalService = env.PUSH_LOCAL_SERVICE === 'true';
+  }
   const providers = readProviderSettings(env);
   if (Object.keys(providers).length > 0) settings.providers = providers;
   const tls = readTlsSettings(env);
@@ -137,9 +148,11 @@ export function completeSettings(partial: Partial<CloudSettings>): Required<Clou
     staticDir: resolve(partial.staticDir ?? './dist'),
     signInLimits: partial.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     socketLimits: { ...DEFAULT_SOCKET_LIMITS, ...partial.socketLimits },
-    pushTransport: partial.pushTransport ?? fetchTransport,
+    pushTransport: partial.pushTransport ?? webPushTransport(partial.pushLocalService ?? false),
+    pushLocalService: partial.pushLocalService ?? false,
     providers: partial.providers ?? {},
     tls: partial.tls ?? null,
+    trustedProxies: partial.trustedProxies ?? [],
   };
 }
 

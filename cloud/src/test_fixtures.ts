@@ -1,6 +1,7 @@
 import { autoId } from '../../src/platform/cloud/wire';
 import { RawClient } from './raw_client';
 import type { TestCloud, TestUser } from './testing';
+import { METADATA_HEADER } from './services/files';
 
 export interface Actor {
   user: TestUser;
@@ -117,4 +118,22 @@ export async function gardenFixture(cloud: TestCloud): Promise<GardenFixture> {
       for (const client of [admin.client, member.client, stranger.client, anonymous]) client.close();
     },
   };
+}
+
+/** Uploads a picture through the file store's HTTP interface, as the user's application does. */
+export function uploadFile(
+  cloud: TestCloud,
+  user: TestUser,
+  path: string,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<Response> {
+  return fetch(`${cloud.url}/v1/storage?path=${encodeURIComponent(path)}`, {
+    method: 'PUT',
+    headers: {
+      'content-type': 'image/jpeg',
+      authorization: `Bearer ${user.idToken}`,
+      [METADATA_HEADER]: encodeURIComponent(JSON.stringify({ userId: user.uid })),
+    },
+    body: bytes,
+  });
 }

@@ -48,6 +48,8 @@ export async function startTestCloud(settings: Partial<CloudSettings> = {}): Pro
     host: '127.0.0.1',
     port: 0,
     staticDir: join(dataDir, 'no-app'),
+    // The tests' push service runs on this machine.
+    pushLocalService: true,
     // Tests sign in far more often than people do.
     signInLimits: {
       perAccount: { max: 1000, windowMs: 60_000 },

@@ -133,14 +133,28 @@ class OidcClient implements ProviderClient {
         appleName = undefined;
       }
     }
+    // A provider may keep the e-mail, name and picture for its userinfo endpoint, as the standard
+    // has it for the code flow: they are read there then, for the ID token's subject only.
+    let profile: Record<string, unknown> = claims;
+    if (text(claims.email) === undefined && server.userinfo_endpoint) {
+      let userinfo;
+      try {
+        userinfo = await oidc.fetchUserInfo(config, tokens.access_token, claims.sub);
+      } catch (error) {
+        throw refused(`The ${this.name} userinfo was refused: ${(error as Error).message}`);
+      }
+      // What the ID token says stands; userinfo fills in what it left out.
+      const stated = Object.entries(claims).filter(([, value]) => value !== undefined && value !== '');
+      profile = { ...userinfo, ...Object.fromEntries(stated) };
+    }
     return {
       provider: this.name,
       subject: claims.sub,
-      email: text(claims.email)?.toLowerCase(),
+      email: text(profile.email)?.toLowerCase(),
       // Apple writes the flag as a text.
-      emailVerified: claims.email_verified === true || claims.email_verified === 'true',
-      displayName: text(claims.name) ?? appleName,
-      photoURL: text(claims.picture),
+      emailVerified: profile.email_verified === true || profile.email_verified === 'true',
+      displayName: text(profile.name) ?? appleName,
+      photoURL: text(profile.picture),
     };
   }
 }

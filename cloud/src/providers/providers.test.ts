@@ -1,8 +1,11 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProviderSettings } from '../context';
 import { startTestCloud, type TestCloud } from '../testing';
+import { MAX_FLOWS_PER_ADDRESS } from './provider_routes';
 import { StandInFacebook, StandInIssuer, type Tampering } from './test_issuer';
+import { OpenIdProvider } from './test_openid_provider';
 
 let google: StandInIssuer;
 let apple: StandInIssuer;
@@ -47,55 +50,103 @@ beforeEach(() => {
   google.tamper = {};
 });
 
+/** A browser's cookies, by name, with the path each is sent under (every host here is 127.0.0.1). */
+type Browser = Map<string, { value: string; path: string }>;
+
+/** Keeps the cookies a response sets, and forgets those it expires. */
+function keep(browser: Browser, response: Response): void {
+  for (const line of response.headers.getSetCookie()) {
+    const [pair, ...attributes] = line.split(';').map((part) => part.trim());
+    const at = pair.indexOf('=');
+    const attribute = (name: string) =>
+      attributes.find((a) => a.toLowerCase().startsWith(`${name}=`))?.slice(name.length + 1);
+    const expires = attribute('expires');
+    if (attribute('max-age') === '0' || (expires !== undefined && Date.parse(expires) <= Date.now()))
+      browser.delete(pair.slice(0, at));
+    else browser.set(pair.slice(0, at), { value: pair.slice(at + 1), path: attribute('path') ?? '/' });
+  }
+}
+
 /**
- * Follows a sign-in as a browser would, up to the address the cloud sends it back to. The
- * provider's answer may be taken by another process of the cloud (`callbackTo`, its address).
+ * A request as a browser makes it: the cookies go along under their paths, except on a form post
+ * from another site (they are all `SameSite=Lax`; a page of another port counts as another site
+ * here, as the real providers are).
  */
-async function browse(provider: string, returnPath = '/sign-in-page', callbackTo = cloud.url): Promise<URL> {
-  let response = await fetch(`${cloud.url}/v1/accounts/providers/${provider}/start?return=${returnPath}`, {
+async function visit(browser: Browser, url: URL | string, init: RequestInit = {}, from?: string) {
+  const target = new URL(url);
+  const crossSitePost = init.method === 'POST' && from !== undefined && from !== target.origin;
+  const sent = crossSitePost ? [] : [...browser].filter(([, { path }]) => target.pathname.startsWith(path));
+  const response = await fetch(target, {
+    ...init,
     redirect: 'manual',
+    headers: {
+      ...(init.headers as Record<string, string>),
+      ...(sent.length > 0 ? { cookie: sent.map(([name, { value }]) => `${name}=${value}`).join('; ') } : {}),
+    },
   });
-  for (let hop = 0; hop < 5; hop++) {
+  keep(browser, response);
+  return response;
+}
+
+interface Browsing {
+  returnPath?: string;
+  /** Where the provider's answer goes: another process of the cloud behind the same address. */
+  callbackTo?: string;
+  browser?: Browser;
+  /** Stops at the callback address the provider sends the browser to, without opening it. */
+  untilCallback?: boolean;
+  /** The cloud signed in to, when not the one of most tests. */
+  base?: string;
+}
+
+/** Follows a sign-in as a browser would, up to the address the cloud sends it back to. */
+async function browse(provider: string, options: Browsing = {}): Promise<URL> {
+  const { returnPath = '/sign-in-page', base = cloud.url, callbackTo = base, browser = new Map() } = options;
+  let response = await visit(browser, `${base}/v1/accounts/providers/${provider}/start?return=${returnPath}`);
+  for (let hop = 0; hop < 12; hop++) {
     if (response.status === 200 && (response.headers.get('content-type') ?? '').includes('text/html')) {
-      // A form post back to the cloud (Apple).
+      // A form post back to the cloud (Apple's; then the cloud's own, from its origin).
       const html = await response.text();
       const action = /action="([^"]+)"/.exec(html)![1];
       const fields = [...html.matchAll(/name="([^"]+)" value="([^"]*)"/g)].map(([, k, v]) => [
         k,
-        v.replace(/&quot;/g, '"'),
+        v.replace(/&quot;|&#34;/g, '"'),
       ]);
-      response = await fetch(action, {
-        method: 'POST',
-        body: new URLSearchParams(fields),
-        redirect: 'manual',
-      });
+      if (options.untilCallback) return new URL(action);
+      const from = new URL(response.url).origin;
+      response = await visit(browser, action, { method: 'POST', body: new URLSearchParams(fields) }, from);
       continue;
     }
     const location = response.headers.get('location');
     if (!location) throw new Error(`no redirect: ${response.status} ${await response.text()}`);
-    const next = new URL(location, response.url || cloud.url);
-    if (next.origin === cloud.url && !next.pathname.startsWith('/v1/')) return next;
-    if (next.origin === cloud.url && next.pathname.includes('/callback')) {
+    const next = new URL(location, response.url || base);
+    if (next.origin === base && !next.pathname.startsWith('/v1/')) return next;
+    if (next.origin === base && next.pathname.includes('/callback')) {
+      if (options.untilCallback) return next;
       const other = new URL(callbackTo);
       next.host = other.host;
     }
-    response = await fetch(next, { redirect: 'manual' });
+    response = await visit(browser, next);
   }
   throw new Error('too many redirects');
 }
 
-async function exchange(code: string | null, at = cloud.url): Promise<Response> {
-  return fetch(`${at}/v1/accounts/providers/exchange`, {
+async function exchange(code: string | null, browser: Browser, at = cloud.url): Promise<Response> {
+  return visit(browser, `${at}/v1/accounts/providers/exchange`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ code }),
   });
 }
 
-async function signIn(provider: string): Promise<{ uid: string; email: string; emailVerified: boolean }> {
-  const back = await browse(provider);
+async function signIn(
+  provider: string,
+  base = cloud.url,
+): Promise<{ uid: string; email: string; emailVerified: boolean }> {
+  const browser: Browser = new Map();
+  const back = await browse(provider, { browser, base });
   expect(back.pathname).toBe('/sign-in-page');
-  const answer = await exchange(back.searchParams.get('providerCode'));
+  const answer = await exchange(back.searchParams.get('providerCode'), browser, base);
   expect(answer.status, JSON.stringify(Object.fromEntries(back.searchParams))).toBe(200);
   return (await answer.json()) as { uid: string; email: string; emailVerified: boolean };
 }
@@ -183,18 +234,124 @@ describe('sign-in with a provider', () => {
     );
 
     google.next = { sub: 'g-replay', email: 'replay@example.com', emailVerified: true };
-    const code = (await browse('google')).searchParams.get('providerCode');
-    expect((await exchange(code)).status).toBe(200);
-    const replay = await exchange(code);
+    const browser: Browser = new Map();
+    const code = (await browse('google', { browser })).searchParams.get('providerCode');
+    expect((await exchange(code, browser)).status).toBe(200);
+    const replay = await exchange(code, browser);
     expect(replay.status).toBe(401);
     expect(await replay.json()).toMatchObject({ error: { code: 'invalid-credential' } });
   });
 
   it('returns only to a plain path of its own origin', async () => {
     google.next = { sub: 'g-path', email: 'path@example.com', emailVerified: true };
-    const back = await browse('google', encodeURIComponent('https://evil.example/steal'));
+    const back = await browse('google', { returnPath: encodeURIComponent('https://evil.example/steal') });
     expect(back.origin).toBe(cloud.url);
     expect(back.pathname).toBe('/');
+  });
+});
+
+describe('a provider sign-in bound to the browser that started it', () => {
+  it.each([
+    ['with no cookie', (): Browser => new Map()],
+    ['with a sign-in of its own under way', (): Browser => new Map()],
+  ])(
+    "signs nobody in when another browser opens the attacker's callback address (%s)",
+    async (name, fresh) => {
+      google.next = { sub: 'g-attacker', email: 'attacker@example.com', emailVerified: true };
+      const attacker: Browser = new Map();
+      const callback = await browse('google', { browser: attacker, untilCallback: true });
+      const victim = fresh();
+      if (name.includes('own')) {
+        await browse('google', { browser: victim, untilCallback: true });
+        expect(victim.size).toBe(1);
+      }
+      const back = new URL((await visit(victim, callback)).headers.get('location')!);
+      expect(back.searchParams.get('providerError')).toBe('invalid-credential');
+      expect(back.searchParams.has('providerCode')).toBe(false);
+    },
+  );
+
+  it("gives no session for the attacker's one-time code in another browser, and the code is used up", async () => {
+    google.next = { sub: 'g-attacker-code', email: 'attacker-code@example.com', emailVerified: true };
+    const attacker: Browser = new Map();
+    const code = (await browse('google', { browser: attacker })).searchParams.get('providerCode');
+    expect(code).toBeTruthy();
+    const victim: Browser = new Map();
+    const refused = await exchange(code, victim);
+    expect(refused.status).toBe(401);
+    expect(await refused.json()).toMatchObject({ error: { code: 'invalid-credential' } });
+    expect((await exchange(code, attacker)).status).toBe(401);
+  });
+
+  it('lets one address hold only its share of the flows under way, counted exactly under a burst', async () => {
+    const start = (from: string) =>
+      new Promise<number>((resolve, reject) => {
+        const call = request(
+          `${cloud.url}/v1/accounts/providers/google/start`,
+          { localAddress: from, agent: false },
+          (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          },
+        );
+        call.on('error', reject);
+        call.end();
+      });
+    const burst = await Promise.all(
+      Array.from({ length: MAX_FLOWS_PER_ADDRESS + 20 }, () => start('127.0.0.40')),
+    );
+    expect(burst.filter((status) => status === 302)).toHaveLength(MAX_FLOWS_PER_ADDRESS);
+    expect(burst.filter((status) => status === 429)).toHaveLength(20);
+    expect(await start('127.0.0.41')).toBe(302);
+  });
+});
+
+describe('a provider whose userinfo names another user', () => {
+  let warnings: string[];
+  beforeEach(() => {
+    warnings = [];
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    google.profileAt = 'idToken';
+  });
+
+  it("refuses userinfo of another subject, and logs why without the provider's code or token", async () => {
+    google.profileAt = 'userinfo';
+    google.next = { sub: 'g-userinfo-2', email: 'other-info@example.com', emailVerified: true };
+    google.tamper = { userinfoSubject: 'someone-else' };
+    const back = await browse('google');
+    expect(back.searchParams.get('providerError')).toBe('invalid-credential');
+    expect(warnings).toEqual([expect.stringMatching(/^provider sign-in refused \(google\): .*userinfo/)]);
+    for (const secret of [...google.issued, 'google-secret'])
+      expect(warnings.join('\n')).not.toContain(secret);
+  });
+});
+
+describe('sign-in against an independent OpenID provider', () => {
+  it.each([
+    ['in its ID token', true],
+    ['only at its userinfo endpoint, as the standard has it', false],
+  ])('takes the e-mail and name the provider shares %s', async (_where, inIdToken) => {
+    const op = await new OpenIdProvider(
+      { clientId: 'op-client', clientSecret: 'op-secret' },
+      inIdToken,
+    ).start();
+    const opCloud = await startTestCloud({
+      providers: { google: { clientId: 'op-client', clientSecret: 'op-secret', issuer: op.url } },
+    });
+    try {
+      op.serve(`${opCloud.url}/v1/accounts/providers/google/callback`);
+      const who = inIdToken ? 'token' : 'userinfo';
+      op.next = { sub: `op-${who}`, email: `${who}@example.com`, emailVerified: true, name: `Olga ${who}` };
+      const session = await signIn('google', opCloud.url);
+      expect(session).toMatchObject({ email: `${who}@example.com`, emailVerified: true });
+      expect((await opCloud.ctx.docs.get(`users/${session.uid}`))?.data.displayName).toBe(`Olga ${who}`);
+    } finally {
+      await opCloud.close();
+      await op.close();
+    }
   });
 });
 
@@ -209,15 +366,16 @@ describe.runIf(process.env.TEST_POSTGRES_URL)('sign-in with a provider across pr
     });
     try {
       google.next = { sub: 'g-across', email: 'across@example.com', emailVerified: true };
-      const back = await browse('google', '/sign-in-page', other.url);
+      const browser: Browser = new Map();
+      const back = await browse('google', { callbackTo: other.url, browser });
       const code = back.searchParams.get('providerCode');
       expect(code, JSON.stringify(Object.fromEntries(back.searchParams))).toBeTruthy();
-      const answer = await exchange(code, cloud.url);
+      const answer = await exchange(code, browser, cloud.url);
       expect(answer.status).toBe(200);
       const { uid } = (await answer.json()) as { uid: string };
       expect((await other.ctx.docs.get(`users/${uid}`))?.data).toMatchObject({ email: 'across@example.com' });
       // Taken once, whichever process is asked again.
-      expect((await exchange(code, other.url)).status).toBe(401);
+      expect((await exchange(code, browser, other.url)).status).toBe(401);
     } finally {
       await other.close();
     }

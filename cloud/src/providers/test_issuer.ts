@@ -1,5 +1,5 @@
 // Local stand-ins for the sign-in providers, for tests: an OpenID Connect issuer (discovery, keys,
-// authorization with PKCE, token endpoint) that signs in whoever the test names, and Facebook's
+// authorization with PKCE, token and userinfo endpoints) that signs in whoever the test names, and Facebook's
 // dialog and graph endpoints. Each can be told to answer wrongly, to show that the cloud refuses.
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -21,6 +21,8 @@ export interface Tampering {
   expired?: boolean;
   /** Signed by a key the issuer does not publish. */
   otherKey?: boolean;
+  /** The userinfo endpoint answers for this subject instead. */
+  userinfoSubject?: string;
 }
 
 interface Grant {
@@ -45,13 +47,31 @@ function formParser(app: FastifyInstance): void {
   );
 }
 
+/** The profile claims of a user: those it has. */
+function profileOf(user: StandInUser): Record<string, unknown> {
+  const claims: Record<string, unknown> = {};
+  if (user.email !== undefined) claims.email = user.email;
+  if (user.emailVerified !== undefined) claims.email_verified = user.emailVerified;
+  if (user.name !== undefined) claims.name = user.name;
+  if (user.picture !== undefined) claims.picture = user.picture;
+  return claims;
+}
+
 /** An OpenID Connect issuer that approves every authorization as `next` (a test sets it). */
 export class StandInIssuer {
   url = '';
   next: StandInUser = { sub: 'user-1', email: 'user@example.com', emailVerified: true, name: 'User One' };
   tamper: Tampering = {};
+  /**
+   * Where the e-mail, name and picture are: in the ID token, or (as the standard has it for the
+   * code flow when they are asked for by scope) only at the userinfo endpoint.
+   */
+  profileAt: 'idToken' | 'userinfo' = 'idToken';
   /** Client secrets accepted at the token endpoint, by client id; absent: any. */
   readonly secrets = new Map<string, string>();
+  /** Every authorization code and access token handed out. */
+  readonly issued: string[] = [];
+  private readonly accessTokens = new Map<string, StandInUser>();
   private readonly app = Fastify();
   private readonly grants = new Map<string, Grant>();
   private key!: CryptoKey;
@@ -68,6 +88,7 @@ export class StandInIssuer {
       authorization_endpoint: `${this.url}/authorize`,
       token_endpoint: `${this.url}/token`,
       jwks_uri: `${this.url}/jwks`,
+      userinfo_endpoint: `${this.url}/userinfo`,
       response_types_supported: ['code'],
       response_modes_supported: ['query', 'form_post'],
       subject_types_supported: ['public'],
@@ -76,9 +97,16 @@ export class StandInIssuer {
       token_endpoint_auth_methods_supported: ['client_secret_post'],
     }));
     this.app.get('/jwks', async () => ({ keys: [publicJwk] }));
+    this.app.get('/userinfo', async (request, reply) => {
+      const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+      const user = token === undefined ? undefined : this.accessTokens.get(token);
+      if (!user) return reply.status(401).send({ error: 'invalid_token' });
+      return { ...profileOf(user), sub: this.tamper.userinfoSubject ?? user.sub };
+    });
     this.app.get('/authorize', async (request, reply) => {
       const q = request.query as Record<string, string>;
       const code = randomBytes(16).toString('hex');
+      this.issued.push(code);
       this.grants.set(code, {
         user: this.next,
         nonce: q.nonce,
@@ -118,11 +146,10 @@ export class StandInIssuer {
       }
       const t = this.tamper;
       const now = Math.floor(Date.now() / 1000);
-      const claims: Record<string, unknown> = { nonce: t.nonce ?? grant.nonce };
-      if (grant.user.email !== undefined) claims.email = grant.user.email;
-      if (grant.user.emailVerified !== undefined) claims.email_verified = grant.user.emailVerified;
-      if (grant.user.name !== undefined) claims.name = grant.user.name;
-      if (grant.user.picture !== undefined) claims.picture = grant.user.picture;
+      const claims: Record<string, unknown> = {
+        nonce: t.nonce ?? grant.nonce,
+        ...(this.profileAt === 'idToken' ? profileOf(grant.user) : {}),
+      };
       const idToken = await new SignJWT(claims)
         .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
         .setIssuer(t.issuer ?? this.url)
@@ -131,8 +158,11 @@ export class StandInIssuer {
         .setIssuedAt(t.expired ? now - 7200 : now)
         .setExpirationTime(t.expired ? now - 3600 : now + 3600)
         .sign(t.otherKey ? this.otherKey : this.key);
+      const accessToken = randomBytes(16).toString('hex');
+      this.issued.push(accessToken);
+      this.accessTokens.set(accessToken, grant.user);
       return {
-        access_token: randomBytes(16).toString('hex'),
+        access_token: accessToken,
         token_type: 'Bearer',
         expires_in: 3600,
         id_token: idToken,

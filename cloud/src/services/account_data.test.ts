@@ -1,6 +1,8 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { autoId } from '../../../src/platform/cloud/wire';
-import { gardenData, gardenFixture, memberEntry } from '../test_fixtures';
+import { gardenData, gardenFixture, memberEntry, uploadFile } from '../test_fixtures';
 import { startTestCloud, type TestCloud, type TestUser } from '../testing';
 import { FileStore } from './files';
 
@@ -84,7 +86,7 @@ it('deletes only the caller: their documents, avatar, memberships and requests; 
     await expect(files.get(['users', admin.user.uid, 'avatar'])).rejects.toThrow(/No file/);
     const garden = (await docs.get(`gardens/${gardenId}`))!.data;
     expect(garden.markAsDeleted).toBeGreaterThanOrEqual(before);
-    expect(Object.keys(garden.members as object).sort()).toEqual([admin.user.uid, member.user.uid].sort());
+    expect(Object.keys(garden.members as object)).toEqual([member.user.uid]);
     expect(Object.keys((await docs.get(`gardens/${otherGarden}`))!.data.members as object)).toEqual([
       stranger.user.uid,
     ]);
@@ -93,7 +95,7 @@ it('deletes only the caller: their documents, avatar, memberships and requests; 
     // Everyone else's data stays.
     expect(await docs.get(`users/${member.user.uid}`)).toBeDefined();
     expect(await docs.get(`users/${member.user.uid}_settings`)).toBeDefined();
-    expect(files.get(['users', member.user.uid, 'avatar'])).toBeDefined();
+    expect(await files.get(['users', member.user.uid, 'avatar'])).toBeDefined();
     expect((await docs.get(`gardens/${otherGarden}`))!.data.markAsDeleted).toBeNull();
 
     expect((await signIn(admin.user)).status).toBe(401);
@@ -111,4 +113,33 @@ it('deletes an account that has no documents or files beside its user record', a
   expect((await post('/v1/accounts/delete', {}, user.idToken)).status).toBe(200);
   expect(await cloud.ctx.docs.get(`users/${user.uid}`)).toBeUndefined();
   expect((await signIn(user)).status).toBe(401);
+});
+
+it("leaves none of the account's e-mail, name or files readable to the others", async () => {
+  const fixture = await gardenFixture(cloud);
+  const { admin, member, gardenId } = fixture;
+  try {
+    const upload = async (name: string) => {
+      const bytes = new Uint8Array([0xff, 0xd8, 0xff, name.length]);
+      const response = await uploadFile(cloud, admin.user, `users/${admin.user.uid}/${name}`, bytes);
+      expect(response.status).toBe(200);
+      return ((await response.json()) as { downloadUrl: string }).downloadUrl;
+    };
+    const addresses = [await upload('avatar'), await upload('other-photo')];
+    for (const address of addresses) expect((await fetch(address)).status).toBe(200);
+    const before = (await member.client.get(`gardens/${gardenId}`)).data!;
+    expect(JSON.stringify(before)).toContain(admin.user.email);
+
+    expect((await post('/v1/accounts/delete', {}, admin.user.idToken)).status).toBe(200);
+
+    // The garden the account administered stays readable to its member, without the admin's entry.
+    const after = await member.client.get(`gardens/${gardenId}`);
+    expect(Object.keys(after.data!.members as object)).toEqual([member.user.uid]);
+    expect(JSON.stringify(after.data)).not.toContain(admin.user.email);
+    for (const address of addresses) expect((await fetch(address)).status).toBe(404);
+    const folder = join(cloud.dataDir, 'files', 'users', admin.user.uid);
+    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
+  } finally {
+    fixture.close();
+  }
 });

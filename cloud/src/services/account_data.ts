@@ -1,13 +1,14 @@
 import type { CloudContext, Write } from '../context';
+import type { Storage } from '../storage/storage';
 import { parseQuery, QueryRunner } from '../query';
 import { isPlainMap } from '../values';
 import { FileStore } from './files';
 
 /**
  * The writes that take a deleted account's data out of the documents, committed together with the
- * account itself: the user and settings documents go, the gardens the user administers are marked
- * deleted (their members' lists leave them out), the user leaves every other garden, and their
- * priority requests leave the plants' wishlists.
+ * account itself: the user and settings documents go, the user's entry (name, e-mail, avatar,
+ * role) leaves every garden, the gardens the user administers are marked deleted too (their
+ * members' lists leave them out), and their priority requests leave the plants' wishlists.
  */
 export async function accountDataWrites(ctx: CloudContext, uid: string, now = Date.now()): Promise<Write[]> {
   const writes: Write[] = [];
@@ -23,12 +24,9 @@ export async function accountDataWrites(ctx: CloudContext, uid: string, now = Da
   for (const row of gardens) {
     const data = JSON.parse(row.json) as Record<string, unknown>;
     const role = ((data.members as Record<string, { role?: unknown }>)[uid] ?? {}).role;
-    if (role === 'admin') {
-      if ((data.markAsDeleted ?? null) === null)
-        writes.push({ op: 'update', path: row.path, data: { markAsDeleted: now } });
-    } else {
-      writes.push({ op: 'update', path: row.path, data: { [`members.${uid}`]: { $fv: 'delete' } } });
-    }
+    const update: Record<string, unknown> = { [`members.${uid}`]: { $fv: 'delete' } };
+    if (role === 'admin' && (data.markAsDeleted ?? null) === null) update.markAsDeleted = now;
+    writes.push({ op: 'update', path: row.path, data: update });
   }
 
   for (const plant of await ctx.docs.list('plants')) {
@@ -41,12 +39,11 @@ export async function accountDataWrites(ctx: CloudContext, uid: string, now = Da
   return writes;
 }
 
-/** Removes a deleted account's files (the avatar); a file that is not there is no error. */
-export async function removeAccountFiles(ctx: CloudContext, uid: string): Promise<void> {
-  const store = new FileStore(ctx);
-  try {
-    await store.delete(['users', uid, 'avatar']);
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'not-found') throw error;
-  }
+/**
+ * Takes the rows of a deleted account's files (everything under `users/<uid>`, the avatar among
+ * them) out in the deletion's transaction, so none stays downloadable; returns the removal of
+ * their bytes, for once that transaction committed.
+ */
+export function removeAccountFiles(ctx: CloudContext, db: Storage, uid: string): Promise<() => void> {
+  return new FileStore(ctx).removeFolder(db, ['users', uid]);
 }

@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { uploadFile } from '../test_fixtures';
 import { startTestCloud, type TestCloud } from '../testing';
 import { FileStore } from './files';
 
@@ -51,5 +52,43 @@ describe('the file store on disk', () => {
     await store.delete(['users', user.uid, 'old-b']);
     expect(readdirSync(folder)).toEqual([replaced.stored_as!.split('/')[2]]);
     expect((await store.download(['users', user.uid, 'old-a'], replaced.token))?.bytes).toEqual(jpeg(8));
+  });
+});
+
+describe('the upload quota of an account', () => {
+  let small: TestCloud;
+  beforeAll(async () => {
+    // Three of the four-byte pictures below fit; the settings are read as the cloud starts.
+    vi.stubEnv('UPLOAD_QUOTA_BYTES', '12');
+    try {
+      small = await startTestCloud();
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+  afterAll(() => small.close());
+
+  it('refuses an upload past it with "resource-exhausted", counting a replaced file once and each account apart', async () => {
+    const [user, other] = [await small.createUser(), await small.createUser()];
+    const status = async (who: typeof user, name: string) => {
+      const response = await uploadFile(small, who, `users/${who.uid}/${name}`, jpeg(name.length));
+      return [
+        response.status,
+        response.ok ? 'ok' : ((await response.json()) as { error: { code: string } }).error.code,
+      ];
+    };
+    for (const name of ['a', 'b', 'c']) expect(await status(user, name)).toEqual([200, 'ok']);
+    expect(await status(user, 'd')).toEqual([413, 'resource-exhausted']);
+    // Replacing a file of its own takes no more room; another account has a quota of its own.
+    expect(await status(user, 'a')).toEqual([200, 'ok']);
+    expect(await status(other, 'a')).toEqual([200, 'ok']);
+    const deleted = await fetch(`${small.url}/v1/storage?path=users/${user.uid}/b`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${user.idToken}` },
+    });
+    expect(deleted.status).toBe(200);
+    expect(await status(user, 'd')).toEqual([200, 'ok']);
+    // The refused upload left no bytes behind.
+    expect(readdirSync(join(small.dataDir, 'files', 'users', user.uid))).toHaveLength(3);
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
-import type { Statement } from '../storage/storage';
+import type { Statement, Storage } from '../storage/storage';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type Caller, type CloudContext } from '../context';
@@ -34,6 +34,8 @@ interface FileRow {
   updated: number;
   /** Where the bytes are under the files folder; at the path itself when null. */
   stored_as: string | null;
+  /** The account that uploaded it (its metadata's userId), whose quota it counts in. */
+  uploader: string | null;
 }
 
 const metadataSchema = z
@@ -79,11 +81,11 @@ export class FileStore {
     mkdirSync(this.partial, { recursive: true });
     this.select = ctx.db.prepare('SELECT * FROM svc_files WHERE path = ?');
     this.upsert = ctx.db.prepare(
-      `INSERT INTO svc_files (path, token, content_type, size, metadata, updated, stored_as)
-       VALUES (@path, @token, @content_type, @size, @metadata, @updated, @stored_as)
+      `INSERT INTO svc_files (path, token, content_type, size, metadata, updated, stored_as, uploader)
+       VALUES (@path, @token, @content_type, @size, @metadata, @updated, @stored_as, @uploader)
        ON CONFLICT (path) DO UPDATE SET token = excluded.token, content_type = excluded.content_type,
          size = excluded.size, metadata = excluded.metadata, updated = excluded.updated,
-         stored_as = excluded.stored_as`,
+         stored_as = excluded.stored_as, uploader = excluded.uploader`,
     );
     this.remove = ctx.db.prepare('DELETE FROM svc_files WHERE path = ? RETURNING *');
   }
@@ -100,8 +102,17 @@ export class FileStore {
     if (row) rmSync(this.diskPath(row), { force: true });
   }
 
-  /** Stores the bytes; every upload gets a new download token, so old addresses stop working. */
-  async put(segments: string[], bytes: Buffer, customMetadata: Record<string, string>): Promise<FileRow> {
+  /**
+   * Stores the bytes; every upload gets a new download token, so old addresses stop working. With
+   * `quotaBytes`, the uploader's files (this one instead of the one it replaces) may total no more
+   * than that, else `resource-exhausted`.
+   */
+  async put(
+    segments: string[],
+    bytes: Buffer,
+    customMetadata: Record<string, string>,
+    quotaBytes?: number,
+  ): Promise<FileRow> {
     const path = segments.join('/');
     const row: FileRow = {
       path,
@@ -111,6 +122,7 @@ export class FileStore {
       metadata: JSON.stringify(customMetadata),
       updated: Date.now(),
       stored_as: `${path}@${randomBytes(12).toString('base64url')}`,
+      uploader: customMetadata.userId ?? null,
     };
     const file = this.diskPath(row);
     const temporary = join(this.partial, `${process.pid}-${randomBytes(12).toString('hex')}`);
@@ -121,8 +133,9 @@ export class FileStore {
     try {
       replaced = await this.ctx.db.transaction(async () => {
         // One upload or delete of a path at a time, so each knows which bytes it replaces.
-        await this.ctx.db.lock([fileLock(path)]);
+        await this.ctx.db.lock([fileLock(path), ...(row.uploader ? [quotaLock(row.uploader)] : [])]);
         const before = await this.select.get(path);
+        if (quotaBytes !== undefined && row.uploader) await this.checkQuota(row, before, quotaBytes);
         await this.upsert.run(row);
         return before;
       });
@@ -132,6 +145,20 @@ export class FileStore {
     }
     this.discard(replaced);
     return row;
+  }
+
+  private async checkQuota(row: FileRow, replaced: FileRow | undefined, quotaBytes: number): Promise<void> {
+    const { total } = (await this.ctx.db
+      .prepare<[string], { total: number | string | null }>(
+        'SELECT sum(size) AS total FROM svc_files WHERE uploader = ?',
+      )
+      .get(row.uploader!))!;
+    const freed = replaced?.uploader === row.uploader ? replaced!.size : 0;
+    if (Number(total ?? 0) - freed + row.size > quotaBytes)
+      throw new CloudError(
+        'resource-exhausted',
+        `The files of an account total at most ${quotaBytes} bytes.`,
+      );
   }
 
   async get(segments: string[]): Promise<FileRow> {
@@ -148,6 +175,25 @@ export class FileStore {
     });
     if (!removed) throw new CloudError('not-found', `No file at ${path}`);
     this.discard(removed);
+  }
+
+  /**
+   * Removes the rows of every file in a folder (`users/<uid>`) in the open transaction of `db`;
+   * returns the removal of their bytes, to be called once that transaction committed.
+   */
+  async removeFolder(db: Storage, folder: string[]): Promise<() => void> {
+    const prefix = `${folder.join('/')}/`;
+    const inFolder = 'substr(path, 1, ?) = ?';
+    const paths = await db
+      .prepare<[number, string], { path: string }>(`SELECT path FROM svc_files WHERE ${inFolder}`)
+      .all(prefix.length, prefix);
+    await db.lock(paths.map(({ path }) => fileLock(path)));
+    const removed = await db
+      .prepare<[number, string], FileRow>(`DELETE FROM svc_files WHERE ${inFolder} RETURNING *`)
+      .all(prefix.length, prefix);
+    return () => {
+      for (const row of removed) this.discard(row);
+    };
   }
 
   /** The bytes of a file when `token` is its current download token. */
@@ -180,6 +226,10 @@ export class FileStore {
 
 function fileLock(path: string): string {
   return `file:${path}`;
+}
+
+function quotaLock(uid: string): string {
+  return `quota:${uid}`;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -219,7 +269,7 @@ function isJpeg(body: unknown): body is Buffer {
 }
 
 export async function fileStoreService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
-  const limit = serviceSettings(ctx).uploadMaxBytes;
+  const { uploadMaxBytes: limit, uploadQuotaBytes: quota } = serviceSettings(ctx);
   const store = new FileStore(ctx);
 
   const answerError = app.errorHandler;
@@ -250,7 +300,7 @@ export async function fileStoreService(app: FastifyInstance, ctx: CloudContext):
       throw new CloudError('unauthorized', 'The metadata entry userId must be the uploader.');
     }
     if (!isJpeg(request.body)) throw new CloudError('unauthorized', 'Only JPEG pictures are stored.');
-    return store.info(await store.put(segments, request.body, metadata));
+    return store.info(await store.put(segments, request.body, metadata, quota));
   });
 
   app.get('/v1/storage', async (request) => {

@@ -26,7 +26,7 @@ describe('country lookup', () => {
     },
   );
 
-  it("answers the caller's country under location.country.code, and 404 for an unknown address", async () => {
+  it("answers the caller's country under location.country.code, and no content for an unknown address", async () => {
     process.env.COUNTRY_TABLE = '127.0.0.1=VN';
     const cloud = await startTestCloud().finally(() => delete process.env.COUNTRY_TABLE);
     try {
@@ -38,7 +38,8 @@ describe('country lookup', () => {
     }
     const empty = await startTestCloud();
     try {
-      expect((await fetch(`${empty.url}/v1/geo/?fields=location.country.code`)).status).toBe(404);
+      const unknown = await fetch(`${empty.url}/v1/geo/?fields=location.country.code`);
+      expect([unknown.status, await unknown.text()]).toEqual([204, '']);
     } finally {
       await empty.close();
     }

@@ -1,6 +1,6 @@
 import { BlockList, isIP } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { CloudError, type CloudContext } from '../context';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CloudContext } from '../context';
 import type { CountryRange } from './service_settings';
 import { serviceSettings } from './service_settings';
 
@@ -23,13 +23,14 @@ export function countryLookup(table: CountryRange[]): (address: string) => strin
 /**
  * `GET /v1/geo/`: the country of the caller's address as `{ location: { country: { code } } }`,
  * from the configured table. The cloud never asks an outside service; an address that is not in
- * the table answers 404.
+ * the table answers "no content" (204), which the application reads as an unknown country, and
+ * which a browser does not report as a failed request.
  */
 export async function countryService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const lookup = countryLookup(serviceSettings(ctx).countryTable);
-  const handler = async (request: { ip: string }) => {
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const code = lookup(request.ip);
-    if (!code) throw new CloudError('not-found', 'The country of this address is not known.');
+    if (!code) return reply.code(204).send();
     return { location: { country: { code } } };
   };
   app.get('/v1/geo', handler);

@@ -1,10 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabase } from '../storage/test_postgres';
 import { startTestCloud, type TestCloud, type TestUser } from '../testing';
-import { CLAIM_TIMEOUT_MS, fetchTransport, PushSender, RETRY_MS, type PushTransport } from './push';
+import { CLAIM_TIMEOUT_MS, PushSender, webPushTransport, RETRY_MS, type PushTransport } from './push';
 import { PushEndpoint } from './push_endpoint';
 
 let endpoint: PushEndpoint;
@@ -23,8 +25,8 @@ function client(cloud: TestCloud, user: TestUser) {
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   };
   return {
-    subscribe: (deviceId: string) =>
-      call('PUT', '/v1/push/subscription', { deviceId, subscription: endpoint.subscribe(deviceId) }),
+    subscribe: (deviceId: string, subscription: unknown = endpoint.subscribe(deviceId)) =>
+      call('PUT', '/v1/push/subscription', { deviceId, subscription }),
     schedule: (deviceId: string, notifications: unknown[]) =>
       call('PUT', '/v1/push/schedule', { deviceId, notifications }),
   };
@@ -38,6 +40,17 @@ const notification = (id: number, at: number, expiresAt = at + 60_000) => ({
   body: 'Water the tomatoes',
   payload: null,
 });
+
+/** Keys of a browser's subscription, for endpoints that never decrypt what they get. */
+const keys = {
+  p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+  auth: 'tBHItJI5svbpez7KI4CCXg',
+};
+
+async function listening<T extends Server | TcpServer>(server: T): Promise<T & { port: number }> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return Object.assign(server, { port: (server.address() as { port: number }).port });
+}
 
 const arrived = (device: string) => endpoint.arrivals.filter((a) => a.device === device);
 
@@ -81,18 +94,33 @@ describe('push delivery of scheduled notifications', () => {
     expect(got[1].at - (now + 600)).toBeLessThan(1_000);
   });
 
-  it('forgets a subscription the push service no longer knows', async () => {
+  it('sends nothing more to a subscription the push service calls gone, and answers the device as before', async () => {
     const device = 'device-gone';
     const api = client(cloud, await cloud.createUser());
     await api.subscribe(device);
     endpoint.gone.add(device);
-    await api.schedule(device, [notification(200, Date.now() + 100)]);
-    await until(
-      async () =>
-        (await cloud.ctx.db.prepare('SELECT 1 FROM push_subscriptions WHERE device_id = ?').get(device)) ===
-        undefined,
-    );
-    expect((await api.schedule(device, [])).body).toMatchObject({ error: { code: 'not-found' } });
+    const gone = async () =>
+      (
+        (await cloud.ctx.db
+          .prepare('SELECT gone FROM push_subscriptions WHERE device_id = ?')
+          .get(device)) as {
+          gone: number;
+        }
+      ).gone;
+    await api.schedule(device, [notification(200, Date.now() + 100, Date.now() + 3600_000)]);
+    await until(async () => (await gone()) === 1);
+    // What the push service answered shows in no answer to the device.
+    expect(await api.schedule(device, [notification(200, Date.now() + 100, Date.now() + 3600_000)])).toEqual({
+      status: 200,
+      body: {},
+    });
+    expect(arrived(device)).toEqual([]);
+
+    // Subscribed again, the device gets what was waiting.
+    endpoint.gone.delete(device);
+    expect((await api.subscribe(device)).status).toBe(200);
+    await until(() => arrived(device).length === 1);
+    expect(arrived(device)[0].message.id).toBe(200);
   });
 
   it("keeps a device's schedule to its own account", async () => {
@@ -238,6 +266,168 @@ describe('claims of the notifications being sent', () => {
   });
 });
 
+describe('push endpoints inside the network', () => {
+  let cloud: TestCloud;
+  let internal: Server & { port: number };
+  let connections: TcpServer & { port: number };
+  const reached: string[] = [];
+  let connected = 0;
+  beforeAll(async () => {
+    cloud = await startTestCloud({ pushLocalService: false });
+    internal = await listening(
+      createHttpServer((request, response) => {
+        reached.push(request.url ?? '');
+        response.statusCode = 410;
+        response.end();
+      }),
+    );
+    connections = await listening(
+      createTcpServer((socket) => {
+        connected++;
+        socket.destroy();
+      }),
+    );
+  });
+  afterAll(async () => {
+    await cloud.close();
+    await new Promise((resolve) => internal.close(resolve));
+    await new Promise((resolve) => connections.close(resolve));
+  });
+
+  it('refuses a subscription to anything but an https address of a public host', async () => {
+    const user = client(cloud, await cloud.createUser());
+    const endpoints = [
+      `http://127.0.0.1:${internal.port}/internal-admin?action=flush`,
+      `https://127.0.0.1:${internal.port}/internal-admin`,
+      `https://localhost:${internal.port}/`,
+      'https://[::1]/push',
+      'https://169.254.169.254/latest',
+      'https://10.0.0.1/push',
+      'https://0.0.0.0/push',
+      'https://127.1/push',
+      'https://[::ffff:7f00:1]/push',
+      'http://push.example.com/push',
+      `https://user:secret@127.0.0.1:${internal.port}/`,
+    ];
+    for (const endpoint of endpoints) {
+      const answer = await user.subscribe('device-inside', { endpoint, keys });
+      expect([endpoint, answer.status, answer.body.error]).toEqual([
+        endpoint,
+        400,
+        expect.objectContaining({ code: 'invalid-argument' }),
+      ]);
+    }
+    expect(reached).toEqual([]);
+  });
+
+  it('connects to no inside address at sending, whatever the name resolved to when it subscribed', async () => {
+    const user = await cloud.createUser();
+    const device = client(cloud, user);
+    // Subscriptions whose host resolved to a public address once, and resolves inside now.
+    const insert = cloud.ctx.db.prepare(
+      'INSERT INTO push_subscriptions (device_id, uid, endpoint, p256dh, auth) VALUES (?, ?, ?, ?, ?)',
+    );
+    await insert.run(
+      'device-rebound',
+      user.uid,
+      `https://localhost:${connections.port}/push`,
+      keys.p256dh,
+      keys.auth,
+    );
+    await insert.run(
+      'device-literal',
+      user.uid,
+      `https://127.0.0.1:${connections.port}/push`,
+      keys.p256dh,
+      keys.auth,
+    );
+    const now = Date.now();
+    for (const id of ['device-rebound', 'device-literal'])
+      expect((await device.schedule(id, [notification(1, now, now + 3600_000)])).status).toBe(200);
+    const attempted = async () =>
+      (
+        (await cloud.ctx.db
+          .prepare("SELECT count(*) AS n FROM push_schedule WHERE claimed_at > 0 AND state = 'pending'")
+          .get()) as { n: number | string }
+      ).n;
+    await until(async () => Number(await attempted()) === 2);
+    expect(connected).toBe(0);
+    // And the answer to the device is the same as for any other.
+    expect(
+      (await device.schedule('device-rebound', [notification(2, now + 3600_000, now + 7200_000)])).status,
+    ).toBe(200);
+  });
+});
+
+describe('sending through a local push service', () => {
+  let cloud: TestCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud.close());
+
+  it('follows no redirect', async () => {
+    const elsewhere: string[] = [];
+    const target = await listening(
+      createHttpServer((request, response) => {
+        elsewhere.push(request.url ?? '');
+        response.end();
+      }),
+    );
+    const redirecting = await listening(
+      createHttpServer((_request, response) => {
+        response.writeHead(307, { location: `http://127.0.0.1:${target.port}/internal` }).end();
+      }),
+    );
+    try {
+      const user = await cloud.createUser();
+      const device = client(cloud, user);
+      await device.subscribe('device-redirect', {
+        endpoint: `http://127.0.0.1:${redirecting.port}/push`,
+        keys,
+      });
+      await device.schedule('device-redirect', [notification(1, Date.now(), Date.now() + 3600_000)]);
+      await until(
+        async () =>
+          (await cloud.ctx.db
+            .prepare(
+              "SELECT 1 FROM push_schedule WHERE device_id = ? AND claimed_at > 0 AND state = 'pending'",
+            )
+            .get('device-redirect')) !== undefined,
+      );
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await new Promise((resolve) => target.close(resolve));
+      await new Promise((resolve) => redirecting.close(resolve));
+    }
+  });
+
+  it("lets an endpoint that never answers delay no other account's notification", async () => {
+    const hung: string[] = [];
+    const server = await listening(createHttpServer((request) => void hung.push(request.url ?? '')));
+    try {
+      const slow = client(cloud, await cloud.createUser());
+      const timely = client(cloud, await cloud.createUser());
+      await slow.subscribe('device-hung', { endpoint: `http://127.0.0.1:${server.port}/push`, keys });
+      await timely.subscribe('device-beside-hung', endpoint.subscribe('device-beside-hung'));
+      const now = Date.now();
+      await slow.schedule(
+        'device-hung',
+        [1, 2, 3, 4, 5, 6].map((id) => notification(id, now + 100)),
+      );
+      await timely.schedule('device-beside-hung', [notification(7, now + 600)]);
+      await until(() => arrived('device-beside-hung').length === 1);
+      const arrival = arrived('device-beside-hung')[0];
+      expect(arrival.at - (now + 600)).toBeLessThan(1_000);
+      // One message at a time goes to the endpoint that does not answer.
+      expect(hung).toHaveLength(1);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
 describe.runIf(process.env.TEST_POSTGRES_URL)('two cloud processes sending from one database', () => {
   it('sends each notification once, and the other process sends what one left when it stopped', async () => {
     const database = await createTestDatabase(process.env.TEST_POSTGRES_URL!);
@@ -247,7 +437,7 @@ describe.runIf(process.env.TEST_POSTGRES_URL)('two cloud processes sending from 
       (name: keyof typeof sent): PushTransport =>
       (...args) => {
         sent[name]++;
-        return fetchTransport(...args);
+        return webPushTransport(true)(...args);
       };
     const a = await startTestCloud({ databaseUrl: database.url, dataDir, pushTransport: counting('a') });
     const b = await startTestCloud({ databaseUrl: database.url, dataDir, pushTransport: counting('b') });

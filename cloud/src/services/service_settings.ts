@@ -39,6 +39,8 @@ export const DEFAULT_AD_UNITS: Readonly<Record<string, AdFormat>> = {
 export interface ServiceSettings {
   /** Largest file the file store accepts, in bytes. */
   uploadMaxBytes: number;
+  /** Bytes the files one account uploaded may total. */
+  uploadQuotaBytes: number;
   /** Host (with port, if any) of the web domain that deep links of garden objects must use. */
   webDomain: string;
   /** Base address of short links; a short link is this, "/l/" and its suffix. */
@@ -59,6 +61,7 @@ export interface ServiceSettings {
  * | variable | default |
  * |---|---|
  * | `UPLOAD_MAX_BYTES` | 5242880 (5 MiB) |
+ * | `UPLOAD_QUOTA_BYTES` | 1073741824 (1 GiB) |
  * | `WEB_DOMAIN` | host of `PUBLIC_URL` |
  * | `LINK_DOMAIN` | `PUBLIC_URL` |
  * | `COUNTRY_TABLE` | empty: comma-separated `address[/prefix]=CC` entries |
@@ -86,6 +89,7 @@ export function readServiceSettings(
   const adLink = webAddress(env, 'AD_LINK');
   return {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1),
+    uploadQuotaBytes: integer(env, 'UPLOAD_QUOTA_BYTES', 1024 * 1024 * 1024, 1),
     get webDomain() {
       return webDomain || new URL(publicUrl()).host;
     },

@@ -33,6 +33,7 @@ describe('IpLookupService', () => {
   });
 
   it('gives "__" for an answer other than 200', async () => {
+    // The cloud answers 204 for an address it knows no country of.
     expect(await lookup(unknown.url)).toBe('__');
   });
 

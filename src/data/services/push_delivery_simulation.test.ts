@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import * as O from 'fp-ts/Option';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PushEndpoint } from '../../../cloud/src/services/push_endpoint';
-import { fetchTransport, PushSender, vapidKeys } from '../../../cloud/src/services/push';
+import { PushSender, vapidKeys, webPushTransport } from '../../../cloud/src/services/push';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing';
 import type {
   INotificationService,
@@ -95,7 +95,7 @@ async function simulate(plan: Plan, device: string): Promise<void> {
     const client = await clients.signedIn(cloud);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(plan.start);
-    let sender = new PushSender(cloud.ctx.db, vapidKeys(dataDir), fetchTransport);
+    let sender = new PushSender(cloud.ctx.db, vapidKeys(dataDir), webPushTransport(true));
     const phone = new PendingList();
     const subscription = endpoint.subscribe(device);
     const delivery = new WebPushDelivery(
@@ -128,7 +128,7 @@ async function simulate(plan: Plan, device: string): Promise<void> {
         await cloud.close();
         // The same address, as a restarted cloud keeps.
         cloud = await startTestCloud({ dataDir, port });
-        sender = new PushSender(cloud.ctx.db, vapidKeys(dataDir), fetchTransport);
+        sender = new PushSender(cloud.ctx.db, vapidKeys(dataDir), webPushTransport(true));
       }
       // The phone opens the application at 09:00 of its local day and schedules anew.
       const today = new Date(Date.now());

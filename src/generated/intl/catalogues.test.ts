@@ -546,12 +546,19 @@ describe('given texts', () => {
     expect(text(vi, 'ad_inform_message', [5])).not.toBe(text(vi, 'ad_inform_message', [5])!.normalize('NFC'));
   });
 
-  it.each(['ko', 'vi'])('%s: the disclaimer has six paragraphs and names the product five times', (code) => {
-    const disclaimer = text(catalogues[code], 'disclaimer_content')!;
-    expect(disclaimer.split('\n\n')).toHaveLength(6);
-    expect(disclaimer.split('\n\n')[5].split('\n')).toHaveLength(3);
-    expect(disclaimer.match(/Verdelio/g)).toHaveLength(5);
-  });
+  it.each(['en', 'ko', 'vi'])(
+    '%s: the disclaimer has six paragraphs and names the product five times',
+    (code) => {
+      const disclaimer = text(catalogues[code], 'disclaimer_content')!;
+      if (code === 'en')
+        expect(disclaimer).toMatch(
+          /^The information provided in the crop data section is compiled from a variety of sources\. /,
+        );
+      expect(disclaimer.split('\n\n')).toHaveLength(6);
+      expect(disclaimer.split('\n\n')[5].split('\n')).toHaveLength(3);
+      expect(disclaimer.match(/Verdelio/g)).toHaveLength(5);
+    },
+  );
 
   it.each(['en', 'de', 'ko', 'vi'])(
     '%s: the Android advice names the configured service in its third of four paragraphs',

@@ -32,6 +32,27 @@ function useCurrentBar(): (typeof queue)[number] | undefined {
   );
 }
 
+let inset = 0;
+const insetListeners = new Set<() => void>();
+
+/** Records how far up from the bottom of the screen the shown bar reaches (0 when none shows). */
+export function setMessageBarInset(height: number): void {
+  if (height === inset) return;
+  inset = height;
+  for (const listener of insetListeners) listener();
+}
+
+/** How far up from the bottom of the screen the shown bar reaches, so floating buttons clear it. */
+export function useMessageBarInset(): number {
+  return useSyncExternalStore(
+    (listener) => {
+      insetListeners.add(listener);
+      return () => insetListeners.delete(listener);
+    },
+    () => inset,
+  );
+}
+
 /** The bar's view, loaded when the first bar shows (or ahead of it, by {@link preloadMessageBarView}). */
 const loadView = () => import('./message_bar_view');
 const MessageBarView = lazy(() => loadView().then((module) => ({ default: module.MessageBarView })));

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 import { Event } from '../../../domain/event/entities/event';
 import type { DocumentSnapshot } from '../../../platform/cloud/firestore';
+import { cloudAddress } from '../../core/cloud_address';
 import { kind, optional, requiredId, snapshotData } from '../../core/json_kinds';
 import { storedRecord } from '../../core/stored_record';
 
@@ -15,8 +16,13 @@ const eventJson = z.object({
 export class EventDto extends storedRecord('EventDto', eventJson, {
   unstored: { id: null as string | null },
 }) {
+  /** The stored event; an icon the cloud serves itself is named by its full address. */
   static fromFirestore(snapshot: DocumentSnapshot): EventDto {
-    return EventDto.fromJson(snapshotData(snapshot, 'EventDto')).copyWith({ id: snapshot.id });
+    const dto = EventDto.fromJson(snapshotData(snapshot, 'EventDto'));
+    return dto.copyWith({
+      id: snapshot.id,
+      icon: dto.icon === null ? null : cloudAddress(snapshot, dto.icon),
+    });
   }
 
   toDomain(): Event {

@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import { Plant } from '../../../domain/plant/entities/plant';
 import type { DocumentSnapshot } from '../../../platform/cloud/firestore';
 import { AuthorDto, authorJson } from '../../author/author_dto';
+import { cloudAddress } from '../../core/cloud_address';
 import { kind, optional, snapshotData } from '../../core/json_kinds';
 import { recordListField, storedRecord } from '../../core/stored_record';
 
@@ -32,8 +33,15 @@ const plantJson = z.object({
 export class PlantDto extends storedRecord('PlantDto', plantJson, {
   convert: { wishlist: recordListField(AuthorDto) },
 }) {
+  /** The stored plant; pictures the cloud serves itself are named by their full addresses. */
   static fromFirestore(snapshot: DocumentSnapshot): PlantDto {
-    return PlantDto.fromJson(snapshotData(snapshot, 'PlantDto')).copyWith({ id: snapshot.id });
+    const dto = PlantDto.fromJson(snapshotData(snapshot, 'PlantDto'));
+    const address = (stored: string) => cloudAddress(snapshot, stored);
+    return dto.copyWith({
+      id: snapshot.id,
+      cover: address(dto.cover),
+      photos: dto.photos === null ? null : dto.photos.map(address),
+    });
   }
 
   toDomain(): Plant {

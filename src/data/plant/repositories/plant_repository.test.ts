@@ -104,3 +104,28 @@ describe('EventRepository', () => {
     await expect(harness.phone().eventRepository.fetchEvents()).rejects.toBeInstanceOf(NotAuthenticatedError);
   });
 });
+
+describe('pictures of the reference data', () => {
+  it("name the cloud's own pictures by full addresses on the cloud, which load; other addresses stay as stored", async () => {
+    const phone = await harness.signedInPhone();
+    const events = rightOf(await phone.eventRepository.fetchEvents());
+    const watch = new StreamRecorder(phone.plantRepository.watchPlants());
+    const basil = rightOf(await watch.nth(1)).find((plant) => plant.id === 'basil')!;
+    watch.stop();
+    const loaded = [events.find((event) => event.id === 'water')!.icon!, basil.cover];
+    for (const address of loaded) {
+      expect(address.startsWith(`${harness.cloud.url}/v1/static/`)).toBe(true);
+      const response = await fetch(address);
+      expect([response.status, response.headers.get('content-type')?.split('/')[0]]).toEqual([200, 'image']);
+    }
+
+    const kept = ['https://icons.example/a.png', '//elsewhere.example/a.png', 'javascript:alert(1)', 'a.png'];
+    for (const [n, icon] of kept.entries())
+      await harness.storeRaw(`app/static/events/zz${n}`, withKeys(storedJson.event(), { icon }));
+    const read = rightOf(await phone.eventRepository.fetchEvents());
+    expect(kept.map((_, n) => read.find((event) => event.id === `zz${n}`)?.icon)).toEqual(kept);
+    await harness.cloud.ctx.docs.commit(
+      kept.map((_, n) => ({ op: 'delete' as const, path: `app/static/events/zz${n}` })),
+    );
+  });
+});

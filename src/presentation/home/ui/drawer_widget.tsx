@@ -51,6 +51,7 @@ function ProfileCard() {
     );
   }
   const { user } = state;
+  const email = user.email.getOrNull() ?? '';
   const radius = width / 5;
   return (
     <ButtonBase
@@ -60,7 +61,7 @@ function ProfileCard() {
       <SectionWidget>
         <Box
           data-profile-card
-          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, minWidth: 0 }}
         >
           <Avatar
             src={webAddressOr(user.photoURL, '')}
@@ -71,10 +72,13 @@ function ProfileCard() {
               border: `3px solid ${BuildContextX.primaryColor(context).toCss()}`,
             }}
           />
-          <Typography sx={{ fontWeight: 'bold', fontSize: '1.2rem' }}>
+          {/* Long texts end with "…" (the profile shows them whole). */}
+          <Typography noWrap sx={{ fontWeight: 'bold', fontSize: '1.2rem', maxWidth: '100%' }}>
             {user.displayName.getOrNull() ?? ''}
           </Typography>
-          <Typography>{user.email.getOrNull() ?? ''}</Typography>
+          <Typography noWrap data-profile-card-email="" title={email} sx={{ maxWidth: '100%' }}>
+            {email}
+          </Typography>
         </Box>
       </SectionWidget>
     </ButtonBase>

@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Author } from '../../../domain/author/entities/author';
 import type { Plant } from '../../../domain/plant/entities/plant';
-import { useS } from '../../../generated/l10n';
+import { languageCodeOf } from '../../../generated/intl/locale';
+import { S, useS } from '../../../generated/l10n';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
 import { useBloc } from '../../core/bloc/bloc_react';
 import { IntX } from '../../core/extensions/date_time_x';
@@ -46,7 +47,7 @@ export function NoPlantDataWidget({ plant }: { readonly plant: Plant }) {
   const action = requestAction(authState._tag === 'authenticated' ? authState.user.id : undefined, wishlist);
   return (
     <Box data-no-plant-data sx={{ m: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography>{s.plant_priority(plant.name)}</Typography>
+      <Typography>{s.plant_priority(plant.nameForLanguage(languageCodeOf(S.localeName)))}</Typography>
       {count > 0 && (
         <>
           <Divider />

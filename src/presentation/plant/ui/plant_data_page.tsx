@@ -1,4 +1,3 @@
-import { appConfig } from '../../../app_config';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -28,7 +27,7 @@ import {
 } from '../blocs/plant_listing/plant_listing_bloc';
 import { PlantsWatcherBloc, PlantsWatcherEvent } from '../blocs/plants_watcher/plants_watcher_bloc';
 import { PlainAppBar } from '../../common/plain_app_bar';
-import { webAddressOr } from '../../common/web_address';
+import { WebImage } from '../../common/web_image';
 
 const plantIcon = `${import.meta.env.BASE_URL}assets/images/icons/plant.png`;
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
@@ -120,18 +119,32 @@ export function PlantItem({ plant }: { readonly plant: Plant }) {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-start',
-        overflow: 'hidden',
+        // At least 3 : 4, taller when the name needs its second line (the visible overflow lets
+        // the ratio give way to the content).
         aspectRatio: '3 / 4',
         minWidth: 0,
       }}
     >
-      <Box
-        component="img"
-        src={webAddressOr(plant.cover, appConfig.noImageUrl)}
-        alt=""
+      <WebImage
+        address={plant.cover}
         sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: '16px', display: 'block' }}
       />
-      <Typography sx={{ fontWeight: 900, width: '100%', textAlign: 'center', px: 0.5, mt: 0.5 }} noWrap>
+      <Typography
+        data-plant-item-name=""
+        sx={{
+          fontWeight: 900,
+          width: '100%',
+          textAlign: 'center',
+          px: 0.5,
+          mt: 0.5,
+          // Two lines before the name is cut.
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
         {plant.nameForLanguage(languageCodeOf(S.localeName))}
       </Typography>
     </ButtonBase>

@@ -1,4 +1,3 @@
-import { appConfig } from '../../../app_config';
 import { BackButton } from '../../core/router/router_view';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,7 +13,7 @@ import { AdaptiveBannerAdWidget } from '../../common/adaptive_banner_ad_widget';
 import { useScreenResult } from '../../common/screen_result';
 import { useScrolledBehind } from '../../common/use_scrolled_behind';
 import { showSuccessMessage } from '../../common/dialogs_and_messages';
-import { webAddressOr } from '../../common/web_address';
+import { WebImage } from '../../common/web_image';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
@@ -115,10 +114,8 @@ export function HeaderSection({ plant }: { readonly plant: Plant }) {
         }}
       >
         <Box sx={{ height: '100%', maxWidth: '100%', aspectRatio: '3 / 2' }}>
-          <Box
-            component="img"
-            src={webAddressOr(plant.cover, appConfig.noImageUrl)}
-            alt=""
+          <WebImage
+            address={plant.cover}
             data-plant-cover=""
             sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
           />

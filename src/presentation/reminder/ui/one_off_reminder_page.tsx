@@ -13,7 +13,7 @@ import { KeyboardGap } from '../../../platform/bottom_sheet/bottom_sheet';
 import { eventName } from '../../common/event_name';
 import { InputErrorMessage } from '../../common/input_error_message';
 import { SaveWithAdsButton } from '../../common/save_with_ads_button';
-import { TintedIcon } from '../../common/tinted_icon';
+import { iconTint, TintedIcon } from '../../common/tinted_icon';
 import { useBloc, useBlocSelector, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
 import type { Color } from '../../core/color';
@@ -153,9 +153,10 @@ export function OneOffReminderBody({ color }: { readonly color: Color }) {
 }
 
 function EventItem(props: { readonly url: string | null; readonly name: string; readonly color: Color }) {
+  const context = useBuildContext();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <TintedIcon url={props.url} color={props.color} size={24} />
+      <TintedIcon url={props.url} color={iconTint(context, props.color)} size={24} />
       <Typography component="span">{props.name}</Typography>
     </Box>
   );

@@ -18,7 +18,7 @@ import { AppDataBloc } from '../../common/app_data_bloc';
 import { showDatePicker } from '../../common/date_picker';
 import { InputErrorMessage } from '../../common/input_error_message';
 import { pickCroppedPhoto } from '../../common/pick_photo';
-import { TintedIcon } from '../../common/tinted_icon';
+import { iconTint, TintedIcon } from '../../common/tinted_icon';
 import { webAddressOr } from '../../common/web_address';
 import { useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { useBuildContext } from '../../core/build_context';
@@ -254,9 +254,10 @@ export function NoteSection({ item, mainColor }: SectionProps) {
 }
 
 function EventLabel({ event, color }: { readonly event: Event; readonly color: Color }) {
+  const context = useBuildContext();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <TintedIcon url={event.icon} color={color} size={24} />
+      <TintedIcon url={event.icon} color={iconTint(context, color)} size={24} />
       <span>{event.nameForLanguage(languageCode())}</span>
     </Box>
   );

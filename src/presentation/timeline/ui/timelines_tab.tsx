@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useS } from '../../../generated/l10n';
+import { FLOATING_BUTTON_ROOM } from '../../common/lifted_add_button';
 import { ResponseErrorMessage } from '../../common/response_error_message';
 import { showInfoMessage } from '../../common/dialogs_and_messages';
 import { useBuildContext } from '../../core/build_context';
@@ -31,7 +32,16 @@ export function TimelineList({
   if (state._tag === 'watchFailure') return <ResponseErrorMessage failure={state.failure} />;
   const timelines = state.timelines;
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // The room below the list keeps the last entry clear of the adding button.
+    <Box
+      sx={{
+        p: 2,
+        pb: `${FLOATING_BUTTON_ROOM}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <Box sx={{ height: 4 }} />
       {timelines.map((item) => (
         <TimelineItemWidget key={item.id} timelineItem={item} color={color} />

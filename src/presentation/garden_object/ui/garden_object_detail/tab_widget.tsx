@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useS } from '../../../../generated/l10n';
+import { ScaleDownText } from '../../../common/scale_down_text';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext, isDarkMode } from '../../../core/build_context';
 import {
@@ -31,19 +32,7 @@ export function TabWidget() {
         onClick={() => bloc.add(GardenObjectEvent.changeTab(tab))}
         sx={{ flex: 1, minWidth: 0, flexDirection: 'column', alignItems: 'stretch', typography: 'body1' }}
       >
-        <Box
-          sx={{
-            p: 2,
-            textAlign: 'center',
-            color,
-            fontWeight: selected ? 700 : 300,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {label}
-        </Box>
+        <ScaleDownText sx={{ p: 2, color, fontWeight: selected ? 700 : 300 }}>{label}</ScaleDownText>
         <Box sx={{ height: 4, bgcolor: selected ? color : 'transparent', [corner]: 4 }} />
       </ButtonBase>
     );

@@ -12,7 +12,7 @@ import { eventName } from '../../../common/event_name';
 import { ResponseErrorMessage } from '../../../common/response_error_message';
 import { useScreenResult } from '../../../common/screen_result';
 import { SectionWidget } from '../../../common/section_widget';
-import { TintedIcon } from '../../../common/tinted_icon';
+import { iconTint, TintedIcon } from '../../../common/tinted_icon';
 import { showSuccessMessage } from '../../../common/dialogs_and_messages';
 import { useBloc, useBlocSelector, useBlocState } from '../../../core/bloc/bloc_react';
 import { useBuildContext } from '../../../core/build_context';
@@ -131,7 +131,7 @@ function PeriodicRowView(props: {
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2 }}
     >
       <ButtonBase sx={ROW_BUTTON}>
-        <TintedIcon url={event.icon} color={color} />
+        <TintedIcon url={event.icon} color={iconTint(context, color)} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 'bold' }}>{name}</Typography>
           {lines && (
@@ -146,7 +146,7 @@ function PeriodicRowView(props: {
       </ButtonBase>
       <ColoredSwitch
         checked={reminder?.enabled ?? false}
-        color={color}
+        color={iconTint(context, color)}
         label={`${s.periodic_care}: ${name}`}
         onChange={(enabled) => {
           if (reminder) toggle.add(GardenObjectReminderToggleEvent.updateEnablement(reminder, enabled));
@@ -225,8 +225,7 @@ function OneOffRowView(props: { readonly reminder: Reminder; readonly color: Col
       sx={{ width: '100%', display: 'flex', alignItems: 'center', py: 1 }}
     >
       <ButtonBase sx={ROW_BUTTON}>
-        <TintedIcon url={icon} color={color} />
-        <Box sx={{ width: 16, flexShrink: 0 }} />
+        <TintedIcon url={icon} color={iconTint(context, color)} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 'bold' }}>{taskName}</Typography>
           <Typography sx={{ fontSize: '0.8em' }}>{oneOffDateLine(reminder)}</Typography>
@@ -234,7 +233,7 @@ function OneOffRowView(props: { readonly reminder: Reminder; readonly color: Col
       </ButtonBase>
       <ColoredSwitch
         checked={reminder.enabled}
-        color={color}
+        color={iconTint(context, color)}
         label={taskName}
         onChange={(enabled) =>
           toggle.add(GardenObjectReminderToggleEvent.updateEnablement(reminder, enabled))
