@@ -235,7 +235,7 @@ it('timeline: add an entry with a photo, see it newest first with author and day
   await expect.poll(names).toEqual(['Pruned', 'Watered']);
   // Scrolled to the end, the adding button covers neither the last entry nor "View all"; nor does
   // the bar that "View all" brings cover the button.
-  const addButton = detail.getByLabel('add');
+  const addButton = detail.getByLabel('Add new');
   const viewAll = detail.getByRole('button', { name: 'View all' });
   await viewAll.evaluate((button) => button.closest('[data-detail-scroll]')!.scrollTo(0, 1e6));
   for (const covered of [viewAll, detail.locator('[data-timeline-item]').last()])
