@@ -1,20 +1,21 @@
 // Prints, for SQLite and PostgreSQL side by side, live-query propagation latencies, write latencies
-// and write rates through the socket, and the propagation between two cloud processes sharing one
+// and write rates through the socket (one writer, 100 at once on one process and on four processes
+// sharing the database, 64 writes in flight from one connection), how late the cloud's event loop
+// ran during the 100 writers, and the propagation between two cloud processes sharing one
 // PostgreSQL database; asserts nothing. PostgreSQL is a temporary cluster that syncs every commit
 // to disk, as the SQLite engine does, or the cluster at BENCH_POSTGRES_URL (an admin URL) as it is
 // set up; either way a fresh database for the run, dropped afterwards.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import WebSocket from 'ws';
 import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import { autoId } from '../../src/platform/cloud/wire';
 import { openStorage } from '../src/db';
 import { RawClient } from '../src/raw_client';
-import { createTestDatabase, startPostgres, type TestPostgres } from '../src/storage/test_postgres';
 import { benchGarden } from './lib/bench_garden';
 import { loopback, percentile, runBench, startCloud, type CloudProcess } from './lib/cloud_process';
+import { onPostgres } from './lib/postgres_cluster';
 
 /** Listeners on one query and the rounds of writes they each see. */
 const LISTENER_ROUNDS: Array<[listeners: number, rounds: number]> = [
@@ -26,6 +27,9 @@ const CROSS_PROCESS_ROUNDS = 200;
 const SEQUENTIAL_WRITES = 2000;
 const WRITERS = 100;
 const WRITES_PER_WRITER = 40;
+const IN_FLIGHT = 64;
+/** Cloud processes on one PostgreSQL database for the writers spread over them. */
+const PROCESSES = 4;
 /** A round whose update has not arrived by then ends its measurement. */
 const ROUND_TIMEOUT_MS = 10_000;
 
@@ -47,6 +51,11 @@ interface Figures {
   crossProcess?: Measured<Latencies>;
   sequential: Rate;
   concurrent: Rate;
+  /** The cloud's event-loop delay during the concurrent writes (ms). */
+  loopDelay: { p99: number; max: number };
+  /** PostgreSQL only: the same writers spread over several processes. */
+  processes?: Rate;
+  pipelined: Rate;
   plainPerSecond: number;
 }
 
@@ -141,12 +150,17 @@ async function propagation(
 
 /**
  * `writers` sockets, each from a loopback address of its own as phones are, each writing its own
- * document `each` times, every write awaited.
+ * document `each` times, every write awaited; the writers spread over the clouds at `urls`.
  */
-async function writeRate(bench: Bench, writers: number, each: number): Promise<Rate> {
+async function writeRate(
+  bench: Bench,
+  writers: number,
+  each: number,
+  urls: string[] = [bench.cloud.url],
+): Promise<Rate> {
   const clients = await Promise.all(
     Array.from({ length: writers }, (_, w) =>
-      RawClient.connect(bench.cloud.url, bench.idToken, { localAddress: loopback(w) }),
+      RawClient.connect(urls[w % urls.length], bench.idToken, { localAddress: loopback(w) }),
     ),
   );
   const times: number[] = [];
@@ -168,6 +182,34 @@ async function writeRate(bench: Bench, writers: number, each: number): Promise<R
     );
   } finally {
     for (const client of clients) client.close();
+  }
+  return { ...latencies(times), perSecond: times.length / ((performance.now() - t0) / 1000) };
+}
+
+/** One socket with `inFlight` writes under way at all times (each to a document of its own), `total` in all. */
+async function pipelinedRate(bench: Bench, inFlight: number, total: number): Promise<Rate> {
+  const client = await RawClient.connect(bench.cloud.url, bench.idToken, { localAddress: loopback(0) });
+  const paths = Array.from({ length: inFlight }, () => `gardenObjects/${autoId()}`);
+  const times: number[] = [];
+  const t0 = performance.now();
+  try {
+    let sent = 0;
+    await Promise.all(
+      paths.map(async (path) => {
+        while (sent < total) {
+          const i = sent++;
+          const started = performance.now();
+          await client.write({
+            op: 'set',
+            path,
+            data: { gardenId: bench.gardenId, name: 'In flight', growingDate: i, note: null },
+          });
+          times.push(performance.now() - started);
+        }
+      }),
+    );
+  } finally {
+    client.close();
   }
   return { ...latencies(times), perSecond: times.length / ((performance.now() - t0) / 1000) };
 }
@@ -206,6 +248,7 @@ async function measure(engine: string, dataDir: string, databaseUrl?: string): P
   const cloud = await startCloud(cloudDir, 0, env);
   const app = createNodeCloudApp(cloud.url);
   let second: CloudProcess | undefined;
+  const more: CloudProcess[] = [];
   try {
     const { user, db, gardenId } = await benchGarden(app, 'bench@example.com');
     for (let i = 0; i < 20; i++) {
@@ -234,39 +277,26 @@ async function measure(engine: string, dataDir: string, databaseUrl?: string): P
     }
     step('writes');
     figures.sequential = await writeRate(bench, 1, SEQUENTIAL_WRITES);
+    await cloud.loopDelay();
     figures.concurrent = await writeRate(bench, WRITERS, WRITES_PER_WRITER);
+    figures.loopDelay = await cloud.loopDelay();
+    step(`${IN_FLIGHT} writes in flight on one connection`);
+    figures.pipelined = await pipelinedRate(bench, IN_FLIGHT, SEQUENTIAL_WRITES);
+    if (databaseUrl) {
+      step(`writes through ${PROCESSES} processes`);
+      for (let i = 1; i < PROCESSES; i++) more.push(await startCloud(cloudDir, 0, env));
+      const urls = [cloud.url, ...more.map((extra) => extra.url)];
+      figures.processes = await writeRate(bench, WRITERS, WRITES_PER_WRITER, urls);
+    }
     step('plain inserts');
     figures.plainPerSecond = await plainInserts(join(dataDir, 'plain'), databaseUrl, gardenId);
     return figures as Figures;
   } finally {
     await app.delete();
+    for (const extra of more) await extra.stop();
     await second?.stop();
     await cloud.stop();
   }
-}
-
-/**
- * The cluster at BENCH_POSTGRES_URL, else a temporary one made durable: the test cluster skips
- * disk syncs, which the SQLite engine's commits do not.
- */
-async function postgresCluster(): Promise<TestPostgres> {
-  const given = process.env.BENCH_POSTGRES_URL;
-  if (given) return { url: given, stop: async () => undefined };
-  const cluster = await startPostgres();
-  const admin = new pg.Client({ connectionString: cluster.url });
-  try {
-    await admin.connect();
-    for (const setting of ['fsync', 'full_page_writes', 'synchronous_commit']) {
-      await admin.query(`ALTER SYSTEM SET ${setting} = on`);
-    }
-    await admin.query('SELECT pg_reload_conf()');
-  } catch (error) {
-    await cluster.stop();
-    throw error;
-  } finally {
-    await admin.end();
-  }
-  return cluster;
 }
 
 const COLUMN = 17;
@@ -280,23 +310,9 @@ function latencyCell(value: Measured<Latencies> | undefined): string {
 async function main(dataDir: string): Promise<void> {
   const sqlite = await measure('SQLite', join(dataDir, 'sqlite'));
 
-  let postgres: Figures | undefined;
-  let postgresMissing = '';
-  try {
-    const cluster = await postgresCluster();
-    try {
-      const database = await createTestDatabase(cluster.url);
-      try {
-        postgres = await measure('PostgreSQL', join(dataDir, 'postgres'), database.url);
-      } finally {
-        await database.drop();
-      }
-    } finally {
-      await cluster.stop();
-    }
-  } catch (error) {
-    postgresMissing = error instanceof Error ? error.message : String(error);
-  }
+  const measured = await onPostgres((url) => measure('PostgreSQL', join(dataDir, 'postgres'), url));
+  const postgres = typeof measured === 'string' ? undefined : measured;
+  const postgresMissing = typeof measured === 'string' ? measured : '';
 
   console.log();
   const label = (text: string) => text.padEnd(50);
@@ -331,6 +347,21 @@ async function main(dataDir: string): Promise<void> {
   );
   console.log(
     `${label('                    writes per second')}${rate(sqlite.concurrent)}${rate(postgres?.concurrent)}`,
+  );
+  console.log(
+    `${label(`  the cloud's event-loop delay meanwhile: p99 / max ms`)}${cell(`${sqlite.loopDelay.p99.toFixed(1)} / ${sqlite.loopDelay.max.toFixed(1)}`)}${cell(postgres ? `${postgres.loopDelay.p99.toFixed(1)} / ${postgres.loopDelay.max.toFixed(1)}` : 'not measured')}`,
+  );
+  console.log(
+    `${label(`  ${WRITERS} writers over ${PROCESSES} processes: p50 / p99 ms`)}${cell('one process')}${latencyCell(postgres?.processes)}`,
+  );
+  console.log(
+    `${label('                    writes per second')}${cell('one process')}${rate(postgres?.processes)}`,
+  );
+  console.log(
+    `${label(`  ${IN_FLIGHT} in flight on one connection: p50 / p99 ms`)}${latencyCell(sqlite.pipelined)}${latencyCell(postgres?.pipelined)}`,
+  );
+  console.log(
+    `${label('                    writes per second')}${rate(sqlite.pipelined)}${rate(postgres?.pipelined)}`,
   );
   console.log(
     `${label(`Plain inserts into the storage, per second`)}${cell(sqlite.plainPerSecond.toFixed(0))}${cell(postgres ? postgres.plainPerSecond.toFixed(0) : 'not measured')}`,

@@ -1,9 +1,10 @@
 // 1000 phones of the application's own cloud client for 60 s (BENCH_SECONDS to change), in
 // households of five sharing a garden: each listens to its gardens, its garden's objects and its
 // garden's reminders, and about once a second reads a document, runs the garden's query or
-// updates one of the garden's objects. The phones run in BENCH_WORKERS processes (4). Prints each
-// operation's p50 and p99 and the errors, beside the live propagation of the writes to the
-// household's other phones. Asserts nothing.
+// updates one of the garden's objects. The phones run in BENCH_WORKERS processes (4). Runs on
+// SQLite, then on PostgreSQL (a temporary cluster syncing every commit, or BENCH_POSTGRES_URL), and
+// prints for both side by side each operation's p50 and p99 and the errors, beside the live
+// propagation of the writes to the household's other phones. Asserts nothing.
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import { createNodeCloudApp } from '../../src/platform/cloud/node_client';
 import type { CloudApp } from '../../src/platform/cloud/app';
 import { autoId } from '../../src/platform/cloud/wire';
 import { httpJson, loopback, ms, percentile, signUp, startCloud, type BenchUser } from './lib/cloud_process';
+import { onPostgres } from './lib/postgres_cluster';
 
 const HOUSEHOLDS = Number(process.env.BENCH_HOUSEHOLDS ?? 200);
 const PER_HOUSEHOLD = 5;
@@ -160,11 +162,13 @@ async function work(job: Job): Promise<Result> {
   return { latency, errors, propagation, listenErrors };
 }
 
-async function main(): Promise<void> {
+/** The whole run on one cloud process started with `env` (its engine): the workers' results together. */
+async function measure(engine: string, env: Record<string, string>): Promise<Result> {
   const dataDir = mkdtempSync(join(tmpdir(), 'verdelio-households-'));
-  const cloud = await startCloud(dataDir);
+  const cloud = await startCloud(dataDir, 0, env);
   const phones: Phone[] = [];
   try {
+    console.log(`${engine}:`);
     console.log(`Signing up ${HOUSEHOLDS * PER_HOUSEHOLD} users ...`);
     const users: BenchUser[] = [];
     for (let start = 0; start < HOUSEHOLDS * PER_HOUSEHOLD; start += 50) {
@@ -248,22 +252,48 @@ async function main(): Promise<void> {
       propagation.push(...r.propagation);
       listenErrors += r.listenErrors;
     }
-    console.log('operation   count       p50       p99  errors');
-    for (const op of ops) {
-      const sorted = latency[op].sort((a, b) => a - b);
-      console.log(
-        `${op.padEnd(9)} ${String(sorted.length).padStart(7)}  ${ms(percentile(sorted, 50))}  ${ms(percentile(sorted, 99))}  ${errors[op]}`,
-      );
-    }
-    const sorted = propagation.sort((a, b) => a - b);
-    console.log(
-      `live update to the writer's household: ${sorted.length} seen, p50 ${ms(percentile(sorted, 50))}, p99 ${ms(percentile(sorted, 99))}; listen errors ${listenErrors}`,
-    );
+    return { latency, errors, propagation, listenErrors };
   } finally {
     await Promise.all(phones.map((p) => p.app.delete().catch(() => undefined)));
     await cloud.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Each operation's count, p50, p99 and errors, and the live updates, on both engines side by side. */
+function print(results: Array<[engine: string, result: Result | string]>): void {
+  const cell = (text: string) => text.padStart(38);
+  console.log(`\n${''.padEnd(12)}${results.map(([engine]) => cell(engine)).join('')}`);
+  console.log(`${'operation'.padEnd(12)}${results.map(() => cell('count  p50 / p99  errors')).join('')}`);
+  const figure = (result: Result | string, show: (r: Result) => string) =>
+    cell(typeof result === 'string' ? 'not measured' : show(result));
+  for (const op of ops) {
+    const row = results.map(([, result]) =>
+      figure(result, (r) => {
+        const sorted = [...r.latency[op]].sort((a, b) => a - b);
+        return `${sorted.length}  ${ms(percentile(sorted, 50))} / ${ms(percentile(sorted, 99))}  ${r.errors[op]}`;
+      }),
+    );
+    console.log(`${op.padEnd(12)}${row.join('')}`);
+  }
+  const live = results.map(([, result]) =>
+    figure(result, (r) => {
+      const sorted = [...r.propagation].sort((a, b) => a - b);
+      return `${sorted.length}  ${ms(percentile(sorted, 50))} / ${ms(percentile(sorted, 99))}  ${r.listenErrors}`;
+    }),
+  );
+  console.log(`${'live update'.padEnd(12)}${live.join('')}`);
+  console.log("(live update: to the writer's household's other phones; errors: of the listens)");
+  for (const [engine, result] of results) if (typeof result === 'string') console.log(`${engine}: ${result}`);
+}
+
+async function main(): Promise<void> {
+  const sqlite = await measure('SQLite', {});
+  const postgres = await onPostgres((url) => measure('PostgreSQL', { DATABASE_URL: url }));
+  print([
+    ['SQLite', sqlite],
+    ['PostgreSQL', postgres],
+  ]);
 }
 
 if (process.env.BENCH_HOUSEHOLDS_WORKER === '1') {

@@ -353,8 +353,8 @@ export class Accounts {
 
   /**
    * Deletes the account and its sessions, together with the writes `ownData` gives (the account's
-   * documents) and what `alongside` removes (its files' rows) in the same transaction; needs a
-   * sign-in within the last five minutes.
+   * documents, read inside the same transaction) and what `alongside` removes (its files' rows)
+   * in the same transaction; needs a sign-in within the last five minutes.
    */
   async deleteAccount(
     caller: Caller,
@@ -364,13 +364,16 @@ export class Accounts {
     if (Date.now() - caller.authTime > RECENT_LOGIN_MS) {
       throw new CloudError('requires-recent-login', 'This operation needs a recent sign-in.');
     }
-    await this.docs.commit(await ownData(), async (db) => {
-      await alongside(db);
-      await db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
-      // Its devices' push schedules go with it.
-      await db.prepare('DELETE FROM push_subscriptions WHERE uid = ?').run(caller.uid);
-      // Before the commit's changes fan out: the account's listens end without seeing them.
-      await this.sessionsEnded({ uid: caller.uid });
+    // What it removes is read in the transaction that removes it.
+    await this.db.transaction(async () => {
+      await this.docs.commit(await ownData(), async (db) => {
+        await alongside(db);
+        await db.prepare('DELETE FROM accounts WHERE uid = ?').run(caller.uid);
+        // Its devices' push schedules go with it.
+        await db.prepare('DELETE FROM push_subscriptions WHERE uid = ?').run(caller.uid);
+        // Before the commit's changes fan out: the account's listens end without seeing them.
+        await this.sessionsEnded({ uid: caller.uid });
+      });
     });
   }
 

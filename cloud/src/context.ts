@@ -1,3 +1,4 @@
+import type { PostgresOptions } from './storage/postgres';
 import type { Storage } from './storage/storage';
 import type { WireWrite as Write } from '../../src/platform/cloud/wire';
 import type { PushTransport } from './services/push';
@@ -9,6 +10,8 @@ export interface CloudSettings {
   dataDir: string;
   /** PostgreSQL to keep the data in (`postgres://…`); SQLite in the data folder when not set. */
   databaseUrl?: string;
+  /** The pool and timeouts of PostgreSQL; any left out keep their defaults. */
+  database?: PostgresOptions;
   /** Public base address of this cloud, used in download and short-link addresses. */
   publicUrl: string;
   /** Key that signs ID tokens; generated once and kept in the data folder when not set. */
@@ -133,6 +136,8 @@ export function httpStatusOf(code: string): number {
       return 413;
     case 'too-many-requests':
       return 429;
+    case 'unavailable':
+      return 503;
     default:
       return 500;
   }
@@ -155,6 +160,11 @@ export interface DocumentService {
   list(collectionPath: string): Promise<StoredDocument[]>;
   /** Commits the writes atomically; `extra` runs inside the same transaction. */
   commit(writes: Write[], extra?: (db: Storage) => Promise<void>): Promise<void>;
+  /**
+   * The documents at `paths`, read inside the open transaction under exclusive locks that hold
+   * until it ends: what a read-check-write reads before it commits in the same transaction.
+   */
+  getForUpdate(paths: string[]): Promise<Map<string, StoredDocument | undefined>>;
 }
 
 export interface CloudContext {

@@ -1,6 +1,6 @@
 import { rebuildFieldIndex } from './field_index';
 import { migrate, type Migration } from './storage/migrations';
-import { PostgresStorage } from './storage/postgres';
+import { PostgresStorage, type PostgresOptions } from './storage/postgres';
 import { SqliteStorage } from './storage/sqlite';
 import type { Storage } from './storage/storage';
 
@@ -296,12 +296,13 @@ export const MIGRATIONS: Migration[] = [
 export interface StorageSettings {
   dataDir: string;
   databaseUrl?: string;
+  database?: PostgresOptions;
 }
 
 /** Opens the database (creating it when new) and brings its schema up to date. */
 export async function openStorage(settings: StorageSettings): Promise<Storage> {
   const storage = settings.databaseUrl
-    ? await PostgresStorage.open(settings.databaseUrl)
+    ? await PostgresStorage.open(settings.databaseUrl, settings.database)
     : SqliteStorage.inFolder(settings.dataDir);
   try {
     await migrate(storage, MIGRATIONS);

@@ -61,30 +61,26 @@ export class FieldIndex {
 
   constructor(db: Storage) {
     if (db.engine === 'postgres') {
-      // A round trip to the database per statement: each document's rows in one of each.
-      const remove = db.prepare<[string, string[], string[]]>(
-        `DELETE FROM field_index WHERE path = ? AND (field, value) IN
-           (SELECT * FROM unnest(?::text[], ?::text[]))`,
-      );
-      const insert = db.prepare<[string, string, string, string[], string[]]>(
-        `INSERT INTO field_index (path, field, value, collection, collection_id)
-         SELECT ?, f, v, ?, ? FROM unnest(?::text[], ?::text[]) AS u (f, v) ON CONFLICT DO NOTHING`,
+      // A round trip to the database per statement: each document's removed and added rows in one.
+      const replace = db.prepare<[string, string[], string[], string, string, string, string[], string[]]>(
+        `WITH removed AS (DELETE FROM field_index WHERE path = ? AND (field, value) IN
+           (SELECT * FROM unnest(?::text[], ?::text[])))
+         INSERT INTO field_index (path, field, value, collection, collection_id)
+         SELECT path, f, v, c, g FROM (SELECT ?::text AS path, ?::text AS c, ?::text AS g) AS d,
+           unnest(?::text[], ?::text[]) AS u (f, v) ON CONFLICT DO NOTHING`,
       );
       this.write = async (doc, removed, added) => {
-        if (removed.length > 0)
-          await remove.run(
-            doc.path,
-            removed.map((e) => e[0]),
-            removed.map((e) => e[1]),
-          );
-        if (added.length > 0)
-          await insert.run(
-            doc.path,
-            doc.collection,
-            doc.collectionId,
-            added.map((e) => e[0]),
-            added.map((e) => e[1]),
-          );
+        if (removed.length === 0 && added.length === 0) return;
+        await replace.run(
+          doc.path,
+          removed.map((e) => e[0]),
+          removed.map((e) => e[1]),
+          doc.path,
+          doc.collection,
+          doc.collectionId,
+          added.map((e) => e[0]),
+          added.map((e) => e[1]),
+        );
       };
       return;
     }

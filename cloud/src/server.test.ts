@@ -171,6 +171,8 @@ describe('settings', () => {
         CONNECTIONS_BEFORE_SIGN_IN_PER_ADDRESS: '8',
         TRUSTED_PROXIES: '10.0.0.7, 192.168.0.0/16,fd00::/8',
         PUSH_LOCAL_SERVICE: 'false',
+        DATABASE_STATEMENT_TIMEOUT_MS: '1500',
+        DATABASE_POOL_SIZE: '8',
       }),
     ).toEqual({
       port: 9000,
@@ -180,10 +182,12 @@ describe('settings', () => {
       socketLimits: { connectionsPerAddress: 5000, anonymousConnectionsPerAddress: 8 },
       trustedProxies: ['10.0.0.7', '192.168.0.0/16', 'fd00::/8'],
       pushLocalService: false,
+      database: { statementTimeoutMs: 1500, poolSize: 8 },
     });
     expect(readSettings({})).toEqual({});
     expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/);
     expect(() => readSettings({ CONNECTIONS_PER_ACCOUNT: '0' })).toThrow(/CONNECTIONS_PER_ACCOUNT/);
+    expect(() => readSettings({ DATABASE_LOCK_TIMEOUT_MS: '1.5' })).toThrow(/DATABASE_LOCK_TIMEOUT_MS/);
     for (const bad of ['proxy.example', '10.0.0.0/33', '10.0.0.1/8/8', '::1/129'])
       expect(() => readSettings({ TRUSTED_PROXIES: bad })).toThrow(/TRUSTED_PROXIES/);
     expect(() => readSettings({ PUSH_LOCAL_SERVICE: 'yes' })).toThrow(/PUSH_LOCAL_SERVICE/);

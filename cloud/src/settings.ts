@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { webPushTransport } from './services/push';
 import { readOrCreate } from './data_folder';
 import { parseTrustedProxies } from './client_address';
+import { DEFAULT_POSTGRES_OPTIONS, type PostgresOptions } from './storage/postgres';
 import type { CloudSettings, ProviderSettings, SocketLimits, TlsSettings } from './context';
 
 /**
@@ -15,6 +16,10 @@ import type { CloudSettings, ProviderSettings, SocketLimits, TlsSettings } from 
  * | `HOST` | 0.0.0.0 | address to listen on |
  * | `DATA_DIR` | ./.data | folder of the SQLite database, the stored files and generated keys (several processes on one host may share it) |
  * | `DATABASE_URL` | none | PostgreSQL to keep the data in (`postgres://user:password@host:port/database`) instead of SQLite |
+ * | `DATABASE_POOL_SIZE` | 4 | PostgreSQL connections of the pool of one process |
+ * | `DATABASE_STATEMENT_TIMEOUT_MS` | 2000 | longest a PostgreSQL statement runs before the server cancels it |
+ * | `DATABASE_LOCK_TIMEOUT_MS` | 1000 | longest a PostgreSQL statement waits for a lock |
+ * | `DATABASE_CONNECT_TIMEOUT_MS` | 2000 | longest the making of a PostgreSQL connection takes |
  * | `PUBLIC_URL` | the listening address | address under which phones reach this cloud |
  * | `TOKEN_SECRET` | generated once, kept in DATA_DIR/token-secret | key that signs ID tokens |
  * | `STATIC_DIR` | ./dist | built application served on the same origin, when it exists |
@@ -39,19 +44,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<Clou
   if (env.PUBLIC_URL) settings.publicUrl = env.PUBLIC_URL.replace(/\/+$/, '');
   if (env.TOKEN_SECRET) settings.tokenSecret = env.TOKEN_SECRET;
   if (env.STATIC_DIR) settings.staticDir = env.STATIC_DIR;
-  const socketLimits: Partial<SocketLimits> = {};
-  for (const [variable, key] of [
-    ['CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress'],
-    ['CONNECTIONS_PER_ACCOUNT', 'connectionsPerAccount'],
-    ['CONNECTIONS_BEFORE_SIGN_IN_PER_ADDRESS', 'anonymousConnectionsPerAddress'],
-  ] as const) {
-    const text = env[variable];
-    if (text === undefined || text === '') continue;
-    const value = Number(text);
-    if (!Number.isInteger(value) || value < 1)
-      throw new Error(`${variable} is not a positive whole number: ${text}`);
-    socketLimits[key] = value;
-  }
+  const database: PostgresOptions = wholeNumbers(env, {
+    DATABASE_POOL_SIZE: 'poolSize',
+    DATABASE_STATEMENT_TIMEOUT_MS: 'statementTimeoutMs',
+    DATABASE_LOCK_TIMEOUT_MS: 'lockTimeoutMs',
+    DATABASE_CONNECT_TIMEOUT_MS: 'connectTimeoutMs',
+  });
+  if (Object.keys(database).length > 0) settings.database = database;
+  const socketLimits: Partial<SocketLimits> = wholeNumbers(env, {
+    CONNECTIONS_PER_ADDRESS: 'connectionsPerAddress',
+    CONNECTIONS_PER_ACCOUNT: 'connectionsPerAccount',
+    CONNECTIONS_BEFORE_SIGN_IN_PER_ADDRESS: 'anonymousConnectionsPerAddress',
+  });
   if (Object.keys(socketLimits).length > 0) settings.socketLimits = socketLimits;
   if (env.TRUSTED_PROXIES) settings.trustedProxies = parseTrustedProxies(env.TRUSTED_PROXIES);
   if (env.PUSH_LOCAL_SERVICE) {
@@ -64,6 +68,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Partial<Clou
   const tls = readTlsSettings(env);
   if (tls) settings.tls = tls;
   return settings;
+}
+
+/** The positive whole numbers that the variables set, each under its key. */
+function wholeNumbers<K extends string>(
+  env: NodeJS.ProcessEnv,
+  keys: Record<string, K>,
+): Partial<Record<K, number>> {
+  const values: Partial<Record<K, number>> = {};
+  for (const [variable, key] of Object.entries(keys)) {
+    const text = env[variable];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`${variable} is not a positive whole number: ${text}`);
+    values[key] = value;
+  }
+  return values;
 }
 
 /** The certificate and key files named by `TLS_CERT` and `TLS_KEY`: both or neither. */
@@ -142,6 +163,7 @@ export function completeSettings(partial: Partial<CloudSettings>): Required<Clou
     dataDir,
     // Empty: SQLite in the data folder.
     databaseUrl: partial.databaseUrl ?? '',
+    database: { ...DEFAULT_POSTGRES_OPTIONS, ...partial.database },
     // Filled in with the listening address once the port is known, when not set.
     publicUrl: partial.publicUrl ?? '',
     tokenSecret: partial.tokenSecret ?? storedTokenSecret(dataDir),

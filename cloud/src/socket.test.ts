@@ -5,6 +5,7 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import pg from 'pg';
 import WebSocket from 'ws';
+import type { DocumentStore } from './documents';
 import { RawClient } from './raw_client';
 import { createTestDatabase, type TestDatabase } from './storage/test_postgres';
 import { startTestCloud, type TestCloud, type TestUser } from './testing';
@@ -330,6 +331,43 @@ it('refuses a write that arrives after the deadline its client sent with it, and
   } finally {
     socket.close();
   }
+});
+
+describe('writes a client has in flight', () => {
+  it('are applied in the order sent, share group commits, and are answered in order', async () => {
+    const user = await cloud.createUser();
+    const client = await RawClient.connect(cloud.url, user.idToken);
+    const path = `users/${user.uid}_settings`;
+    const applied: number[] = [];
+    let groups = 0;
+    const stop = (cloud.ctx.docs as DocumentStore).onCommit((changes) => {
+      groups++;
+      for (const change of changes) if (change.doc.path === path) applied.push(change.after!.n as number);
+    });
+    try {
+      const answered: number[] = [];
+      const outcomes = Array.from({ length: 64 }, (_, n) => {
+        // One update of a document that is not there fails alone, in its place.
+        const write =
+          n === 10
+            ? { op: 'update', path: `users/${user.uid}_settings-missing`, data: { n } }
+            : { op: 'set', path, data: { n } };
+        return client.write(write).then(
+          () => answered.push(n),
+          (error: { code: string }) => answered.push(n) && error.code,
+        );
+      });
+      await Promise.all(outcomes);
+      expect(answered).toEqual(Array.from({ length: 64 }, (_, n) => n));
+      expect(await outcomes[10]).toBe('permission-denied');
+      expect(applied).toEqual(Array.from({ length: 64 }, (_, n) => n).filter((n) => n !== 10));
+      expect(groups).toBeLessThan(32);
+      expect((await cloud.ctx.docs.get(path))?.data).toEqual({ n: 63 });
+    } finally {
+      stop();
+      client.close();
+    }
+  });
 });
 
 describe.runIf(process.env.TEST_POSTGRES_URL)('sessions ended through another process', () => {

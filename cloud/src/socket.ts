@@ -31,6 +31,11 @@ function parseTarget(target: unknown): Target {
   throw new CloudError('invalid-argument', 'a listen target is { doc } or { query }');
 }
 
+/** A write handed to the store, and when it is answered (never rejects). */
+interface HandedOn {
+  answered: Promise<void>;
+}
+
 function exhausted(message: string): CloudError {
   return new CloudError('resource-exhausted', message);
 }
@@ -85,6 +90,12 @@ class Connection {
   private caller: VerifiedToken | null = null;
   private readonly listens = new Map<number, Listener>();
   private queue: Promise<void> = Promise.resolve();
+  /**
+   * Settles once every write handed to the store so far has been answered. Writes are handed on
+   * as they come, without waiting for the answers to those before them, so that the writes a
+   * client has in flight share group commits; every other request waits for those answers.
+   */
+  private answers: Promise<void> = Promise.resolve();
   private closed = false;
   /** Bytes of messages received and not handled yet. */
   private pending = 0;
@@ -108,9 +119,17 @@ class Connection {
       const receivedAt = performance.now();
       this.received(size);
       this.queue = this.queue
-        .then(() => this.handle(isBinary ? null : data, receivedAt))
-        .catch((error) => console.error('socket message failed', error))
-        .finally(() => this.handled(size));
+        .then(async () => {
+          let handedOn: HandedOn | undefined;
+          try {
+            handedOn = (await this.handle(isBinary ? null : data, receivedAt)) as HandedOn | undefined;
+          } finally {
+            // A write handed to the store is still held until it is answered.
+            if (handedOn) void handedOn.answered.finally(() => this.handled(size));
+            else this.handled(size);
+          }
+        })
+        .catch((error) => console.error('socket message failed', error));
     });
     socket.on('close', () => {
       this.closed = true;
@@ -232,15 +251,23 @@ class Connection {
     return true;
   }
 
-  private async handle(data: Buffer | null, receivedAt: number): Promise<void> {
+  /** Handles one message; for a write handed to the store, gives the promise of its answer. */
+  private async handle(data: Buffer | null, receivedAt: number): Promise<HandedOn | void> {
     // Requests still queued when the socket closed have nobody to answer.
     if (this.closed) return;
     let message: unknown;
     try {
       message = data === null ? undefined : JSON.parse(data.toString('utf8'));
     } catch {
-      return this.refuse(null, new CloudError('invalid-argument', 'The message is not valid JSON.'));
+      message = undefined;
     }
+    // Answers go out in the order of the requests.
+    if (!isPlainMap(message) || message.t !== 'write') {
+      await this.answers;
+      if (this.closed) return;
+    }
+    if (message === undefined && data !== null)
+      return this.refuse(null, new CloudError('invalid-argument', 'The message is not valid JSON.'));
     if (!isPlainMap(message))
       return this.refuse(null, new CloudError('invalid-argument', 'A message is a JSON object.'));
     const { id } = message;
@@ -251,12 +278,17 @@ class Connection {
       // Checked before anything walks the message recursively.
       if (nestedDeeperThan(message, MAX_MESSAGE_DEPTH))
         throw new CloudError('invalid-argument', 'The message is nested too deeply.');
-      await this.dispatch(id, message, receivedAt);
+      return await this.dispatch(id, message, receivedAt);
     } catch (error) {
-      if (error instanceof CloudError) return this.refuse(id, error);
-      console.error('request failed', error);
-      this.refuse(id, new CloudError('internal', 'Internal error.'));
+      await this.answers;
+      this.fail(id, error);
     }
+  }
+
+  private fail(id: number, error: unknown): void {
+    if (error instanceof CloudError) return this.refuse(id, error);
+    console.error('request failed', error);
+    this.refuse(id, new CloudError('internal', 'Internal error.'));
   }
 
   private signedIn(): Caller {
@@ -292,7 +324,11 @@ class Connection {
     }
   }
 
-  private async dispatch(id: number, message: Record<string, unknown>, receivedAt: number): Promise<void> {
+  private async dispatch(
+    id: number,
+    message: Record<string, unknown>,
+    receivedAt: number,
+  ): Promise<HandedOn | void> {
     const { store, live, limits, codes } = this.services;
     switch (message.t) {
       case 'auth': {
@@ -318,12 +354,26 @@ class Connection {
         const { at, ttl } = message;
         if (typeof at === 'number' && typeof ttl === 'number' && receivedAt - this.openedAt > at + ttl)
           throw new CloudError('deadline-exceeded', 'The write arrived after its deadline.');
-        await store.commitGrouped(message.writes, async (entries) => {
-          await new Reads(store).decide((reads) => checkWrites(reads, caller, entries));
-          await codes.checkUnique(entries);
+        const committed = store.commitGrouped(
+          message.writes,
+          async (entries) => {
+            // The memberships the check reads stay as read until the commit.
+            await new Reads(store.locked).decide((reads) => checkWrites(reads, caller, entries));
+            await codes.checkUnique(entries);
+          },
+          this,
+        );
+        const answered = this.answers.then(async () => {
+          try {
+            await committed;
+            await live.flush(this);
+            this.answer(id);
+          } catch (error) {
+            this.fail(id, error);
+          }
         });
-        await live.flush(this);
-        return this.answer(id);
+        this.answers = answered;
+        return { answered };
       }
       case 'listen': {
         const caller = this.signedIn();

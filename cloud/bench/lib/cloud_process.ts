@@ -12,6 +12,8 @@ export interface CloudProcess {
   child: ChildProcess;
   /** Resolves once the process has ended. */
   exited: Promise<number | null>;
+  /** How late its event loop ran since the last call (or the start), in ms. */
+  loopDelay(): Promise<{ p50: number; p99: number; max: number }>;
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
@@ -21,7 +23,8 @@ export async function startCloud(
   port = 0,
   env: Record<string, string> = {},
 ): Promise<CloudProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/src/main.ts'], {
+  const loopDelay = new URL('./loop_delay.ts', import.meta.url).pathname;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', loopDelay, 'cloud/src/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -49,6 +52,19 @@ export async function startCloud(
     port: Number(new URL(url).port),
     child,
     exited,
+    loopDelay: () =>
+      new Promise((resolve) => {
+        let out = '';
+        const read = (chunk: Buffer) => {
+          out += String(chunk);
+          const match = /loop-delay (\{[^\n]*\})\n/.exec(out);
+          if (!match) return;
+          child.stdout!.off('data', read);
+          resolve(JSON.parse(match[1]) as { p50: number; p99: number; max: number });
+        };
+        child.stdout!.on('data', read);
+        child.kill('SIGUSR2');
+      }),
     async stop(signal: NodeJS.Signals = 'SIGTERM') {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       await exited;

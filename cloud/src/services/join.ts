@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError, type CloudContext } from '../context';
 import { callerOf, parseBody } from '../http';
-import { documentLock } from '../documents';
 import { codeLock, GardenCodes } from '../garden_codes';
 import { decide, isGardenMember } from '../rules';
 
@@ -32,8 +31,7 @@ export async function joinService(app: FastifyInstance, ctx: CloudContext): Prom
       const holders = await codes.holders(body.code);
       // Codes are unique; should two gardens still share one, it names neither.
       if (holders.length !== 1) throw new CloudError('not-found', 'No garden has this code.');
-      await ctx.db.lock([documentLock(holders[0].path)]);
-      const garden = await ctx.docs.get(holders[0].path);
+      const garden = (await ctx.docs.getForUpdate([holders[0].path])).get(holders[0].path);
       if (!garden || garden.data.code !== body.code)
         throw new CloudError('not-found', 'No garden has this code.');
       const gardenId = garden.path.slice('gardens/'.length);

@@ -15,12 +15,15 @@ const MARKER = 'reference-data';
  */
 export function loadReferenceData(ctx: CloudContext): Promise<boolean> {
   // Processes starting together on one database load it once.
-  return ctx.db.transaction(async () => {
-    await ctx.db.lock([MARKER]);
-    if (await ctx.db.prepare('SELECT 1 FROM svc_markers WHERE name = ?').get(MARKER)) return false;
-    await load(ctx);
-    return true;
-  });
+  return ctx.db.transaction(
+    async () => {
+      await ctx.db.lock([MARKER]);
+      if (await ctx.db.prepare('SELECT 1 FROM svc_markers WHERE name = ?').get(MARKER)) return false;
+      await load(ctx);
+      return true;
+    },
+    { unbounded: true },
+  );
 }
 
 async function load(ctx: CloudContext): Promise<void> {

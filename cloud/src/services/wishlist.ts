@@ -12,15 +12,26 @@ const plantId = z.string().min(1).max(256);
 const addRequest = z.object({ plantId, userName: z.string().max(MAX_REQUESTER_NAME) });
 const removeRequest = z.object({ plantId });
 
-/** The plant document and its wishlist entries; `not-found` when there is no such plant. */
-async function wishlistOf(ctx: CloudContext, id: string): Promise<{ path: string; entries: unknown[] }> {
+/**
+ * Runs `change` on the plant's wishlist entries in a transaction that holds the plant locked from
+ * the read to the commit, and commits the list it returns (none: nothing to change); `not-found`
+ * when there is no such plant.
+ */
+async function changeWishlist(
+  ctx: CloudContext,
+  id: string,
+  change: (entries: unknown[]) => unknown[] | undefined,
+): Promise<void> {
   const path = `plants/${id}`;
   if (parseDocumentPath(path).segments.length !== 2)
     throw new CloudError('invalid-argument', 'malformed plant id');
-  const plant = await ctx.docs.get(path);
-  if (!plant) throw new CloudError('not-found', 'No such plant.');
-  const wishlist = plant.data.wishlist;
-  return { path, entries: Array.isArray(wishlist) ? wishlist : [] };
+  await ctx.db.transaction(async () => {
+    const plant = (await ctx.docs.getForUpdate([path])).get(path);
+    if (!plant) throw new CloudError('not-found', 'No such plant.');
+    const wishlist = plant.data.wishlist;
+    const changed = change(Array.isArray(wishlist) ? wishlist : []);
+    if (changed) await ctx.docs.commit([{ op: 'update', path, data: { wishlist: changed } }]);
+  });
 }
 
 const isEntryOf = (uid: string) => (entry: unknown) => isPlainMap(entry) && entry.userId === uid;
@@ -28,17 +39,17 @@ const isEntryOf = (uid: string) => (entry: unknown) => isPlainMap(entry) && entr
 /**
  * The priority requests of the plant library. Entries carry the caller's own user id, taken from the
  * ID token; a user has at most one entry per plant, which a new name does not duplicate. Each
- * request reads and commits without yielding, so no other write comes in between.
+ * request reads and commits in one transaction, the plant locked, so no other write comes between.
  */
 export async function wishlistService(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   /** Adds the caller's entry at the end, unless the caller already has one (which stays as it is). */
   app.post('/api/addPlantToWishlist', async (request) => {
     const caller = await callerOf(ctx, request);
     const body = parseBody(addRequest, request.body);
-    const { path, entries } = await wishlistOf(ctx, body.plantId);
-    if (entries.some(isEntryOf(caller.uid))) return {};
     const entry = { userId: caller.uid, userName: body.userName };
-    await ctx.docs.commit([{ op: 'update', path, data: { wishlist: [...entries, entry] } }]);
+    await changeWishlist(ctx, body.plantId, (entries) =>
+      entries.some(isEntryOf(caller.uid)) ? undefined : [...entries, entry],
+    );
     return {};
   });
 
@@ -46,12 +57,10 @@ export async function wishlistService(app: FastifyInstance, ctx: CloudContext): 
   app.post('/api/removePlantFromWishlist', async (request) => {
     const caller = await callerOf(ctx, request);
     const body = parseBody(removeRequest, request.body);
-    const { path, entries } = await wishlistOf(ctx, body.plantId);
     const own = isEntryOf(caller.uid);
-    if (!entries.some(own)) return {};
-    await ctx.docs.commit([
-      { op: 'update', path, data: { wishlist: entries.filter((entry) => !own(entry)) } },
-    ]);
+    await changeWishlist(ctx, body.plantId, (entries) =>
+      entries.some(own) ? entries.filter((entry) => !own(entry)) : undefined,
+    );
     return {};
   });
 }

@@ -1,13 +1,14 @@
 import Database from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { join } from 'node:path';
-import type { PrepareOptions, Statement, Storage } from './storage';
+import type { PrepareOptions, Statement, Storage, TransactionOptions } from './storage';
 
 /** An open transaction: its nesting depth and when it ends. */
 interface Transaction {
   depth: number;
   done: boolean;
   ended: Promise<void>;
+  committed: Array<() => void>;
 }
 
 /**
@@ -17,6 +18,7 @@ interface Transaction {
  */
 export class SqliteStorage implements Storage {
   readonly engine = 'sqlite' as const;
+  readonly concurrency = 1;
   readonly db: Database.Database;
   private readonly context = new AsyncLocalStorage<Transaction>();
   private active: Transaction | undefined;
@@ -61,7 +63,8 @@ export class SqliteStorage implements Storage {
     return this.turn(() => void this.db.exec(sql));
   }
 
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  /** Timeouts are PostgreSQL's: SQLite has no waits to bound. */
+  async transaction<T>(fn: () => Promise<T>, _options?: TransactionOptions): Promise<T> {
     const open = this.context.getStore();
     if (open && open === this.active) {
       const savepoint = `sp${open.depth++}`;
@@ -84,13 +87,16 @@ export class SqliteStorage implements Storage {
     await before;
     // Statements from outside that were waiting for the one before have had their turn.
     await this.turn(() => undefined);
-    const tx: Transaction = { depth: 0, done: false, ended };
+    const tx: Transaction = { depth: 0, done: false, ended, committed: [] };
     this.active = tx;
     try {
       this.db.exec('BEGIN');
       try {
         const result = await this.context.run(tx, fn);
         this.db.exec('COMMIT');
+        tx.done = true;
+        this.active = undefined;
+        for (const committed of tx.committed) committed();
         return result;
       } catch (error) {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
@@ -105,6 +111,12 @@ export class SqliteStorage implements Storage {
 
   /** One process writes at a time already: every transaction is exclusive. */
   async lock(): Promise<void> {}
+
+  afterCommit(fn: () => void): void {
+    const open = this.context.getStore();
+    if (open && open === this.active) open.committed.push(fn);
+    else fn();
+  }
 
   async announce(): Promise<void> {}
 

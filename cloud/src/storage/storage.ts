@@ -20,6 +20,8 @@ export interface PrepareOptions {
  */
 export interface Storage {
   readonly engine: Engine;
+  /** How many transactions make progress at once: SQLite's one writer, or PostgreSQL's pool. */
+  readonly concurrency: number;
   /** SQL in the dialect both engines share: `?` or `@name` parameters, `ON CONFLICT` upserts. */
   /** Runs SQL without parameters, possibly several statements (schema changes). */
   exec(sql: string): Promise<void>;
@@ -33,12 +35,16 @@ export interface Storage {
    * (deadlock, serialization failure) runs again a bounded number of times, so `fn` must only
    * change the database.
    */
-  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  transaction<T>(fn: () => Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
-   * Holds an exclusive lock on each key until the open transaction ends; other transactions
-   * wait for it. Keys are taken in sorted order.
+   * Holds a lock on each key until the open transaction ends: an exclusive one waits for every
+   * other holder, a shared one only for an exclusive holder. A transaction waits only for keys
+   * later in `lockOrder` than every key it holds; a lock it asks for out of that order that is
+   * taken already makes it run again from the start with all its locks taken in order.
    */
-  lock(keys: Iterable<string>): Promise<void>;
+  lock(keys: Iterable<string>, mode?: LockMode): Promise<void>;
+  /** Calls `fn` once the open transaction has committed (at once outside one); never if it fails. */
+  afterCommit(fn: () => void): void;
   /**
    * Announces `payload` to every process listening on `channel` once the open transaction commits
    * (at once outside one). A no-op on an engine that only one process uses.
@@ -57,6 +63,33 @@ export interface Storage {
   close(): Promise<void>;
 }
 
+export type LockMode = 'exclusive' | 'shared';
+
+export interface TransactionOptions {
+  /**
+   * Without the statement and lock timeouts: for the work of a process's start (migrations,
+   * reference data), which may wait for another process doing the same as long as that takes.
+   */
+  unbounded?: boolean;
+}
+
+/**
+ * The one order in which every transaction waits for its locks, whatever took them (commits,
+ * joins, deletions): by key, byte by byte. Waiting only in this order, no two transactions wait
+ * for each other.
+ */
+export function lockOrder(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A lock asked for out of order was held by another: the transaction runs again taking `locks` first. */
+export class LockConflict extends Error {
+  constructor(readonly locks: Map<string, LockMode>) {
+    super('A lock taken out of order was held by another transaction.');
+    this.name = 'LockConflict';
+  }
+}
+
 /** Whether an error is a unique-key conflict (on either engine). */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: string } | null)?.code;
@@ -65,6 +98,7 @@ export function isUniqueViolation(error: unknown): boolean {
 
 /** Whether an error is a transaction's loss to a concurrent one (deadlock, serialization failure). */
 export function isRetried(error: unknown): boolean {
+  if (error instanceof LockConflict) return true;
   const code = (error as { code?: string } | null)?.code;
   return code === '40001' || code === '40P01';
 }

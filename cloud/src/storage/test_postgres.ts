@@ -27,6 +27,8 @@ export interface TestPostgres {
   url: string;
   /** Stops the cluster at once and removes its folder. */
   stop(): Promise<void>;
+  /** Stops the server as an operator's restart does (ending every session) and starts it again. */
+  restart(): Promise<void>;
 }
 
 export interface TestDatabase {
@@ -213,6 +215,25 @@ export async function startPostgres(): Promise<TestPostgres> {
             running = false;
           }
           rmSync(dir, { recursive: true, force: true });
+        },
+        async restart() {
+          const args = [
+            'restart',
+            '-D',
+            dataDir,
+            '-m',
+            'fast',
+            '-l',
+            log,
+            '-w',
+            '-t',
+            '60',
+            '-o',
+            `-p ${port}`,
+          ];
+          await tool('pg_ctl', args).catch((error: unknown) => {
+            throw commandError('pg_ctl restart', error, log);
+          });
         },
       };
     }
