@@ -83,7 +83,7 @@ it('has no serious or critical violations from sign-in to garden editing and a p
   expect(await seriousViolations(page)).toEqual([]);
   expect(await structureFaults(page, 'HomeRoute')).toEqual([]);
 
-  await top(page, 'HomeRoute').getByLabel('add').click();
+  await top(page, 'HomeRoute').getByLabel('Add new').click();
   const adding = top(page, 'GardenAddingRoute');
   await adding.getByLabel('Name').waitFor();
   expect(await seriousViolations(page)).toEqual([]);
@@ -98,7 +98,7 @@ it('has no serious or critical violations from sign-in to garden editing and a p
   expect(await seriousViolations(page)).toEqual([]);
   expect(await structureFaults(page, 'GardenDetailRoute')).toEqual([]);
 
-  await detail.getByLabel('info').click();
+  await detail.getByLabel('General info').click();
   const editing = top(page, 'GardenEditingRoute');
   await editing.locator('[data-members-section]').waitFor();
   expect(await seriousViolations(page)).toEqual([]);
@@ -112,7 +112,7 @@ it('has no serious or critical violations from sign-in to garden editing and a p
 
   // A plant's detail, its care rows each a button with its switch beside it.
   await page.goBack();
-  await detail.getByLabel('add').click();
+  await detail.getByLabel('Add new').click();
   const objectAdding = top(page, 'GardenObjectAddingRoute');
   await objectAdding.getByLabel('Name').fill('Basil');
   await objectAdding.getByRole('button', { name: 'Save' }).click();

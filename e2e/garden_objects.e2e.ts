@@ -71,7 +71,7 @@ it.each(phones.map((phone) => [phone, phones.find((other) => other !== phone)!] 
     await shareGarden(a.page, b.page);
 
     // A adds a plant grown on the 1st of last month; the detail screen replaces the adding screen.
-    await top(a.page, 'GardenDetailRoute').getByLabel('add').click();
+    await top(a.page, 'GardenDetailRoute').getByLabel('Add new').click();
     const adding = top(a.page, 'GardenObjectAddingRoute');
     await adding.getByRole('button', { name: 'Save' }).click();
     await adding.getByText('Cannot be empty').waitFor();

@@ -30,12 +30,12 @@ async function failedWith(page: Page, text: string | RegExp): Promise<void> {
 
 async function openGardenEditing(page: Page, gardenName: string): Promise<void> {
   await top(page, 'HomeRoute').locator('[data-garden-id]', { hasText: gardenName }).click();
-  await top(page, 'GardenDetailRoute').getByLabel('info').click();
+  await top(page, 'GardenDetailRoute').getByLabel('General info').click();
   await top(page, 'GardenEditingRoute').locator('[data-members-section]').waitFor();
 }
 
 async function joinWithCode(page: Page, code: string): Promise<void> {
-  await top(page, 'HomeRoute').getByLabel('add').click();
+  await top(page, 'HomeRoute').getByLabel('Add new').click();
   await top(page, 'GardenAddingRoute').getByText('Join a garden').click();
   const join = top(page, 'JoinAGardenRoute');
   await join.getByLabel('Join a garden').fill(code);
@@ -62,7 +62,7 @@ it('two phones share a garden: create, join by code, leave, new code, live edits
   );
 
   // A copies the code from the editing screen.
-  await top(a.page, 'GardenDetailRoute').getByLabel('info').click();
+  await top(a.page, 'GardenDetailRoute').getByLabel('General info').click();
   const aEditing = top(a.page, 'GardenEditingRoute');
   await aEditing.locator('[data-members-section]').waitFor();
   await aEditing.getByLabel('copy').click();

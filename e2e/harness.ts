@@ -227,7 +227,7 @@ export async function signUp(page: Page, email: string, password: string): Promi
 
 /** Saves a new garden named `name` from the home screen. */
 export async function addGarden(page: Page, name: string): Promise<void> {
-  await top(page, 'HomeRoute').getByLabel('add').click();
+  await top(page, 'HomeRoute').getByLabel('Add new').click();
   const adding = top(page, 'GardenAddingRoute');
   await adding.getByLabel('Name').fill(name);
   await adding.getByRole('button', { name: 'Save' }).click();
@@ -380,11 +380,11 @@ export async function openGarden(page: Page, name: string): Promise<void> {
  * garden's join code; ends back on the owner's garden screen and on the member's garden screen.
  */
 export async function shareGarden(owner: Page, member: Page): Promise<void> {
-  await top(owner, 'GardenDetailRoute').getByLabel('info').click();
+  await top(owner, 'GardenDetailRoute').getByLabel('General info').click();
   await top(owner, 'GardenEditingRoute').getByLabel('copy').click();
   const code = await owner.evaluate(() => navigator.clipboard.readText());
   await owner.goBack();
-  await top(member, 'HomeRoute').getByLabel('add').click();
+  await top(member, 'HomeRoute').getByLabel('Add new').click();
   await top(member, 'GardenAddingRoute').getByText('Join a garden').click();
   await top(member, 'JoinAGardenRoute').getByLabel('Join a garden').fill(code);
   await top(member, 'JoinAGardenRoute').getByRole('button', { name: 'Save' }).click();

@@ -52,11 +52,11 @@ it('a garden tapped while offline shows the load failure with a retry, and opens
   // A failure on a new opening while offline is tried again on the next opening.
   await detail.getByLabel('back').click();
   await context.setOffline(true);
-  await top(page, 'HomeRoute').getByLabel('add').click();
+  await top(page, 'HomeRoute').getByLabel('Add new').click();
   await top(page, 'GardenAddingRoute').getByRole('button', { name: 'Update' }).waitFor();
   await top(page, 'GardenAddingRoute').getByLabel('back').click();
   await context.setOffline(false);
-  await top(page, 'HomeRoute').getByLabel('add').click();
+  await top(page, 'HomeRoute').getByLabel('Add new').click();
   await top(page, 'GardenAddingRoute').getByLabel('Name').waitFor();
   expect(errors).toEqual([]);
 });
@@ -73,7 +73,7 @@ it('a garden saved while offline ends in the failure bar within the deadline and
   await pastAnyAd(page, top(page, 'GardenDetailRoute').locator('[data-garden-name]'));
   await top(page, 'GardenDetailRoute').getByLabel('back').click();
   // The adding screen's code is loaded; now the connection goes.
-  await top(page, 'HomeRoute').getByLabel('add').click();
+  await top(page, 'HomeRoute').getByLabel('Add new').click();
   const adding = top(page, 'GardenAddingRoute');
   await adding.getByLabel('Name').fill('Greenhouse');
   await page.context().setOffline(true);

@@ -106,7 +106,7 @@ describe.each(phones)('on %s', (phone) => {
       .locator('[data-garden-id]', { hasText: 'Shared plot' })
       .getAttribute('data-garden-id'))!;
 
-    await top(member.page, 'HomeRoute').getByLabel('add').click();
+    await top(member.page, 'HomeRoute').getByLabel('Add new').click();
     await top(member.page, 'GardenAddingRoute').getByText('Join a garden').click();
     const join = top(member.page, 'JoinAGardenRoute');
     await join.getByLabel('Join a garden').fill(code);

@@ -61,17 +61,17 @@ async function gardenWithPlant(a: Page, b: Page | null, plant: string): Promise<
   const garden = top(a, 'GardenDetailRoute');
   await pastAnyAd(a, garden.locator('[data-garden-name]', { hasText: 'Balcony' }));
   if (b) {
-    await garden.getByLabel('info').click();
+    await garden.getByLabel('General info').click();
     await top(a, 'GardenEditingRoute').getByLabel('copy').click();
     const code = await a.evaluate(() => navigator.clipboard.readText());
     await a.goBack();
-    await top(b, 'HomeRoute').getByLabel('add').click();
+    await top(b, 'HomeRoute').getByLabel('Add new').click();
     await top(b, 'GardenAddingRoute').getByText('Join a garden').click();
     await top(b, 'JoinAGardenRoute').getByLabel('Join a garden').fill(code);
     await top(b, 'JoinAGardenRoute').getByRole('button', { name: 'Save' }).click();
     await pastAnyAd(b, b.getByText('Success', { exact: true }));
   }
-  await garden.getByLabel('add').click();
+  await garden.getByLabel('Add new').click();
   const adding = top(a, 'GardenObjectAddingRoute');
   await adding.getByLabel('Name').fill(plant);
   await adding.getByRole('button', { name: 'Save' }).click();
@@ -194,7 +194,7 @@ it('timeline: add an entry with a photo, see it newest first with author and day
   await detail.getByText('No logs!').waitFor();
 
   // A new entry: "Add new", the free name field empty and Save disabled until it is typed.
-  await detail.getByLabel('add').click();
+  await detail.getByLabel('Add new').click();
   const entry = top(a.page, 'TimelineAddingRoute');
   await entry.getByRole('heading', { name: 'Add new' }).waitFor();
   await entry.getByText('Cannot be empty').waitFor();
@@ -219,7 +219,7 @@ it('timeline: add an entry with a photo, see it newest first with author and day
   expect(await card.textContent()).toContain('Cut back by half');
 
   // An older entry lists below it.
-  await detail.getByLabel('add').click();
+  await detail.getByLabel('Add new').click();
   await entry.getByLabel('Event name').fill('Watered');
   // The log date is drawn in the app's font, as a full-size tap target.
   const loggedDate = entry.locator('[data-logged-date]');
@@ -235,7 +235,7 @@ it('timeline: add an entry with a photo, see it newest first with author and day
   await expect.poll(names).toEqual(['Pruned', 'Watered']);
   // Scrolled to the end, the adding button covers neither the last entry nor "View all"; nor does
   // the bar that "View all" brings cover the button.
-  const addButton = detail.getByLabel('add');
+  const addButton = detail.getByLabel('Add new');
   const viewAll = detail.getByRole('button', { name: 'View all' });
   await viewAll.evaluate((button) => button.closest('[data-detail-scroll]')!.scrollTo(0, 1e6));
   for (const covered of [viewAll, detail.locator('[data-timeline-item]').last()])

@@ -75,7 +75,7 @@ async function gardenWithPlant(a: OnePhone, b: OnePhone, garden: string, plant: 
     top(a.page, 'GardenDetailRoute').locator('[data-garden-name]', { hasText: garden }),
   );
   await shareGarden(a.page, b.page);
-  await top(a.page, 'GardenDetailRoute').getByLabel('add').click();
+  await top(a.page, 'GardenDetailRoute').getByLabel('Add new').click();
   const adding = top(a.page, 'GardenObjectAddingRoute');
   await adding.getByLabel('Name').fill(plant);
   await adding.getByRole('button', { name: 'Save' }).click();

@@ -336,7 +336,7 @@ describe.each(phones)('on %s', (phone) => {
         await home.getByText(text(catalogue, 'no_gardens')).waitFor();
       }
 
-      await home.getByLabel('add').click();
+      await home.getByLabel(text(catalogue, 'add_new')).click();
       const adding = top(page, 'GardenAddingRoute');
       await adding.getByText(text(catalogue, 'join_a_garden')).waitFor();
       problems.push(...(await checkScreen(page, language, phone, 'garden-adding')));
@@ -386,7 +386,7 @@ describe.each(phones)('on %s', (phone) => {
       await page.goBack();
 
       // The garden's own information and members.
-      await detail.getByLabel('info').click();
+      await detail.getByLabel(text(catalogue, 'general_info')).click();
       const editing = top(page, 'GardenEditingRoute');
       await editing.locator('[data-members-section]').waitFor();
       await editing.getByText(text(catalogue, 'add_member_message')).waitFor();

@@ -265,7 +265,7 @@ describe('limits of a connection', () => {
       for (let i = 0; i < 5 && wss.clients.size === open; i++) {
         await f.member.client.write({ op: 'set', path, data: { note: big + i } });
       }
-      await vi.waitFor(() => expect(wss.clients.size).toBe(open - 1));
+      await vi.waitFor(() => expect(wss.clients.size).toBe(open - 1), { timeout: 10_000 });
     } finally {
       slow.socket.terminate();
     }

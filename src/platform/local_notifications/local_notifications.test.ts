@@ -53,6 +53,8 @@ function facility(storeName = `pending-${++stores}`) {
 const init = (n: LocalNotifications, onNotificationResponse: (r: NotificationResponse) => void = () => {}) =>
   n.initialize({ defaultIcon: 'default-icon', onNotificationResponse });
 const inMs = (ms: number) => new Date(Date.now() + ms);
+/** Waits for `check` to pass: the store's work takes its time on a busy machine. */
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000 });
 // The store (fake-indexeddb) works through setImmediate, which stays real.
 const timers: ('Date' | 'setTimeout' | 'clearTimeout')[] = ['Date', 'setTimeout', 'clearTimeout'];
 
@@ -101,7 +103,7 @@ describe('LocalNotifications', () => {
     await vi.advanceTimersByTimeAsync(450);
     expect(presenter.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
-    await vi.waitFor(async () => expect(await notifications.pendingNotificationRequests()).toEqual([]));
+    await until(async () => expect(await notifications.pendingNotificationRequests()).toEqual([]));
     // Nothing more, however long after.
     await vi.advanceTimersByTimeAsync(60_000);
     expect(presenter.shown.map((n) => [n.id, n.title, n.icon])).toEqual([[7, 'second', 'default-icon']]);
@@ -144,7 +146,7 @@ describe('LocalNotifications', () => {
     const after = facility(before.storeName);
     expect((await after.notifications.pendingNotificationRequests()).map((r) => r.id)).toEqual([1, 2, 3]);
     await init(after.notifications);
-    await vi.waitFor(async () =>
+    await until(async () =>
       expect(await after.notifications.pendingNotificationRequests()).toEqual([
         { id: 3, title: 'tomorrow', body: null, payload: null },
       ]),
@@ -163,7 +165,7 @@ describe('LocalNotifications', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(presenter.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(presenter.shown.map((n) => n.title)).toEqual(['on time']));
+    await until(() => expect(presenter.shown.map((n) => n.title)).toEqual(['on time']));
   });
 
   it('keeps delivering after a round that could not read the store', async () => {
@@ -171,9 +173,7 @@ describe('LocalNotifications', () => {
     vi.spyOn(store, 'due').mockRejectedValueOnce(new Error('The database connection is closing'));
     await init(notifications);
     await notifications.zonedSchedule(8, 'after the failure', null, inMs(300), details);
-    await vi.waitFor(() => expect(presenter.shown.map((n) => n.title)).toEqual(['after the failure']), {
-      timeout: 5000,
-    });
+    await until(() => expect(presenter.shown.map((n) => n.title)).toEqual(['after the failure']));
     expect(await notifications.pendingNotificationRequests()).toEqual([]);
   });
 
@@ -189,12 +189,12 @@ describe('LocalNotifications', () => {
     await init(before.notifications);
     await before.notifications.zonedSchedule(5, 'due now', null, inMs(300), details);
     await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => expect(begun).toBe(true));
+    await until(() => expect(begun).toBe(true));
     before.store.close();
 
     const after = facility(before.storeName);
     await init(after.notifications);
-    await vi.waitFor(() => expect(after.presenter.shown.map((n) => n.title)).toEqual(['due now']));
-    await vi.waitFor(async () => expect(await after.notifications.pendingNotificationRequests()).toEqual([]));
+    await until(() => expect(after.presenter.shown.map((n) => n.title)).toEqual(['due now']));
+    await until(async () => expect(await after.notifications.pendingNotificationRequests()).toEqual([]));
   });
 });

@@ -1,6 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import { S } from '../../generated/l10n';
 import { AdBloc } from './ad_bloc';
 import { useBlocSelector } from '../core/bloc/bloc_react';
 import type { Color } from '../core/color';
@@ -33,7 +34,7 @@ export function LiftedAddButton({ onTap, color }: { readonly onTap: () => void; 
     <Box sx={{ position: 'absolute', right: 16, bottom, transition: 'bottom 150ms' }}>
       <Fab
         color="primary"
-        aria-label="add"
+        aria-label={S.current.add_new}
         onClick={onTap}
         sx={
           fill === undefined ? undefined : { bgcolor: fill, color: '#ffffff', '&:hover': { bgcolor: fill } }

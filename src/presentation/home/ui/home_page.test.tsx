@@ -102,7 +102,7 @@ describe('HomeBody', () => {
     await showHome('authorized');
     expect(screen.queryByText(S.current.notification_off)).toBeNull();
     expect(screen.getByText("You don't have any gardens yet!")).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'add' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add new' })).toBeTruthy();
     expect(document.querySelector('[data-banner-ad]')).toBeNull();
   });
 

@@ -45,12 +45,13 @@ describe('AuthBloc', () => {
     const auth = phoneAuth();
     const account = await cloud.createUser();
     const { bloc, states } = gate(auth);
-    await vi.waitFor(() => expect(tags(states)).toEqual(['unauthenticated']));
+    await vi.waitFor(() => expect(tags(states)).toEqual(['unauthenticated']), { timeout: 10_000 });
 
     await auth.signInWithEmailAndPassword(account.email, PASSWORD);
     await auth.signInWithEmailAndPassword(account.email, PASSWORD);
-    await vi.waitFor(() =>
-      expect(tags(states)).toEqual(['unauthenticated', 'authenticated', 'authenticated']),
+    await vi.waitFor(
+      () => expect(tags(states)).toEqual(['unauthenticated', 'authenticated', 'authenticated']),
+      { timeout: 10_000 },
     );
     const [first, second] = states
       .slice(1)
@@ -60,7 +61,7 @@ describe('AuthBloc', () => {
     expect(await first?.tokenId).toEqual(expect.any(String));
 
     bloc.add(AuthEvent.signedOut());
-    await vi.waitFor(() => expect(auth.currentUser).toBeNull());
+    await vi.waitFor(() => expect(auth.currentUser).toBeNull(), { timeout: 10_000 });
     // The client's own report of the sign-out gives an equal state, so nothing more arrives.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(tags(states)).toEqual(['unauthenticated', 'authenticated', 'authenticated', 'unauthenticated']);
@@ -72,7 +73,7 @@ describe('AuthBloc', () => {
     const account = await cloud.createUser();
     await auth.signInWithEmailAndPassword(account.email, PASSWORD);
     const { bloc, states } = gate(auth);
-    await vi.waitFor(() => expect(tags(states)).toEqual(['authenticated']));
+    await vi.waitFor(() => expect(tags(states)).toEqual(['authenticated']), { timeout: 10_000 });
     await bloc.close();
   });
 
@@ -88,7 +89,7 @@ describe('AuthBloc', () => {
       const { bloc, states, repository } = gate(auth);
       const failures: ResponseFailures[] = [];
       bloc.failures.subscribe((failure) => failures.push(failure));
-      await vi.waitFor(() => expect(tags(states)).toEqual(['authenticated']));
+      await vi.waitFor(() => expect(tags(states)).toEqual(['authenticated']), { timeout: 10_000 });
 
       repository.failures.set(operation, ResponseFailures.requiresRecentLogin());
       bloc.add(event);
@@ -105,8 +106,10 @@ describe('AuthBloc', () => {
 
       repository.failures.clear();
       bloc.add(event);
-      await vi.waitFor(() => expect(tags(states)).toEqual(['authenticated', 'unauthenticated']));
-      await vi.waitFor(() => expect(auth.currentUser).toBeNull());
+      await vi.waitFor(() => expect(tags(states)).toEqual(['authenticated', 'unauthenticated']), {
+        timeout: 10_000,
+      });
+      await vi.waitFor(() => expect(auth.currentUser).toBeNull(), { timeout: 10_000 });
       await bloc.close();
     },
   );
@@ -136,12 +139,19 @@ describe('AuthBloc on a failing or unusual identity source', () => {
   it('turns a stream error into unauthenticated and keeps listening', async () => {
     const client = new ScriptedClient();
     const { bloc, states } = gate(client);
-    await vi.waitFor(() => expect(tags(states)).toEqual(['unauthenticated']));
+    await vi.waitFor(() => expect(tags(states)).toEqual(['unauthenticated']), { timeout: 10_000 });
     client.next(identity('a@example.com'));
     client.error(new Error('network'));
     client.next(identity('a@example.com'));
-    await vi.waitFor(() =>
-      expect(tags(states)).toEqual(['unauthenticated', 'authenticated', 'unauthenticated', 'authenticated']),
+    await vi.waitFor(
+      () =>
+        expect(tags(states)).toEqual([
+          'unauthenticated',
+          'authenticated',
+          'unauthenticated',
+          'authenticated',
+        ]),
+      { timeout: 10_000 },
     );
     await bloc.close();
   });

@@ -68,7 +68,7 @@ export function GardenDetailBody({ gardenId }: { readonly gardenId: string }) {
           }
           actions={
             <IconButton
-              aria-label="info"
+              aria-label={S.current.general_info}
               sx={{ color: context.theme.colorScheme.onPrimary.toCss() }}
               onClick={() => void context.router.push(new GardenEditingRoute({ garden }))}
             >

@@ -1,5 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
+import { S } from '../../../../generated/l10n';
 import type { Garden } from '../../../../domain/garden/entities/garden';
 import { useFloatingButtonBottom } from '../../../common/lifted_add_button';
 import { useBlocState } from '../../../core/bloc/bloc_react';
@@ -17,7 +18,7 @@ export function GardenObjectAddingButton({ garden }: { readonly garden: Garden }
   const fill = garden.coverPhotoColor !== null ? IntX.toColor(garden.coverPhotoColor).toCss() : undefined;
   return (
     <Fab
-      aria-label="add"
+      aria-label={S.current.add_new}
       color="primary"
       onClick={() => void context.router.push(new GardenObjectAddingRoute({ garden }))}
       sx={{

@@ -173,7 +173,7 @@ describe('GardenObjectDetailBody', () => {
       await settle();
     });
     expect(screen.getByText('No logs!')).toBeTruthy();
-    expect(screen.getByLabelText('add')).toBeTruthy();
+    expect(screen.getByLabelText('Add new')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole('tab', { name: 'General info' }));
       await settle();
