@@ -7,19 +7,13 @@ import { GardenObject } from '../src/domain/garden_object/entities/garden_object
 import { GardenObjectNameVO } from '../src/domain/garden_object/entities/vos/garden_object_name_vo';
 import { Reminder } from '../src/domain/reminder/entities/reminder';
 import { ReminderTaskNameVO } from '../src/domain/reminder/entities/vos/reminder_task_name_vo';
-import type { CloudApp } from '../src/platform/cloud/app';
-import { getAuth } from '../src/platform/cloud/auth';
-import { type Firestore, getFirestore } from '../src/platform/cloud/firestore';
-import { createNodeCloudApp } from '../src/platform/cloud/node_client';
-import { memoryStorage } from '../src/platform/key_value_storage';
+import type { Firestore } from '../src/platform/cloud/firestore';
 import { addGarden, cloudAndBrowser, openGarden, pastAnyAd, registered, top } from './harness';
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
-const apps: CloudApp[] = [];
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  for (const app of apps) await app.delete();
 });
 
 const EMAIL = 'calendar@example.com';
@@ -57,13 +51,9 @@ async function remindersAsOf(db: Firestore, objectId: string, gardenId: string, 
  * advertising already, so that no start interrupts the walk with that notice.
  */
 async function signedIn(): Promise<Firestore> {
-  const app = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
-  apps.push(app);
-  const auth = getAuth(app);
-  await auth.signInWithEmailAndPassword(EMAIL, 'garden-secret-1');
-  const db = getFirestore(app);
-  await db.doc(`users/${auth.currentUser!.uid}`).set({ adInformingStatus: 'informed' }, { merge: true });
-  return db;
+  const { firestore, uid } = await env.signedIn(EMAIL);
+  await firestore.doc(`users/${uid}`).set({ adInformingStatus: 'informed' }, { merge: true });
+  return firestore;
 }
 
 const garden = (page: Page) => top(page, 'GardenDetailRoute');

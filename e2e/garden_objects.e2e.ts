@@ -2,11 +2,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import { ReminderDto } from '../src/data/reminder/models/reminder_dto';
 import { Reminder } from '../src/domain/reminder/entities/reminder';
-import type { CloudApp } from '../src/platform/cloud/app';
-import { getAuth } from '../src/platform/cloud/auth';
-import { getFirestore } from '../src/platform/cloud/firestore';
-import { createNodeCloudApp } from '../src/platform/cloud/node_client';
-import { memoryStorage } from '../src/platform/key_value_storage';
 import {
   addGarden,
   cloudAndBrowser,
@@ -29,11 +24,8 @@ const started = today();
 const registeredOn = (phone: Phone, email: string) =>
   registered(env.browser, env.cloud.url, contexts, phone, email, { today: started });
 
-const nodeApps: CloudApp[] = [];
-
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  for (const app of nodeApps) await app.delete();
 });
 
 const gardenIdOf = async (page: Page, name: string) =>
@@ -114,10 +106,8 @@ it.each(phones.map((phone) => [phone, phones.find((other) => other !== phone)!] 
     await tile(b.page, 'GardenDetailRoute', 'Basil').click();
 
     // The plant gets a watering reminder (the reminder sheets write this document).
-    const nodeApp = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
-    nodeApps.push(nodeApp);
-    await getAuth(nodeApp).signInWithEmailAndPassword(ann, 'garden-secret-1');
-    const reminderDoc = getFirestore(nodeApp).doc(`gardenObjects/${objectId}/reminders/${objectId}_water`);
+    const { firestore } = await env.signedIn(ann);
+    const reminderDoc = firestore.doc(`gardenObjects/${objectId}/reminders/${objectId}_water`);
     const reminder = Reminder.newPeriodic({
       eventId: 'water',
       gardenId: balconyId,

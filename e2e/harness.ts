@@ -12,6 +12,11 @@ import {
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { DocumentService } from '../cloud/src/context';
+import type { CloudApp } from '../src/platform/cloud/app';
+import { getAuth } from '../src/platform/cloud/auth';
+import { type Firestore, getFirestore } from '../src/platform/cloud/firestore';
+import { createNodeCloudApp } from '../src/platform/cloud/node_client';
+import { memoryStorage } from '../src/platform/key_value_storage';
 import { type Cloud, createCloud } from '../cloud/src/server';
 import type { CloudSettings } from '../cloud/src/context';
 
@@ -132,18 +137,30 @@ export function today(): Date {
 export const phones = ['Pixel 7', 'iPhone 15'] as const;
 export type Phone = (typeof phones)[number];
 
-/** A cloud and a browser for a file's tests: started before them, closed after them. */
+/** An account's documents through a cloud client of the test's own, signed in as that account. */
+export interface SignedInClient {
+  readonly firestore: Firestore;
+  readonly uid: string;
+}
+
+/**
+ * A cloud and a browser for a file's tests: started before them, closed after them, with the
+ * signed-in clients the tests ask for (`signedIn`), which write fixtures as the screens would.
+ */
 export function cloudAndBrowser(settings: () => Partial<CloudSettings> = () => ({})): {
   readonly cloud: RunningCloud;
   readonly browser: Browser;
+  signedIn(email: string, password?: string): Promise<SignedInClient>;
 } {
   let cloud: RunningCloud | undefined;
   let browser: Browser | undefined;
+  const clients: CloudApp[] = [];
   beforeAll(async () => {
     cloud = await startCloud(settings());
     browser = await launchChromium();
   });
   afterAll(async () => {
+    for (const app of clients) await app.delete();
     await browser?.close();
     await cloud?.close();
   });
@@ -153,6 +170,13 @@ export function cloudAndBrowser(settings: () => Partial<CloudSettings> = () => (
     },
     get browser() {
       return browser!;
+    },
+    async signedIn(email, password = 'garden-secret-1') {
+      const app = createNodeCloudApp(cloud!.url, { storage: memoryStorage() });
+      clients.push(app);
+      const auth = getAuth(app);
+      await auth.signInWithEmailAndPassword(email, password);
+      return { firestore: getFirestore(app), uid: auth.currentUser!.uid };
     },
   };
 }

@@ -3,11 +3,6 @@ import jsQR from 'jsqr';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, expect, it } from 'vitest';
-import type { CloudApp } from '../src/platform/cloud/app';
-import { getAuth } from '../src/platform/cloud/auth';
-import { getFirestore } from '../src/platform/cloud/firestore';
-import { createNodeCloudApp } from '../src/platform/cloud/node_client';
-import { memoryStorage } from '../src/platform/key_value_storage';
 import {
   addGarden,
   cloudAndBrowser,
@@ -23,12 +18,10 @@ import {
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
-const nodeApps: CloudApp[] = [];
 const PASSWORD = 'garden-secret-1';
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  for (const app of nodeApps) await app.delete();
 });
 
 interface Opened {
@@ -48,11 +41,8 @@ async function registered(phone: Phone, email: string, options: OpenOptions = {}
 
 /** Gives the account a display name, as the profile screen does. */
 async function named(email: string, displayName: string): Promise<void> {
-  const app = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
-  nodeApps.push(app);
-  const auth = getAuth(app);
-  await auth.signInWithEmailAndPassword(email, PASSWORD);
-  await getFirestore(app).collection('users').doc(auth.currentUser!.uid).update({ displayName });
+  const { firestore, uid } = await env.signedIn(email, PASSWORD);
+  await firestore.collection('users').doc(uid).update({ displayName });
 }
 
 /** A garden of A with B as a member (joined by its code), and a plant of it open on A's detail screen. */

@@ -6,11 +6,6 @@ import { ReminderDto } from '../src/data/reminder/models/reminder_dto';
 import { GardenObject } from '../src/domain/garden_object/entities/garden_object';
 import { GardenObjectNameVO } from '../src/domain/garden_object/entities/vos/garden_object_name_vo';
 import { Reminder } from '../src/domain/reminder/entities/reminder';
-import type { CloudApp } from '../src/platform/cloud/app';
-import { getAuth } from '../src/platform/cloud/auth';
-import { getFirestore } from '../src/platform/cloud/firestore';
-import { createNodeCloudApp } from '../src/platform/cloud/node_client';
-import { memoryStorage } from '../src/platform/key_value_storage';
 import {
   addGarden,
   cloudAndBrowser,
@@ -29,10 +24,8 @@ import {
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
-const apps: CloudApp[] = [];
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  for (const app of apps) await app.delete();
 });
 
 const PASSWORD = 'garden-secret-1';
@@ -41,10 +34,8 @@ const FREQUENCY = 3;
 
 /** A basil in the garden with a watering reminder due today, written as the reminder sheets do. */
 async function basilToWater(email: string, gardenId: string, now: Date): Promise<void> {
-  const app = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
-  apps.push(app);
-  await getAuth(app).signInWithEmailAndPassword(email, PASSWORD);
-  const objectRef = getFirestore(app).collection('gardenObjects').doc();
+  const { firestore } = await env.signedIn(email, PASSWORD);
+  const objectRef = firestore.collection('gardenObjects').doc();
   const basil = GardenObject.empty().copyWith({
     id: objectRef.id,
     gardenId,

@@ -13,11 +13,7 @@ import { messages as de } from '../src/generated/intl/messages_de';
 import { englishMessages } from '../src/generated/intl/messages_en';
 import { messages as ko } from '../src/generated/intl/messages_ko';
 import { messages as vi } from '../src/generated/intl/messages_vi';
-import type { CloudApp } from '../src/platform/cloud/app';
-import { getAuth } from '../src/platform/cloud/auth';
-import { type Firestore, getFirestore } from '../src/platform/cloud/firestore';
-import { createNodeCloudApp } from '../src/platform/cloud/node_client';
-import { memoryStorage } from '../src/platform/key_value_storage';
+import type { Firestore } from '../src/platform/cloud/firestore';
 import { germanSignInLabels, koreanSignInLabels, type SignInLabels } from '../src/platform/sign_in_ui/labels';
 import { ViLocalizations } from '../src/platform/sign_in_ui/vi_localizations';
 import {
@@ -36,11 +32,9 @@ import {
 
 const env = cloudAndBrowser();
 const contexts: BrowserContext[] = [];
-const nodeApps: CloudApp[] = [];
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  for (const app of nodeApps) await app.delete();
 });
 
 /** Where the screenshots of each language go, to be looked at for cut-off or overflowing labels. */
@@ -231,14 +225,6 @@ async function writeGardenContent(firestore: Firestore, gardenId: string, now: D
   return reminderId;
 }
 
-async function signedInNodeApp(email: string): Promise<{ firestore: Firestore; uid: string }> {
-  const app = createNodeCloudApp(env.cloud.url, { storage: memoryStorage() });
-  nodeApps.push(app);
-  const auth = getAuth(app);
-  await auth.signInWithEmailAndPassword(email, PASSWORD);
-  return { firestore: getFirestore(app), uid: auth.currentUser!.uid };
-}
-
 describe.each(phones)('on %s', (phone) => {
   it.each(languages)(
     'speaks $tag on every screen on the way: sign-in, home, profile, settings, plants, gardens',
@@ -349,7 +335,7 @@ describe.each(phones)('on %s', (phone) => {
       const gardenId = (await card.getAttribute('data-garden-id'))!;
 
       // The garden's objects and today's tasks, once the cloud has them.
-      const { firestore } = await signedInNodeApp(email);
+      const { firestore } = await env.signedIn(email, PASSWORD);
       const reminderId = await writeGardenContent(firestore, gardenId, now);
       problems.push(...(await checkScreen(page, language, phone, 'home-garden')));
       await card.click();
